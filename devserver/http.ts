@@ -1,0 +1,115 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface DevRequest {
+  readonly method: string;
+  readonly url: URL;
+  readonly headers: IncomingMessage['headers'];
+  readonly body: Buffer;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+export interface DevReply {
+  status: number;
+  headers?: Record<string, string>;
+  body?: unknown;
+}
+
+export type DevHandler = (req: DevRequest) => DevReply | Promise<DevReply>;
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  keys: string[];
+  handler: DevHandler;
+}
+
+/** A small method + path router; ":name" segments become params, a trailing "*" matches the rest. */
+export class DevRouter {
+  private readonly routes: Route[] = [];
+
+  on(method: string, path: string, handler: DevHandler): this {
+    const keys: string[] = [];
+    const source = path
+      .split('/')
+      .map((segment) => {
+        if (segment === '*') {
+          keys.push('rest');
+          return '(.*)';
+        }
+        if (segment.startsWith(':')) {
+          keys.push(segment.slice(1));
+          return '([^/]+)';
+        }
+        return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+      })
+      .join('/');
+    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler });
+    return this;
+  }
+
+  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const origin = req.headers.origin;
+    const cors: Record<string, string> = {
+      'Access-Control-Allow-Origin': origin ?? '*',
+      'Access-Control-Allow-Credentials': 'true',
+      'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
+      'Access-Control-Allow-Headers':
+        req.headers['access-control-request-headers'] ?? 'authorization, content-type',
+      'Access-Control-Expose-Headers': 'content-range, content-profile',
+      Vary: 'Origin',
+    };
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, cors).end();
+      return;
+    }
+    const body = await readBody(req);
+    for (const route of this.routes) {
+      if (route.method !== req.method) continue;
+      const match = route.pattern.exec(url.pathname);
+      if (!match) continue;
+      const params: Record<string, string> = {};
+      route.keys.forEach((key, i) => (params[key] = decodeURIComponent(match[i + 1] ?? '')));
+      let reply: DevReply;
+      try {
+        reply = await route.handler({ method: req.method, url, headers: req.headers, body, params });
+      } catch (error) {
+        reply = { status: 500, body: { error: String(error) } };
+      }
+      send(res, reply, cors);
+      return;
+    }
+    send(res, { status: 404, body: { error: 'not found' } }, cors);
+  }
+}
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, reply: DevReply, cors: Record<string, string>): void {
+  const headers: Record<string, string> = { ...cors, ...reply.headers };
+  let payload: string | Buffer | undefined;
+  if (Buffer.isBuffer(reply.body) || typeof reply.body === 'string') {
+    payload = reply.body;
+  } else if (reply.body !== undefined) {
+    payload = JSON.stringify(reply.body);
+    headers['Content-Type'] ??= 'application/json; charset=utf-8';
+  }
+  res.writeHead(reply.status, headers);
+  res.end(payload);
+}
+
+export function json(status: number, body: unknown): DevReply {
+  return { status, body };
+}
+
+export function parseJsonBody(req: DevRequest): unknown {
+  const text = req.body.toString('utf8');
+  return text ? (JSON.parse(text) as unknown) : null;
+}

@@ -1,0 +1,61 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { Server as SocketServer } from 'socket.io';
+import { DevRouter, json } from './http';
+
+export interface DevServerOptions {
+  /** 0 picks a free port. */
+  httpPort?: number;
+  socketPort?: number;
+}
+
+export interface DevServer {
+  readonly httpPort: number;
+  readonly socketPort: number;
+  readonly httpUrl: string;
+  readonly socketUrl: string;
+  readonly router: DevRouter;
+  readonly io: SocketServer;
+  close(): Promise<void>;
+}
+
+const HOST = '127.0.0.1';
+
+function listen(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+/** The stand-in for the operator's side, on loopback only. */
+export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
+  const router = new DevRouter();
+  router.on('GET', '/health', () => json(200, { ok: true }));
+
+  const http = createServer((req, res) => void router.handle(req, res));
+  const socketHttp = createServer((_req, res) => res.writeHead(404).end());
+  const io = new SocketServer(socketHttp, {
+    cors: { origin: true, credentials: true },
+    transports: ['websocket'],
+  });
+
+  const httpPort = await listen(http, options.httpPort ?? 0);
+  const socketPort = await listen(socketHttp, options.socketPort ?? 0);
+
+  return {
+    httpPort,
+    socketPort,
+    httpUrl: `http://${HOST}:${httpPort}`,
+    socketUrl: `http://${HOST}:${socketPort}`,
+    router,
+    io,
+    async close() {
+      await io.close();
+      http.closeAllConnections();
+      await new Promise<void>((resolve) => http.close(() => resolve()));
+      socketHttp.closeAllConnections();
+      await new Promise<void>((resolve) => socketHttp.close(() => resolve()));
+    },
+  };
+}

@@ -1,0 +1,8 @@
+import { def, defineRecord, flag, text } from '../kit/record_kit';
+
+/** The reply of one step of the password recovery by SMS code. */
+export class PasswordFindResult extends defineRecord('PasswordFindResult', {
+  mode: def(flag, false),
+  driverCode: def(text, ''),
+  msg: def(text, ''),
+}) {}

@@ -1,0 +1,37 @@
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { logger } from './app_globals';
+import { DotEnv } from './core/env/dotenv';
+import { appBox } from './platform/box';
+import { webBoxOpener } from './platform/box/web';
+import { webAssetSource } from './platform/env/web';
+import { appPreferences } from './platform/preferences';
+import { webPreferencesOpener } from './platform/preferences/web';
+
+/** The start-up sequence; any failing step stops start-up before a screen is shown. */
+export async function setup(): Promise<void> {
+  appPreferences.set(await webPreferencesOpener.open());
+  appBox.set(await webBoxOpener.open());
+  await DotEnv.load(webAssetSource);
+}
+
+function Root() {
+  return (
+    <main data-testid="app-root" style={{ fontFamily: 'sans-serif', padding: 24 }}>
+      chauffeur-driver
+    </main>
+  );
+}
+
+export async function main(): Promise<void> {
+  await setup();
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <Root />
+    </StrictMode>,
+  );
+}
+
+main().catch((error: unknown) => logger.error('start-up failed', error));

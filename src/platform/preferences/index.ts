@@ -1,0 +1,4 @@
+import { Slot } from '../slot';
+import type { PreferencesStore } from './types';
+
+export const appPreferences = new Slot<PreferencesStore>('the preferences store');
