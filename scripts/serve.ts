@@ -1,11 +1,34 @@
 // Serves the built app with vite preview next to the devserver (the demo and the browser tests).
-import { preview } from 'vite';
+// The served "const.env" is the packaged one with its addresses pointed at the ports in use, so
+// several runs can sit side by side on one machine.
+import { readFileSync } from 'node:fs';
+import { preview, type Plugin } from 'vite';
 import { portsFromEnv } from '../devserver/config';
 import { startDevServer } from '../devserver/server';
 
 const devserver = await startDevServer(portsFromEnv());
-const app = await preview({ preview: { host: '127.0.0.1', port: 4173, strictPort: true } });
-const address = app.resolvedUrls?.local[0] ?? 'http://127.0.0.1:4173/';
+const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
+
+const constEnv = readFileSync(new URL('../dist/const.env', import.meta.url), 'utf8')
+  .replace(/^(BASE_URL|BASE_AUTH_URL)=.*$/gm, `$1=${devserver.httpUrl}`)
+  .replace(/^BASE_SOCKET_URL=.*$/gm, `BASE_SOCKET_URL=${devserver.socketUrl}`);
+
+const serveConstEnv: Plugin = {
+  name: 'serve-const-env',
+  configurePreviewServer(server) {
+    server.middlewares.use('/const.env', (_req, res) => {
+      res.setHeader('Content-Type', 'text/plain; charset=utf-8');
+      res.setHeader('Cache-Control', 'no-store');
+      res.end(constEnv);
+    });
+  },
+};
+
+const app = await preview({
+  plugins: [serveConstEnv],
+  preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
+});
+const address = app.resolvedUrls?.local[0] ?? `http://127.0.0.1:${previewPort}/`;
 console.log(`devserver: REST ${devserver.httpUrl}, realtime ${devserver.socketUrl}`);
 console.log(`Open the app at ${address}`);
 
