@@ -1,5 +1,15 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+
+// Development-only pages (dev/*.html) are built next to the app for the browser tests; the app's
+// router never links to them.
+const devPages = Object.fromEntries(
+  readdirSync(resolve(import.meta.dirname, 'dev'))
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => [`dev-${name.slice(0, -5)}`, resolve(import.meta.dirname, 'dev', name)]),
+);
 
 export default defineConfig({
   plugins: [react()],
@@ -8,6 +18,7 @@ export default defineConfig({
   build: {
     // The map library alone is larger than the default warning limit.
     chunkSizeWarningLimit: 1500,
+    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), ...devPages } },
   },
   test: {
     restoreMocks: true,
