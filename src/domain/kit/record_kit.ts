@@ -150,14 +150,21 @@ export const jsonMap: Kind<JsonMap> = {
 
 type Mode = 'opt' | 'def' | 'req';
 
+/** What the text form shows in place of a secret field's value. */
+export const SECRET_MASK = '[redacted]';
+
 export interface Field<T, M extends Mode = Mode> {
   readonly kind: Kind<T>;
   readonly mode: M;
   /** The JSON key, when it is not the field's own name. */
   readonly jsonKey: string | undefined;
   readonly defaultValue: T | (() => T) | undefined;
+  /** A credential: masked in the text form, kept as it is everywhere else. */
+  readonly isSecret: boolean;
   /** The same field under another JSON key. */
   key(jsonKey: string): Field<T, M>;
+  /** The same field, masked in the text form so that printing a record never shows it. */
+  secret(): Field<T, M>;
 }
 
 function makeField<T, M extends Mode>(
@@ -165,13 +172,16 @@ function makeField<T, M extends Mode>(
   mode: M,
   defaultValue: T | (() => T) | undefined,
   jsonKey?: string,
+  isSecret = false,
 ): Field<T, M> {
   return {
     kind,
     mode,
     jsonKey,
     defaultValue,
-    key: (k) => makeField(kind, mode, defaultValue, k),
+    isSecret,
+    key: (k) => makeField(kind, mode, defaultValue, k, isSecret),
+    secret: () => makeField(kind, mode, defaultValue, jsonKey, true),
   };
 }
 
@@ -220,24 +230,31 @@ export interface CopyWith<F extends FieldMap> {
   copyWith<T>(this: T, changes: Changes<F>): T;
 }
 
-export interface RecordClass<F extends FieldMap, C extends boolean> {
-  new (init?: Init<F>): Values<F> & RecordBase & (C extends true ? CopyWith<F> : unknown);
-  readonly recordName: string;
-  readonly fields: F;
-  fromJson<T>(this: new (init: Init<F>) => T, json: unknown): T;
+/** The constructor's arguments: the init object may be left out only when no field is required. */
+export type InitArgs<F extends FieldMap> = [ReqKeys<F>] extends [never] ? [init?: Init<F>] : [init: Init<F>];
+
+/** What a record offers beyond its declaration: `copyWith`, and whether it has a JSON reader. */
+export interface RecordOptions {
+  readonly copyWith?: boolean;
+  /** false for records that are only ever built by code, never read from JSON. */
+  readonly fromJson?: boolean;
 }
 
-export function defineRecord<const F extends FieldMap>(name: string, fields: F): RecordClass<F, false>;
-export function defineRecord<const F extends FieldMap>(
+type Reader<F extends FieldMap> = { fromJson<T>(this: new (init: Init<F>) => T, json: unknown): T };
+
+export type RecordClass<F extends FieldMap, O extends RecordOptions = Record<never, never>> = {
+  new (
+    ...args: InitArgs<F>
+  ): Values<F> & RecordBase & (O extends { readonly copyWith: true } ? CopyWith<F> : unknown);
+  readonly recordName: string;
+  readonly fields: F;
+} & (O extends { readonly fromJson: false } ? unknown : Reader<F>);
+
+export function defineRecord<const F extends FieldMap, const O extends RecordOptions = Record<never, never>>(
   name: string,
   fields: F,
-  options: { copyWith: true },
-): RecordClass<F, true>;
-export function defineRecord<const F extends FieldMap>(
-  name: string,
-  fields: F,
-  options?: { copyWith: boolean },
-): RecordClass<F, boolean> {
+  options?: O,
+): RecordClass<F, O> {
   const entries = Object.entries(fields);
 
   function defaultOf(fieldName: string, field: Field<unknown>): unknown {
@@ -255,8 +272,13 @@ export function defineRecord<const F extends FieldMap>(
       const given = (init ?? {}) as Record<string, unknown>;
       const self = this as unknown as Record<string, unknown>;
       for (const [fieldName, field] of entries) {
-        const value = given[fieldName];
-        self[fieldName] = value === undefined ? defaultOf(fieldName, field) : frozenJson(value);
+        let value = given[fieldName];
+        // A required field has no "no value", whether it comes from JSON or from code.
+        if (value === undefined || (value === null && field.mode === 'req')) {
+          value = defaultOf(fieldName, field);
+        }
+        // Defaults are frozen too, so a shared default list or map can never be changed through one record.
+        self[fieldName] = frozenJson(value);
       }
       Object.freeze(this);
     }
@@ -302,7 +324,10 @@ export function defineRecord<const F extends FieldMap>(
       const self = this as unknown as Record<string, unknown>;
       const parts = entries.map(([fieldName, field]) => {
         const value = self[fieldName];
-        return `${fieldName}: ${value === null ? 'null' : field.kind.text(value)}`;
+        if (value === null) return `${fieldName}: null`;
+        // An empty credential is shown as empty: it tells a failed sign-in apart from a real one.
+        if (field.isSecret && value !== '') return `${fieldName}: ${SECRET_MASK}`;
+        return `${fieldName}: ${field.kind.text(value)}`;
       });
       return `${name}(${parts.join(', ')})`;
     }
@@ -323,5 +348,8 @@ export function defineRecord<const F extends FieldMap>(
   if (!options?.copyWith) {
     Object.defineProperty(Record_.prototype, 'copyWith', { value: undefined });
   }
-  return Record_ as unknown as RecordClass<F, boolean>;
+  if (options?.fromJson === false) {
+    Object.defineProperty(Record_, 'fromJson', { value: undefined });
+  }
+  return Record_ as unknown as RecordClass<F, O>;
 }
