@@ -1,0 +1,8 @@
+import { def, defineRecord, text } from '../kit/record_kit';
+
+/** The car of a booking. */
+export class CarInfo extends defineRecord('CarInfo', {
+  maker: def(text, ''),
+  model: def(text, ''),
+  number: def(text, ''),
+}) {}

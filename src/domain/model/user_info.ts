@@ -1,0 +1,9 @@
+import { def, defineRecord, flag, opt, text } from '../kit/record_kit';
+
+/** The passenger of a booking; unlike the trip detail's passenger its nation defaults to "". */
+export class UserInfo extends defineRecord('UserInfo', {
+  moddt: def(text, ''),
+  name: def(text, ''),
+  nation: def(text, ''),
+  timeout: opt(flag),
+}) {}
