@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './app_globals';
+import './flow/fonts';
 import { DotEnv } from './core/env/dotenv';
 import { appBox } from './platform/box';
 import { webBoxOpener } from './platform/box/web';
