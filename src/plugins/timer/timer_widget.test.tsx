@@ -8,9 +8,13 @@ it('counts call seconds from 00:00 and drops whole hours', () => {
   vi.useFakeTimers();
   render(<TimerWidget />);
   expect(screen.getByText('00:00')).toBeInTheDocument();
-  act(() => vi.advanceTimersByTime(1_000));
+  act(() => {
+    vi.advanceTimersByTime(1_000);
+  });
   expect(screen.getByText('00:01')).toBeInTheDocument();
-  act(() => vi.advanceTimersByTime(3_599_000));
+  act(() => {
+    vi.advanceTimersByTime(3_599_000);
+  });
   expect(screen.getByText('00:00')).toBeInTheDocument();
   expect(formatCallTime(3_725)).toBe('02:05');
 });
