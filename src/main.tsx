@@ -1,13 +1,17 @@
+import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './app_globals';
 import './flow/fonts';
 import { DotEnv } from './core/env/dotenv';
+import { AppStateNotifier, createRouter } from './flow/nav/nav';
+import { RouterView } from './flow/nav/router_view';
 import { appBox } from './platform/box';
 import { webBoxOpener } from './platform/box/web';
 import { webAssetSource } from './platform/env/web';
 import { appPreferences } from './platform/preferences';
 import { webPreferencesOpener } from './platform/preferences/web';
+import { appStore } from './state/store';
 
 /** The start-up sequence; any failing step stops start-up before a screen is shown. */
 export async function setup(): Promise<void> {
@@ -16,10 +20,14 @@ export async function setup(): Promise<void> {
   await DotEnv.load(webAssetSource);
 }
 
+const router = createRouter(new AppStateNotifier());
+
 function Root() {
   return (
-    <main data-testid="app-root" style={{ fontFamily: 'sans-serif', padding: 24 }}>
-      chauffeur-driver
+    <main data-testid="app-root" style={{ fontFamily: 'sans-serif', minHeight: '100dvh' }}>
+      <Provider store={appStore}>
+        <RouterView router={router} mirrorHistory />
+      </Provider>
     </main>
   );
 }

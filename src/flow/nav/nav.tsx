@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { AppStateNotifier, FFRoute } from './ff_route';
+import { appRouteTable } from './route_table';
+import { AppRouter } from './router';
+import { SplashWidget } from '../../screen/splash/splash_widget';
+
+export * from './ff_route';
+export { AppRouter, UnknownRouteError, type RouterState, type StackEntry } from './router';
+
+export interface RouterSetup {
+  readonly routes: readonly FFRoute[];
+  readonly errorPage: () => ReactNode;
+  readonly initialLocation?: string;
+}
+
+/** A router over any route table; tests use it with small tables. */
+export function createRouterWith(notifier: AppStateNotifier, setup: RouterSetup): AppRouter {
+  return new AppRouter({
+    routes: setup.routes.map((route) => route.toRoute()),
+    errorBuilder: setup.errorPage,
+    refreshListenable: notifier,
+    initialLocation: setup.initialLocation,
+  });
+}
+
+/**
+ * The app's router: the route table under "/", the splash screen for any location that matches
+ * nothing, no redirects. A cold start always begins at "/".
+ */
+export function createRouter(notifier: AppStateNotifier): AppRouter {
+  return createRouterWith(notifier, { routes: appRouteTable(), errorPage: () => <SplashWidget /> });
+}
