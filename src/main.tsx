@@ -1,9 +1,14 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './app_globals';
+import { BuildSettings } from './common/build_settings';
+import { Auth } from './core/auth/auth';
 import { DotEnv } from './core/env/dotenv';
+import { SupabaseClient } from './core/supabase/supabase_client';
 import { appBox } from './platform/box';
 import { webBoxOpener } from './platform/box/web';
+import { appCredentials } from './platform/credentials';
+import { webCredentialStoreOpener } from './platform/credentials/web';
 import { webAssetSource } from './platform/env/web';
 import { appPreferences } from './platform/preferences';
 import { webPreferencesOpener } from './platform/preferences/web';
@@ -12,7 +17,10 @@ import { webPreferencesOpener } from './platform/preferences/web';
 export async function setup(): Promise<void> {
   appPreferences.set(await webPreferencesOpener.open());
   appBox.set(await webBoxOpener.open());
+  appCredentials.set(await webCredentialStoreOpener.open());
+  await Auth.instance.open();
   await DotEnv.load(webAssetSource);
+  SupabaseClient.initialize({ url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey });
 }
 
 function Root() {
