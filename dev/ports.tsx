@@ -33,12 +33,15 @@ const CONFIG: GeolocationConfig = {
   notification: { title: 'Location service', text: 'Location service is running...' },
 };
 
-const describeState = (s: GeolocationState) => `${s.enabled ? 'enabled' : 'disabled'}, ${s.isMoving ? 'moving' : 'still'}`;
+const describeState = (s: GeolocationState) =>
+  `${s.enabled ? 'enabled' : 'disabled'}, ${s.isMoving ? 'moving' : 'still'}`;
 const describeLocation = (l: DeviceLocation) =>
   `${l.coords.latitude.toFixed(5)}, ${l.coords.longitude.toFixed(5)} speed ${l.coords.speed} heading ${l.coords.heading}` +
   `${l.event ? ` (${l.event})` : ''}`;
 const errorText = (error: unknown) =>
-  error instanceof Error ? `${'code' in error ? String(error.code) : error.name}: ${error.message}` : String(error);
+  error instanceof Error
+    ? `${'code' in error ? String(error.code) : error.name}: ${error.message}`
+    : String(error);
 
 function Geolocation() {
   const [state, setState] = useState<GeolocationState>({ enabled: false, isMoving: false });
@@ -83,7 +86,8 @@ function Geolocation() {
         State: <output data-testid="geo-state">{describeState(state)}</output>
       </p>
       <p>
-        Last of <output data-testid="geo-count">{count}</output>: <output data-testid="geo-last">{last}</output>
+        Last of <output data-testid="geo-count">{count}</output>:{' '}
+        <output data-testid="geo-last">{last}</output>
       </p>
       <p>
         One position: <output data-testid="geo-one-shot">{oneShot}</output>
@@ -104,7 +108,10 @@ function Device() {
 
   useEffect(() => {
     void connectivity.check().then(setNetwork);
-    const stops = [connectivity.onChange(setNetwork), lifecycle.onChange((s) => setStates((all) => [...all, s]))];
+    const stops = [
+      connectivity.onChange(setNetwork),
+      lifecycle.onChange((s) => setStates((all) => [...all, s])),
+    ];
     void push
       .initialize()
       .then((support) => setPushSupport(support.supported ? 'supported' : `unsupported: ${support.reason}`));
@@ -138,8 +145,8 @@ function Device() {
         Push: <output data-testid="push-support">{pushSupport}</output>
       </p>
       <p>
-        <button onClick={showNotice}>Show notice</button> <button onClick={cancelNotice}>Cancel notice</button>{' '}
-        <output data-testid="notice">{notice}</output>
+        <button onClick={showNotice}>Show notice</button>{' '}
+        <button onClick={cancelNotice}>Cancel notice</button> <output data-testid="notice">{notice}</output>
       </p>
       <p>
         <button

@@ -256,6 +256,12 @@ describe('web geolocation', () => {
     geo.oneShot = (_s, error) => error({ code: 1, message: 'denied' } as GeolocationPositionError);
     await expect(port.getCurrentPosition()).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });
 
+    // While watching, the watch's last fix answers at once.
+    await port.start();
+    geo.emit({ atSecond: 2, metresNorth: 100 });
+    geo.oneShot = null;
+    expect((await port.getCurrentPosition()).coords.latitude).toBeCloseTo(BASE.latitude + north(100), 9);
+
     const none = make({ geolocation: undefined });
     await expect(none.getCurrentPosition()).rejects.toBeInstanceOf(GeolocationError);
     await expect(none.start()).rejects.toMatchObject({ code: 'UNSUPPORTED' });

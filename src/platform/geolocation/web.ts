@@ -64,6 +64,7 @@ export function createWebGeolocation(deps: WebGeolocationDeps = browserDeps()): 
   let battery: BatteryLike | null = null;
   let lastDelivered: Fix | null = null;
   let lastFix: Fix | null = null;
+  let lastPosition: GeolocationPosition | null = null;
   let odometer = 0;
   const motion = new MotionEstimator();
   const locationHandlers = new Set<(location: DeviceLocation) => void>();
@@ -108,6 +109,7 @@ export function createWebGeolocation(deps: WebGeolocationDeps = browserDeps()): 
       speed: orZero(position.coords.speed),
       time: position.timestamp,
     };
+    lastPosition = position;
     const changed = motion.update(fix);
     if (lastFix && motion.isMoving) odometer += distanceMetres(lastFix, fix);
     lastFix = fix;
@@ -194,6 +196,7 @@ export function createWebGeolocation(deps: WebGeolocationDeps = browserDeps()): 
         motion.reset();
         lastDelivered = null;
         lastFix = null;
+        lastPosition = null;
         const sentinel = wakeSentinel;
         wakeSentinel = null;
         await sentinel?.release().catch(() => undefined);
@@ -209,6 +212,9 @@ export function createWebGeolocation(deps: WebGeolocationDeps = browserDeps()): 
       const geolocation = deps.geolocation;
       if (!geolocation)
         return Promise.reject(new GeolocationError('UNSUPPORTED', 'no geolocation in this browser'));
+      // While the watch runs the browser has no fresher fix than the watch's last one, and Chromium even
+      // holds a one-shot request until the position changes: a still device would time out.
+      if (watchId !== null && lastPosition) return Promise.resolve(toLocation(lastPosition, ''));
       return new Promise<DeviceLocation>((resolve, reject) => {
         geolocation.getCurrentPosition(
           (position) => resolve(toLocation(position, '')),

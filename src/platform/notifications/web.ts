@@ -35,10 +35,13 @@ const tagOf = (id: number) => `local-${id}`;
 
 /**
  * Notifications shown through the app's service worker registration, so they stay tappable after the
- * page is gone; the worker brings the app forward and hands it the tap.
+ * page is gone; the worker brings the app forward and hands it the tap. Create it before the router
+ * starts, so that it sees the launch address.
  */
 export function createWebLocalNotifications(deps: WebNotificationsDeps = browserDeps()): LocalNotifications {
   let onTap: ((response: NotificationResponse) => void) | null = null;
+  // Read at creation, before the router settles the address.
+  const launch = deps.launchTap();
 
   deps.serviceWorker?.addEventListener('message', (event) => {
     const tap = parseEnvelope((event as MessageEvent).data);
@@ -80,7 +83,7 @@ export function createWebLocalNotifications(deps: WebNotificationsDeps = browser
     },
 
     getLaunchDetails(): Promise<LaunchDetails | null> {
-      const tap = deps.launchTap();
+      const tap = launch;
       return Promise.resolve(
         tap?.kind === 'local'
           ? { didNotificationLaunchApp: true, notificationResponse: { id: tap.id, payload: tap.payload } }

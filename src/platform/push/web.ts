@@ -49,14 +49,16 @@ interface Ready {
 /**
  * Firebase web messaging. Messages that arrive in the background are shown by the app's service worker
  * (the page cannot run code there, so the background handler is kept but never run); a tap on one comes
- * back as an opened message, or as the launch message when it opened a new window.
+ * back as an opened message, or as the launch message when it opened a new window. Create it before the
+ * router starts, so that it sees the launch address.
  */
 export function createWebPushMessaging(deps: WebPushDeps = browserDeps()): PushMessaging {
   const foreground = new Set<(message: PushMessage) => void>();
   const opened = new Set<(message: PushMessage) => void>();
   let unsupported = '';
   let setup: Promise<Ready | null> | null = null;
-  let initialTaken = false;
+  // Read at creation, before the router settles the address.
+  let launch = deps.launchTap();
 
   deps.serviceWorker?.addEventListener('message', (event) => {
     const tap = parseEnvelope(event.data);
@@ -118,9 +120,8 @@ export function createWebPushMessaging(deps: WebPushDeps = browserDeps()): PushM
     },
 
     getInitialMessage() {
-      if (initialTaken) return Promise.resolve(null);
-      initialTaken = true;
-      const tap = deps.launchTap();
+      const tap = launch;
+      launch = null;
       return Promise.resolve(tap?.kind === 'push' ? toPushMessage({ data: tap.data }) : null);
     },
 
