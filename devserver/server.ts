@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
+import { installDemoStreets } from './demo_streets';
 import { DevRouter, json } from './http';
 
 export interface DevServerOptions {
@@ -32,6 +33,7 @@ function listen(server: Server, port: number): Promise<number> {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const router = new DevRouter();
   router.on('GET', '/health', () => json(200, { ok: true }));
+  installDemoStreets(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
   const socketHttp = createServer((_req, res) => res.writeHead(404).end());
