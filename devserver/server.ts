@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { installAuth } from './auth';
+import { installDemoStreets } from './demo_streets';
 import { DevRouter, json } from './http';
 import { installRest } from './rest';
 import { createDevState, type DevState } from './state';
@@ -42,6 +43,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installAuth(router, state);
   installRest(router, state);
   installTables(router, state);
+  installDemoStreets(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
   const socketHttp = createServer((_req, res) => res.writeHead(404).end());
