@@ -1,7 +1,12 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
+import { installAuth } from './auth';
+import { installDemoStreets } from './demo_streets';
 import { DevRouter, json } from './http';
+import { installRest } from './rest';
+import { createDevState, type DevState } from './state';
+import { installTables } from './tables';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -16,6 +21,8 @@ export interface DevServer {
   readonly socketUrl: string;
   readonly router: DevRouter;
   readonly io: SocketServer;
+  /** The demo driver's data and the devserver's settings; tests may change them. */
+  readonly state: DevState;
   close(): Promise<void>;
 }
 
@@ -32,6 +39,11 @@ function listen(server: Server, port: number): Promise<number> {
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const router = new DevRouter();
   router.on('GET', '/health', () => json(200, { ok: true }));
+  const state = createDevState();
+  installAuth(router, state);
+  installRest(router, state);
+  installTables(router, state);
+  installDemoStreets(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
   const socketHttp = createServer((_req, res) => res.writeHead(404).end());
@@ -50,6 +62,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     socketUrl: `http://${HOST}:${socketPort}`,
     router,
     io,
+    state,
     async close() {
       await io.close();
       http.closeAllConnections();

@@ -3,7 +3,10 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './app_globals';
 import './flow/fonts';
+import { BuildSettings } from './common/build_settings';
+import { Auth } from './core/auth/auth';
 import { DotEnv } from './core/env/dotenv';
+import { SupabaseClient } from './core/supabase/supabase_client';
 import { AudioPlayerService } from './core/helpers/sound_helper';
 import { Loading } from './core/loading/loading';
 import { FFLocalizations } from './flow/internationalization';
@@ -17,6 +20,8 @@ import { appAudioPlayer } from './platform/audio';
 import { webAudioPlayer } from './platform/audio/web';
 import { appBox } from './platform/box';
 import { webBoxOpener } from './platform/box/web';
+import { appCredentials } from './platform/credentials';
+import { webCredentialStoreOpener } from './platform/credentials/web';
 import { appDeviceInfo } from './platform/device_info';
 import { webDeviceInfo } from './platform/device_info/web';
 import { webAssetSource } from './platform/env/web';
@@ -24,13 +29,18 @@ import { appPermissions } from './platform/permissions';
 import { webPermissions } from './platform/permissions/web';
 import { appPreferences } from './platform/preferences';
 import { webPreferencesOpener } from './platform/preferences/web';
+import { resetSharedTripState } from './state/shared_state_reset';
 import { appStore } from './state/store';
 
 /** The start-up sequence; any failing step stops start-up before a screen is shown. */
 export async function setup(): Promise<void> {
   appPreferences.set(await webPreferencesOpener.open());
   appBox.set(await webBoxOpener.open());
+  appCredentials.set(await webCredentialStoreOpener.open());
+  await Auth.instance.open();
+  Auth.instance.onLogout(resetSharedTripState);
   await DotEnv.load(webAssetSource);
+  SupabaseClient.initialize({ url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey });
   appPermissions.set(webPermissions);
   appDeviceInfo.set(webDeviceInfo);
   appAssetCodec.set(webAssetCodec);

@@ -1,0 +1,197 @@
+import { writeFileSync } from 'node:fs';
+import { expect, test, type Page } from '@playwright/test';
+import type { CameraUpdate, LatLngBounds } from '../src/core/helpers/googlemap/map_port';
+
+// Colours of what the development page draws (route, pickup pin, destination flag) and of the
+// offline style (land, streets).
+const COLOURS = {
+  route: [30, 111, 241],
+  pin: [18, 160, 92],
+  flag: [217, 43, 43],
+  land: [238, 240, 230],
+  street: [255, 255, 255],
+} as const;
+
+interface Snapshot {
+  signature: number[];
+  width: number;
+  height: number;
+  counts: Record<keyof typeof COLOURS, number>;
+  /** Horizontal extent, in snapshot pixels, of the pickup pin's colour. */
+  pinWidth: number;
+  bytes: number[];
+}
+
+async function openMap(page: Page) {
+  await page.goto('/dev/map.html');
+  await page.waitForFunction(() => window.devMap !== undefined);
+}
+
+/** A snapshot through the port, decoded in the page and its colours counted. */
+function snapshot(page: Page): Promise<Snapshot | null> {
+  return page.evaluate(async (colours) => {
+    const bytes = await window.devMap?.takeSnapshot();
+    if (!bytes) return null;
+    const bitmap = await createImageBitmap(
+      new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }),
+    );
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const context = canvas.getContext('2d');
+    if (!context) return null;
+    context.drawImage(bitmap, 0, 0);
+    const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
+    const counts = Object.fromEntries(Object.keys(colours).map((key) => [key, 0])) as Record<string, number>;
+    let pinLeft = Infinity;
+    let pinRight = -Infinity;
+    for (let i = 0; i < data.length; i += 4) {
+      for (const [name, [r, g, b]] of Object.entries(colours)) {
+        const near =
+          Math.abs((data[i] ?? 0) - r) < 12 &&
+          Math.abs((data[i + 1] ?? 0) - g) < 12 &&
+          Math.abs((data[i + 2] ?? 0) - b) < 12;
+        if (!near) continue;
+        counts[name] = (counts[name] ?? 0) + 1;
+        if (name === 'pin') {
+          const x = (i / 4) % bitmap.width;
+          pinLeft = Math.min(pinLeft, x);
+          pinRight = Math.max(pinRight, x);
+        }
+      }
+    }
+    return {
+      signature: [...bytes.slice(0, 8)],
+      width: bitmap.width,
+      height: bitmap.height,
+      counts,
+      pinWidth: pinRight - pinLeft + 1,
+      bytes: [...bytes],
+    };
+  }, COLOURS);
+}
+
+function animate(page: Page, update: CameraUpdate, durationMs: number) {
+  return page.evaluate(
+    async ({ update, durationMs }) => {
+      const map = window.devMap;
+      if (!map) throw new Error('no map');
+      const started = performance.now();
+      await map.animateCamera(update, { durationMs });
+      return {
+        elapsed: performance.now() - started,
+        camera: map.cameraPosition,
+        bounds: map.visibleBounds(),
+      };
+    },
+    { update, durationMs },
+  );
+}
+
+const inside = (bounds: LatLngBounds, p: { lat: number; lng: number }) =>
+  p.lat > bounds.southwest.lat &&
+  p.lat < bounds.northeast.lat &&
+  p.lng > bounds.southwest.lng &&
+  p.lng < bounds.northeast.lng;
+
+test('the real map draws the offline style, the streets and our layers, and snapshots them', async ({
+  page,
+}, testInfo) => {
+  await openMap(page);
+  // The streets come from the devserver and the icons are decoded first: wait until all are drawn.
+  await expect
+    .poll(async () => {
+      const shot = await snapshot(page);
+      return shot ? Object.values(shot.counts).every((count) => count > 500) : false;
+    })
+    .toBe(true);
+  const shot = await snapshot(page);
+  expect(shot).not.toBeNull();
+  if (!shot) return;
+  expect(shot.signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  const viewport = await page.evaluate(() => ({
+    width: innerWidth * devicePixelRatio,
+    height: innerHeight * devicePixelRatio,
+  }));
+  expect(Math.abs(shot.width - viewport.width)).toBeLessThanOrEqual(1);
+  expect(Math.abs(shot.height - viewport.height)).toBeLessThanOrEqual(1);
+  // The pin is given 250 device pixels wide; its green body spans 76 of its 96 units.
+  expect(shot.pinWidth).toBeGreaterThan(250 * (76 / 96) * 0.9);
+  expect(shot.pinWidth).toBeLessThan(250 * (80 / 96) * 1.05);
+  writeFileSync(testInfo.outputPath('snapshot.png'), Buffer.from(shot.bytes));
+  await page.screenshot({ path: testInfo.outputPath('map.png') });
+});
+
+test('camera animations resolve when done, on the app zoom scale', async ({ page }) => {
+  await openMap(page);
+  const target = { lat: 37.559, lng: 126.978 };
+  const turned = await animate(page, { kind: 'position', target, zoom: 17, bearing: 30, tilt: 0 }, 600);
+  expect(turned.elapsed).toBeGreaterThanOrEqual(550);
+  expect(turned.camera.target.lat).toBeCloseTo(target.lat, 6);
+  expect(turned.camera.target.lng).toBeCloseTo(target.lng, 6);
+  expect(turned.camera).toMatchObject({ zoom: 17, bearing: 30, tilt: 0 });
+  expect(await page.evaluate(() => window.devMapEvents.some((e) => e.event === 'cameraIdle'))).toBe(true);
+
+  // At zoom 17 on 256-pixel tiles one CSS pixel spans 360 / (256 * 2^17) degrees of longitude.
+  const north = await animate(page, { kind: 'position', bearing: 0 }, 100);
+  const width = await page.evaluate(() => innerWidth);
+  const degreesPerPixel = (north.bounds.northeast.lng - north.bounds.southwest.lng) / width;
+  expect(degreesPerPixel / (360 / (256 * 2 ** 17))).toBeCloseTo(1, 1);
+
+  // A move that is cut short by the next one still resolves, and the later one wins.
+  const cut = await page.evaluate(async () => {
+    const map = window.devMap;
+    if (!map) throw new Error('no map');
+    const started = performance.now();
+    const long = map.animateCamera(
+      { kind: 'position', target: { lat: 37.565, lng: 126.99 } },
+      { durationMs: 10_000 },
+    );
+    const short = map.animateCamera(
+      { kind: 'position', target: { lat: 37.556, lng: 126.974 } },
+      { durationMs: 200 },
+    );
+    await Promise.all([long, short]);
+    return { elapsed: performance.now() - started, camera: map.cameraPosition };
+  });
+  expect(cut.elapsed).toBeLessThan(2000);
+  expect(cut.camera.target.lat).toBeCloseTo(37.556, 6);
+});
+
+test('bounds are fitted with their padding kept clear', async ({ page }) => {
+  await openMap(page);
+  const southwest = { lat: 37.556, lng: 126.974 };
+  const northeast = { lat: 37.562, lng: 126.982 };
+  const fitted = await animate(page, { kind: 'bounds', bounds: { southwest, northeast }, padding: 100 }, 300);
+  expect(fitted.camera).toMatchObject({ bearing: 0, tilt: 0 });
+  const view = fitted.bounds;
+  expect(inside(view, southwest) && inside(view, northeast)).toBe(true);
+  const width = await page.evaluate(() => innerWidth);
+  const perPixel = (view.northeast.lng - view.southwest.lng) / width;
+  expect((southwest.lng - view.southwest.lng) / perPixel).toBeGreaterThan(95);
+  expect((view.northeast.lng - northeast.lng) / perPixel).toBeGreaterThan(95);
+});
+
+test('taps and finger lifts on the map reach the port', async ({ page }) => {
+  await openMap(page);
+  await page.touchscreen.tap(200, 300);
+  await expect
+    .poll(() => page.evaluate(() => window.devMapEvents.map((e) => e.event)))
+    .toEqual(expect.arrayContaining(['pointerUp', 'tap']));
+  const tap = await page.evaluate(() => {
+    const map = window.devMap;
+    const event = window.devMapEvents.find((e) => e.event === 'tap');
+    return { position: event?.payload as { lat: number; lng: number }, bounds: map?.visibleBounds() };
+  });
+  expect(tap.bounds && inside(tap.bounds, tap.position)).toBe(true);
+});
+
+test('a disposed map takes no snapshot and ignores moves', async ({ page }) => {
+  await openMap(page);
+  const result = await page.evaluate(async () => {
+    const map = window.devMap;
+    if (!map) throw new Error('no map');
+    map.dispose();
+    await map.animateCamera({ kind: 'position', zoom: 3 });
+    return { snapshot: await map.takeSnapshot(), disposed: map.isDisposed };
+  });
+  expect(result).toEqual({ snapshot: null, disposed: true });
+});

@@ -1,0 +1,33 @@
+// Settings baked into the build (Vite env, VITE_*). Each falls back to the devserver's value, so a
+// plain build runs against the devserver. A browser build ships these values to every visitor:
+// nothing here is a secret.
+
+declare global {
+  interface ImportMetaEnv {
+    readonly VITE_OAUTH_CLIENT_ID?: string;
+    readonly VITE_OAUTH_CLIENT_SECRET?: string;
+    readonly VITE_SUPABASE_URL?: string;
+    readonly VITE_SUPABASE_ANON_KEY?: string;
+  }
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export const BuildSettings = {
+  /** OAuth2 client id sent with the client credentials. */
+  oauthClientId: setting(import.meta.env.VITE_OAUTH_CLIENT_ID, 'zmp'),
+  /** OAuth2 client secret; public in a browser build. */
+  oauthClientSecret: setting(
+    import.meta.env.VITE_OAUTH_CLIENT_SECRET,
+    '444d23de-019b-4273-95c2-26a088869c95',
+  ),
+  /** Backend project URL (the error log and the version table). */
+  supabaseUrl: setting(import.meta.env.VITE_SUPABASE_URL, 'http://127.0.0.1:8787'),
+  /** Backend anonymous key. */
+  supabaseAnonKey: setting(
+    import.meta.env.VITE_SUPABASE_ANON_KEY,
+    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJyb2xlIjoiYW5vbiIsImlzcyI6ImRldnNlcnZlciIsInJlZiI6ImRyaXZlci1kZW1vIiwiaWF0IjoxNzM1Njg5NjAwLCJleHAiOjQxMDI0NDQ4MDB9.vUCPksJed1PPxU8wh6RlIgomggdtds0wG032pf1wWZU',
+  ),
+} as const;

@@ -1,0 +1,4 @@
+import { Slot } from '../slot';
+import type { BackgroundGeolocation } from './types';
+
+export const backgroundGeolocation = new Slot<BackgroundGeolocation>('the geolocation service');

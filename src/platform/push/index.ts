@@ -1,0 +1,4 @@
+import { Slot } from '../slot';
+import type { PushMessaging } from './types';
+
+export const pushMessaging = new Slot<PushMessaging>('push messaging');
