@@ -11,7 +11,10 @@ import { appPermissions } from '../../platform/permissions';
 import { fakePermissions } from '../../platform/permissions/fake';
 import type { PermissionKind } from '../../platform/permissions/types';
 import { DateHelper } from './date_helper';
-import { deviceErrorReport, DeviceHelper, devicePushTokens } from './device_helper';
+import { startBackend } from '../../test/backend';
+import { pushMessaging } from '../../platform/push';
+import { FakePushMessaging } from '../../platform/push/fake';
+import { DeviceHelper } from './device_helper';
 import { getBytesFromAsset } from './image_helper';
 import { checkPermission } from './permission_helper';
 import { getSize } from './size_helper';
@@ -97,27 +100,30 @@ describe('DateHelper.isToday', () => {
 
 describe('DeviceHelper', () => {
   afterEach(() => {
-    devicePushTokens.reset();
-    deviceErrorReport.reset();
+    pushMessaging.reset();
     appDeviceInfo.reset();
   });
 
-  it('gives the push token, or "" and one 991 report when it cannot be had', async () => {
-    const rows: Array<Readonly<Record<string, unknown>>> = [];
-    deviceErrorReport.set((row) => rows.push(row));
-    devicePushTokens.set({ getToken: () => Promise.resolve('token-1') });
-    await expect(DeviceHelper.fcmToken()).resolves.toBe('token-1');
-    expect(rows).toEqual([]);
+  it('gives the push token, or "" and one 991 report to the error table when it cannot be had', async () => {
+    const backend = await startBackend();
+    try {
+      const push = new FakePushMessaging();
+      pushMessaging.set(push);
+      await expect(DeviceHelper.fcmToken()).resolves.toBe('fake-push-token');
 
-    devicePushTokens.set({ getToken: () => Promise.reject(new Error('blocked')) });
-    await expect(DeviceHelper.fcmToken()).resolves.toBe('');
-    expect(rows).toHaveLength(1);
-    expect(rows[0]).toMatchObject({
-      statueCode: 991,
-      type: 'CORE',
-      content: 'fcmToken 메서드 오류. \n 오류 내용 확인 필요!! \n Error: blocked',
-      url: null,
-    });
+      push.token = new Error('blocked');
+      await expect(DeviceHelper.fcmToken()).resolves.toBe('');
+      await vi.waitFor(() => expect(backend.server.state.tables.driver_error).toHaveLength(1));
+      expect(backend.server.state.tables.driver_error[0]).toMatchObject({
+        statueCode: 991,
+        type: 'CORE',
+        title: '파이어베이스 푸시 토큰 발급 에러(device_helper)',
+        content: 'fcmToken 메서드 오류. \n 오류 내용 확인 필요!! \n Error: blocked',
+        url: null,
+      });
+    } finally {
+      await backend.close();
+    }
   });
 
   it('gives the SDK level as text, read from the Android release on the web', async () => {
