@@ -1,7 +1,9 @@
 // The scripted dispatcher on the realtime server: it plays the operator's side of the trip protocol
 // for the demo driver, keeps its own copy of the driver's trip, makes routes along the demo streets
 // and records everything the app sends, so tests and the demo can drive it (see control.ts).
-import { encode } from '@mapbox/polyline';
+
+// The package is CommonJS: Node's loader gives it as a default export only.
+import polyline from '@mapbox/polyline';
 import type { Server as SocketServer, Socket } from 'socket.io';
 import { installControl } from './control';
 import { DEMO_CENTER, DEMO_STREETS, type LngLat } from './demo_streets';
@@ -378,7 +380,8 @@ export function installDispatcher(io: SocketServer, router: DevRouter, state: De
         origin: { lat: from.lat, lng: from.lng },
         dest: { lat: to.lat, lng: to.lng },
         mobilCode: dispatcher.trip?.mobilCode ?? '',
-        route: type === 'GOOGLE' ? encode(all.map(([lng, lat]) => [lat, lng])) : JSON.stringify(geojson),
+        route:
+          type === 'GOOGLE' ? polyline.encode(all.map(([lng, lat]) => [lat, lng])) : JSON.stringify(geojson),
       };
     },
   };
