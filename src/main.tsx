@@ -3,6 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { logger } from './app_globals';
 import { DriverApp } from './app';
+import { wireServices } from './app_wiring';
 import './flow/fonts';
 import { BuildSettings } from './common/build_settings';
 import { Auth } from './core/auth/auth';
@@ -55,7 +56,6 @@ import { webPreferencesOpener } from './platform/preferences/web';
 import { pushMessaging } from './platform/push';
 import type { PushMessaging } from './platform/push/types';
 import { createWebPushMessaging } from './platform/push/web';
-import { resetSharedTripState } from './state/shared_state_reset';
 import { appStore } from './state/store';
 
 /** What start-up opens and sets up; the browser's by default, fakes in tests. */
@@ -161,7 +161,7 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
   // The Android map renderer choice has no browser equivalent: the map draws with WebGL.
 
   await Auth.instance.open();
-  Auth.instance.onLogout(resetSharedTripState);
+  wireServices();
   // Made now so that the first tap anywhere unlocks sound for prompts that come without one.
   void AudioPlayerService.instance;
 }
