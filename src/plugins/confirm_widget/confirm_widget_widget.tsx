@@ -1,0 +1,17 @@
+import '../update/panels.css';
+
+export interface ConfirmWidgetWidgetProps {
+  readonly title: string;
+  readonly text: string;
+}
+
+/** A check mark over a title and a text; no controls. */
+export function ConfirmWidgetWidget({ title, text }: ConfirmWidgetWidgetProps) {
+  return (
+    <div className="panel-card confirm-card" data-testid="ConfirmWidgetWidget">
+      <img src="/assets/images/ic_check_circle.png" width={46} height={50} alt="" />
+      <div className="confirm-card__title">{title}</div>
+      <div className="confirm-card__text">{text}</div>
+    </div>
+  );
+}
