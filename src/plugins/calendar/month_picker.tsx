@@ -9,6 +9,7 @@ import {
   nextDateInDirection,
   type Direction,
 } from './calendar_dates';
+import { assetUrl } from '../../flow/flow_util';
 import type { CalendarLocalizations } from './calendar_localizations';
 
 const kPageDuration = 200;
@@ -221,7 +222,7 @@ export function MonthPicker(props: MonthPickerProps) {
         </button>
         <img
           className="calendar__icon"
-          src="/assets/images/ic_calendar_plugin.png"
+          src={assetUrl('assets/images/ic_calendar_plugin.png')}
           width={16}
           height={16}
           alt=""

@@ -1,16 +1,14 @@
 import { Auth } from '../../core/auth/auth';
 import { UpdateType } from '../../domain/enum/base_enum';
+import { Color, FlowTheme, TextStyleHelper } from '../../flow/flow_theme';
+import { assetUrl, launchURL } from '../../flow/flow_util';
+import { FFButtonWidget } from '../../flow/flow_widgets';
 import { usePopScope, useRouteEntry } from '../../flow/nav/router_view';
 import { FFLocalizations } from '../../flow/internationalization';
 import './panels.css';
 
 /** The app's details page in the store. */
 export const kStoreUrl = 'https://play.google.com/store/apps/details?id=com.chauffeur.driver';
-
-async function launchURL(url: string): Promise<void> {
-  window.open(new URL(url).toString(), '_blank', 'noopener');
-  return Promise.resolve();
-}
 
 export interface UpdateWidgetProps {
   readonly type: UpdateType;
@@ -19,18 +17,20 @@ export interface UpdateWidgetProps {
 
 /**
  * Clears the stored session, then opens the store page; the panel stays, so coming back without
- * updating shows it again with nobody logged in.
+ * updating shows it again with nobody logged in. A launcher failure is thrown after the session
+ * is gone.
  */
 export async function updateAction(): Promise<void> {
   await Auth.instance.userEmpty();
   await launchURL(kStoreUrl);
 }
 
-/** The update notice: `essential` cannot be left, `recommend` has a close icon. */
+/** The update notice: `essential` cannot be left, `recommend` has a close icon. Back is refused. */
 export function UpdateWidget({ type, callback }: UpdateWidgetProps) {
   const localizations = FFLocalizations.of();
   const { router, key } = useRouteEntry();
   usePopScope(false);
+  const theme = FlowTheme.of();
 
   const close = () => {
     callback(true);
@@ -41,18 +41,39 @@ export function UpdateWidget({ type, callback }: UpdateWidgetProps) {
     <div className="panel-backdrop" data-testid="UpdateWidget">
       <div className="update-card">
         <div className="update-card__top">
-          <img src="/assets/images/ic_update.png" width={56} height={56} alt="" />
+          <img src={assetUrl('assets/images/ic_update.png')} width={56} height={56} alt="" />
           {type === UpdateType.recommend ? (
-            <button type="button" className="panel-close" aria-label="close" onClick={close}>
+            <button
+              type="button"
+              className="panel-close"
+              aria-label="close"
+              data-testid="update-close"
+              onClick={close}
+            >
               <CloseIcon />
             </button>
           ) : null}
         </div>
         <h2 className="update-card__title">{localizations.getText('ejyla7qa')}</h2>
         <p className="update-card__body">{localizations.getText('ejyla7qc')}</p>
-        <button type="button" className="update-card__button" onClick={() => void updateAction()}>
-          {localizations.getText('ejyla7qa')}
-        </button>
+        <FFButtonWidget
+          text={localizations.getText('ejyla7qa')}
+          testId="update-button"
+          onPressed={updateAction}
+          options={{
+            width: Infinity,
+            height: 48,
+            color: new Color(0xfff7d142),
+            elevation: 0,
+            borderRadius: 8,
+            textStyle: TextStyleHelper.override(theme.subtitle2, 'noto sans', {
+              useFontCatalog: false,
+              color: new Color(0xff131313),
+              fontSize: 15,
+              fontWeight: 600,
+            }),
+          }}
+        />
       </div>
     </div>
   );

@@ -1,3 +1,4 @@
+import { getSize } from '../../core/helpers/size_helper';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 
 /** The collapsed height: a tenth of the natural height above the bottom system inset. */
@@ -61,9 +62,7 @@ export function ResizableContainer({ initialMinHeight, header, body }: Resizable
   // Measured once, after the first frame; later changes of the body keep the two heights.
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      const box = measured.current;
-      if (!box) throw new Error('GlobalKey currentContext null!!');
-      const natural = box.getBoundingClientRect().height;
+      const natural = getSize(measured).height;
       setHeight(natural);
       setMaxHeight(natural);
       setMinHeight(collapsedHeight(natural, bottomSystemInset()));
