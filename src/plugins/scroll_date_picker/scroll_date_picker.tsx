@@ -78,9 +78,9 @@ export function ScrollDatePicker({
   const [controllers] = useState(() => {
     const start = wheelIndexes(selectedDate, hours, minutes);
     return {
-      am: new FixedExtentScrollController(start.am, options.itemExtent),
-      hour: new FixedExtentScrollController(start.hour, options.itemExtent),
-      minute: new FixedExtentScrollController(start.minute, options.itemExtent),
+      am: new FixedExtentScrollController(start.am, kAmItems.length, options.itemExtent),
+      hour: new FixedExtentScrollController(start.hour, hours.length, options.itemExtent),
+      minute: new FixedExtentScrollController(start.minute, minutes.length, options.itemExtent),
     };
   });
   const selected = useRef(selectedDate);

@@ -8,7 +8,7 @@ const easeInOut = (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 
 
 export class FixedExtentScrollController {
   private _offset: number;
-  private _itemCount = 0;
+  private _itemCount: number;
   private _lastItem: number;
   private frame: number | null = null;
   private readonly listeners = new Set<Listener>();
@@ -16,10 +16,12 @@ export class FixedExtentScrollController {
 
   constructor(
     readonly initialItem: number,
+    itemCount: number,
     readonly itemExtent = 40,
   ) {
-    this._offset = initialItem * itemExtent;
-    this._lastItem = initialItem;
+    this._itemCount = itemCount;
+    this._lastItem = Math.min(Math.max(initialItem, 0), Math.max(0, itemCount - 1));
+    this._offset = this._lastItem * itemExtent;
   }
 
   get offset(): number {
@@ -31,6 +33,7 @@ export class FixedExtentScrollController {
   }
 
   setItemCount(count: number): void {
+    if (count === this._itemCount) return;
     this._itemCount = count;
     this.setOffset(this._offset);
   }
@@ -57,7 +60,7 @@ export class FixedExtentScrollController {
 
   /** Moves without animation; the wheel stops at its first and last item. */
   setOffset(offset: number): void {
-    const clamped = this._itemCount > 0 ? Math.min(Math.max(offset, 0), this.maxOffset) : offset;
+    const clamped = Math.min(Math.max(offset, 0), this.maxOffset);
     if (clamped === this._offset && this.selectedItem === this._lastItem) return;
     this._offset = clamped;
     for (const listener of [...this.listeners]) listener();
