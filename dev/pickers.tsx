@@ -1,7 +1,7 @@
 // Development-only page: the calendar, the time wheels, the finish-time sheet, the fixed panels, the
 // booking panel and the drag container, one view at a time (?view=...), for the browser tests.
 import { Provider } from 'jotai';
-import { StrictMode, useState, type ReactNode } from 'react';
+import { StrictMode, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { format } from 'date-fns';
 import { UpdateType } from '../src/domain/enum/base_enum';
@@ -26,6 +26,9 @@ const query = new URLSearchParams(location.search);
 const view = query.get('view') ?? 'calendar';
 const locale = createLocale(query.get('locale') ?? 'en_US');
 const kDay = 86_400_000;
+// Stands in for the phone's bottom system bar.
+const inset = Number(query.get('inset') ?? 0);
+if (inset > 0) document.documentElement.style.setProperty('--app-inset-bottom', `${inset}px`);
 
 /** "yyyy-MM-dd" or "yyyy-MM-dd HH:mm" from the query, read as a local time. */
 function queryDate(name: string, fallback: Date): Date {
@@ -80,14 +83,31 @@ function CalendarView() {
 
 function WheelsView() {
   const [selected, setSelected] = useState(() => queryDate('at', new Date()));
+  // Like the finish sheet: reports change the selection without redrawing the picker.
+  const current = useRef(selected);
   const [reports, setReports] = useState<string[]>([]);
+  const nextDay = () => {
+    const date = current.current;
+    const next = new Date(
+      date.getFullYear(),
+      date.getMonth(),
+      date.getDate() + 1,
+      date.getHours(),
+      date.getMinutes(),
+    );
+    current.current = next;
+    setSelected(next);
+  };
   return (
     <>
       <Card>
         <div style={{ height: 120, padding: '12px 0' }}>
           <ScrollDatePicker
             selectedDate={selected}
-            onDateTimeChanged={(date) => setReports((list) => [...list, stamp(date)])}
+            onDateTimeChanged={(date) => {
+              current.current = date;
+              setReports((list) => [...list, stamp(date)]);
+            }}
           />
         </div>
       </Card>
@@ -97,23 +117,7 @@ function WheelsView() {
       <p data-testid="reports" style={{ margin: 16, fontFamily: 'monospace', fontSize: 11 }}>
         {reports.join(' | ')}
       </p>
-      <button
-        type="button"
-        data-testid="next-day"
-        style={{ margin: 16 }}
-        onClick={() =>
-          setSelected(
-            (date) =>
-              new Date(
-                date.getFullYear(),
-                date.getMonth(),
-                date.getDate() + 1,
-                date.getHours(),
-                date.getMinutes(),
-              ),
-          )
-        }
-      >
+      <button type="button" data-testid="next-day" style={{ margin: 16 }} onClick={nextDay}>
         Same time, next day
       </button>
     </>

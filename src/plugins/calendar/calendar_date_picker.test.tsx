@@ -7,13 +7,20 @@ import { firstDayOffset, getDaysInMonth } from './calendar_dates';
 
 const kTwoDays = 172_800_000;
 
-function renderCalendar({
-  now = new Date(2024, 1, 28, 10, 47),
-  first = new Date(now.getTime() - kTwoDays),
-  last = new Date(now.getTime() + kTwoDays),
-  initial = now,
-  locale = 'en_US',
-} = {}) {
+interface Setup {
+  now?: Date;
+  first?: Date;
+  last?: Date;
+  initial?: Date;
+  locale?: string;
+}
+
+function renderCalendar(setup: Setup = {}) {
+  const now = setup.now ?? new Date(2024, 1, 28, 10, 47);
+  const first = setup.first ?? new Date(now.getTime() - kTwoDays);
+  const last = setup.last ?? new Date(now.getTime() + kTwoDays);
+  const initial = setup.initial ?? now;
+  const locale = setup.locale ?? 'en_US';
   vi.setSystemTime(now);
   const onDateChanged = vi.fn();
   const ui = (initialDate: Date) => (
@@ -31,7 +38,8 @@ function renderCalendar({
 }
 
 const title = () => screen.getByTestId('calendar-title').textContent;
-const shownPage = () => screen.getByTestId('calendar-days').querySelector('.calendar__page:not([aria-hidden])')!;
+const shownPage = () =>
+  screen.getByTestId('calendar-days').querySelector('.calendar__page:not([aria-hidden])')!;
 const dayButton = (day: number) =>
   within(shownPage() as HTMLElement).queryByRole('button', { name: new RegExp(`^${day}, `) });
 const dayCell = (day: number) =>
@@ -40,7 +48,8 @@ const dayCell = (day: number) =>
   )!;
 const leadingDays = () =>
   [...shownPage().querySelectorAll('.calendar__cell--leading')].map((cell) => cell.textContent);
-const weekdays = () => [...shownPage().querySelectorAll('.calendar__weekday')].map((cell) => cell.textContent);
+const weekdays = () =>
+  [...shownPage().querySelectorAll('.calendar__weekday')].map((cell) => cell.textContent);
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
@@ -52,7 +61,7 @@ afterEach(() => {
 });
 
 describe('CalendarDatePicker', () => {
-  it("limits taps to the range, marks today and reports every tap on a selectable day", () => {
+  it('limits taps to the range, marks today and reports every tap on a selectable day', () => {
     // The finish sheet's range around a leap month's end: 26 Feb to 1 Mar 2024, opened on 27 Feb.
     const { onDateChanged } = renderCalendar({ initial: new Date(2024, 1, 27) });
     expect(title()).toBe('2024.02');
@@ -114,10 +123,22 @@ describe('CalendarDatePicker', () => {
   });
 
   it.each([
-    ['device Korean, app English', ['ko-KR'], 'en_US', ['일', '월', '화', '수', '목', '금', '토'], 'Next month'],
+    [
+      'device Korean, app English',
+      ['ko-KR'],
+      'en_US',
+      ['일', '월', '화', '수', '목', '금', '토'],
+      'Next month',
+    ],
     ['device English, app Korean', ['en-US'], 'ko_KR', ['일', '월', '화', '수', '목', '금', '토'], '다음 달'],
     ['device English, app Japanese', ['en-US'], 'ja_JP', ['日', '月', '火', '水', '木', '金', '土'], '翌月'],
-    ['device Korean, app Vietnamese', ['ko-KR'], 'vi_VN', ['월', '화', '수', '목', '금', '토', '일'], 'Tháng sau'],
+    [
+      'device Korean, app Vietnamese',
+      ['ko-KR'],
+      'vi_VN',
+      ['월', '화', '수', '목', '금', '토', '일'],
+      'Tháng sau',
+    ],
   ])('weekday row and tooltips: %s', (_name, device, locale, labels, tooltip) => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(device);
     renderCalendar({ locale });
