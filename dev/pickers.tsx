@@ -21,6 +21,24 @@ import { InspectionWidget } from '../src/plugins/update/inspection_widget';
 import { UpdateWidget } from '../src/plugins/update/update_widget';
 import { ResizableContainer } from '../src/screen/widgets/drag_container';
 import { appStore } from '../src/state/store';
+import { logger } from '../src/app_globals';
+import { BuildSettings } from '../src/common/build_settings';
+import { Auth } from '../src/core/auth/auth';
+import { DotEnv } from '../src/core/env/dotenv';
+import { AudioPlayerService } from '../src/core/helpers/sound_helper';
+import { SocketClient } from '../src/core/socket/socket_client';
+import { SupabaseClient } from '../src/core/supabase/supabase_client';
+import { MobilDetail, UserInfo } from '../src/domain/model/mobil_detail';
+import { SelectTimeWidgetWidget } from '../src/plugins/select_time_widget/select_time_widget_widget';
+import { appAudioPlayer } from '../src/platform/audio';
+import { webAudioPlayer } from '../src/platform/audio/web';
+import { appBox } from '../src/platform/box';
+import { webBoxOpener } from '../src/platform/box/web';
+import { appCredentials } from '../src/platform/credentials';
+import { webCredentialStoreOpener } from '../src/platform/credentials/web';
+import { webAssetSource } from '../src/platform/env/web';
+import { mobilNotifierProvider } from '../src/state/mobil_notifier';
+import { useAtomValue } from 'jotai';
 
 const query = new URLSearchParams(location.search);
 const view = query.get('view') ?? 'calendar';
@@ -248,7 +266,68 @@ function PanelsView() {
   );
 }
 
+// The devserver's demo driver (its own made-up account).
+const kDemoLogin = '82 1012345678';
+const kDemoPassword = 'drive-demo-2468';
+
+/** Logs the demo driver in against the devserver and joins the realtime channel. */
+async function joinAsDemoDriver(): Promise<void> {
+  appBox.set(await webBoxOpener.open());
+  appCredentials.set(await webCredentialStoreOpener.open());
+  await Auth.instance.open();
+  await DotEnv.load(webAssetSource);
+  SupabaseClient.initialize({ url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey });
+  appAudioPlayer.set(webAudioPlayer);
+  void AudioPlayerService.instance;
+  if (!Auth.instance.getUser() && !(await Auth.instance.password(kDemoLogin, kDemoPassword))) {
+    throw new Error('the demo login was refused');
+  }
+  await SocketClient.instance.connect('en_US');
+}
+
+function SheetView() {
+  const trip = useAtomValue(mobilNotifierProvider, { store: appStore });
+  const navigator = () => NavigationService.navigatorKey.currentState;
+  const openMenu = () =>
+    void navigator()?.push({
+      name: 'menu',
+      transition: 'slideFromLeft',
+      build: () => (
+        <div data-testid="menu-page" style={{ padding: 16, fontFamily: 'sans-serif' }}>
+          <h2>Menu</h2>
+          <button
+            type="button"
+            data-testid="end-of-driving"
+            onClick={() =>
+              void navigator()?.showModal({
+                name: 'selectTime',
+                barrierColor: 'transparent',
+                render: () => (
+                  <SelectTimeWidgetWidget
+                    detail={new MobilDetail({ userInfo: new UserInfo({ name: 'Minji Kim' }) })}
+                  />
+                ),
+              })
+            }
+          >
+            End of driving
+          </button>
+        </div>
+      ),
+    });
+  return (
+    <div data-testid="map-page" style={{ padding: 16, fontFamily: 'sans-serif' }}>
+      <h2>Map</h2>
+      <p data-testid="trip">{trip.mobilCode ? `${trip.mobilCode} ${trip.type.wire}` : 'no trip'}</p>
+      <button type="button" data-testid="open-menu" onClick={openMenu}>
+        Menu
+      </button>
+    </div>
+  );
+}
+
 const views: Readonly<Record<string, () => ReactNode>> = {
+  sheet: () => <SheetView />,
   calendar: () => <CalendarView />,
   wheels: () => <WheelsView />,
   drag: () => <DragView />,
@@ -269,6 +348,9 @@ const router = createRouterWith(new AppStateNotifier(), {
   ],
   errorPage: () => <p>unknown page</p>,
 });
+
+if (view === 'sheet')
+  joinAsDemoDriver().catch((error: unknown) => logger.error('dev page: no channel', error));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -173,3 +173,75 @@ test.describe('drag container', () => {
     await expect(container).toHaveAttribute('data-height', '64');
   });
 });
+
+test.describe('finish-time sheet', () => {
+  const control = `http://127.0.0.1:${process.env.DEVSERVER_HTTP_PORT ?? 8787}/control/socket`;
+
+  test.beforeEach(async ({ page, request }) => {
+    await request.post(`${control}/ack`, { data: { mode: 'trip', delayMs: 0 } });
+    // No trip left over from another test: the new one is the driver's only trip.
+    await request.delete(`${control}/trip`);
+    await page.clock.setFixedTime(new Date(2024, 4, 1, 23, 40));
+    await page.goto('/dev/pickers.html?view=sheet');
+    await expect
+      .poll(async () => ((await (await request.get(control)).json()) as { clients: number }).clients)
+      .toBeGreaterThan(0);
+    await request.post(`${control}/trip`, { data: { type: 'MOVING' } });
+    await expect(page.getByTestId('trip')).toHaveText(/ MOVING$/);
+    await request.delete(`${control}/sent`);
+    await page.getByTestId('open-menu').click();
+    await page.getByTestId('end-of-driving').click();
+  });
+
+  test('sends the chosen time, closes itself and the menu, confirms with the voice prompt', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const sheet = page.getByTestId('SelectTimeWidgetWidget');
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('select-time-date')).toHaveText('2024-05-01');
+    await expect(page.getByTestId('wheel-hour')).toHaveAttribute('data-selected', '11');
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('finish-sheet.png') });
+
+    // Tomorrow from the calendar sheet; the wheel's 23:00 stays.
+    await page.getByTestId('select-time-date').click();
+    const calendar = page.getByTestId('calendar-sheet');
+    await expect(calendar).toBeVisible();
+    // Past the sheet's rise.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('calendar-sheet.png') });
+    await calendar.getByRole('button', { name: /^2, / }).click();
+    await expect(calendar).toBeHidden();
+    await expect(page.getByTestId('select-time-date')).toHaveText('2024-05-02');
+
+    const prompt = page.waitForRequest(/assets\/audios\/finish_request_success_en\.mp3$/);
+    await page.getByTestId('select-time-next').click();
+    await expect(page.getByTestId('finish-result')).toContainText('End of operation');
+    await prompt;
+    await expect(page.getByTestId('map-page')).toBeVisible();
+    await expect(page.getByTestId('menu-page')).toHaveCount(0);
+    await expect(sheet).toHaveCount(0);
+
+    const sent = (await (await request.get(`${control}/sent?event=mobil`)).json()) as {
+      events: { args: unknown[] }[];
+    };
+    const code = (await page.getByTestId('trip').textContent())!.split(' ')[0];
+    expect(sent.events.map((event) => event.args)).toEqual([
+      [{ userType: 'DRIVER', type: 'FINISH_REQUEST', mobilCode: code, finishTime: '2024-05-02 23:00:00' }],
+    ]);
+    await page.screenshot({ path: testInfo.outputPath('finish-result.png') });
+  });
+
+  test('shows the failure card when the server refuses', async ({ page, request }) => {
+    await request.post(`${control}/ack`, { data: { mode: 'modeFalse' } });
+    await page.getByTestId('select-time-next').click();
+    await expect(page.getByTestId('finish-result')).toContainText('Failed to send');
+    await expect(page.getByTestId('map-page')).toBeVisible();
+    await expect(page.getByTestId('menu-page')).toHaveCount(0);
+    // A tap beside the card closes it.
+    await page.mouse.click(10, 10);
+    await expect(page.getByTestId('finish-result')).toHaveCount(0);
+  });
+});

@@ -104,11 +104,16 @@ describe('ScrollDatePicker', () => {
     [['ko-KR'], ['오전', '오후']],
     [['en-KR'], ['오전', '오후']],
     [['ko'], ['am', 'pm']],
-    [['en-US', 'ko-KR'], ['am', 'pm']],
+    [
+      ['en-US', 'ko-KR'],
+      ['am', 'pm'],
+    ],
   ])('device locales %j show am/pm as %j', (device, texts) => {
     vi.spyOn(navigator, 'languages', 'get').mockReturnValue(device);
     renderPicker(new Date(2024, 4, 1, 9, 0));
-    const items = [...screen.getByTestId('wheel-am').querySelectorAll('.wheel__item')].map((i) => i.textContent);
+    const items = [...screen.getByTestId('wheel-am').querySelectorAll('.wheel__item')].map(
+      (i) => i.textContent,
+    );
     expect(items).toEqual(texts);
   });
 });
