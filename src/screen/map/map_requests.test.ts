@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DevReply } from '../../../devserver/http';
 import { DashList } from '../../domain/model/dashboard';
 import { MobilStatus } from '../../domain/enum/base_enum';
@@ -15,22 +15,18 @@ beforeAll(async () => {
 afterAll(() => backend.close());
 beforeEach(() => (backend.server.state.tables.driver_error = []));
 
+const rows = () =>
+  backend.server.state.tables.driver_error.map(({ statueCode, title, url }) => ({ statueCode, title, url }));
 /** The rows are sent without waiting: give them time to land. */
-const rows = async () => {
-  await new Promise((resolve) => setTimeout(resolve, 100));
-  return backend.server.state.tables.driver_error.map(({ statueCode, title, url }) => ({
-    statueCode,
-    title,
-    url,
-  }));
-};
+const settled = () => new Promise((resolve) => setTimeout(resolve, 100));
 
 describe('getMobilDetail', () => {
   it('reads the booking', async () => {
     reply = { status: 200, body: { mobilCode: 'M-1', status: 'PICKUP' } };
     const booking = await getMobilDetail('M-1');
     expect([booking.mobilCode, booking.status]).toEqual(['M-1', MobilStatus.pickup]);
-    expect(await rows()).toEqual([]);
+    await settled();
+    expect(rows()).toEqual([]);
   });
 
   it.each<[string, DevReply, object]>([
@@ -47,6 +43,8 @@ describe('getMobilDetail', () => {
   ])('gives the empty booking and one report for %s', async (_name, answer, row) => {
     reply = answer;
     expect((await getMobilDetail('M 2')).equals(new DashList())).toBe(true);
-    expect(await rows()).toEqual([row]);
+    await vi.waitFor(() => expect(rows()).toEqual([row]), { timeout: 5000 });
+    await settled();
+    expect(rows()).toEqual([row]);
   });
 });
