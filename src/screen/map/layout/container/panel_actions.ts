@@ -3,9 +3,9 @@ import type { FFLocalizations } from '../../../../flow/internationalization';
 
 /**
  * What a panel hands to a trip action: the texts of the current locale (the start prompt is a
- * translated file name).
+ * translated file name) and the locale's code.
  */
-export type PanelContext = FFLocalizations;
+export type PanelContext = Pick<FFLocalizations, 'getText' | 'localeText'>;
 
 /**
  * The operations of other map modules that the panels and their views run. The trip actions and the
