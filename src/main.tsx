@@ -25,6 +25,8 @@ import { webCredentialStoreOpener } from './platform/credentials/web';
 import { appDeviceInfo } from './platform/device_info';
 import { webDeviceInfo } from './platform/device_info/web';
 import { webAssetSource } from './platform/env/web';
+import { backgroundGeolocation } from './platform/geolocation';
+import { createWebGeolocation } from './platform/geolocation/web';
 import { appPermissions } from './platform/permissions';
 import { webPermissions } from './platform/permissions/web';
 import { appPreferences } from './platform/preferences';
@@ -42,6 +44,7 @@ export async function setup(): Promise<void> {
   await DotEnv.load(webAssetSource);
   SupabaseClient.initialize({ url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey });
   appPermissions.set(webPermissions);
+  backgroundGeolocation.set(createWebGeolocation());
   appDeviceInfo.set(webDeviceInfo);
   appAssetCodec.set(webAssetCodec);
   appAudioPlayer.set(webAudioPlayer);
