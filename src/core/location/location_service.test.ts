@@ -1,21 +1,24 @@
+import { format } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appMode } from '../../app_globals';
 import { MobilStatus } from '../../domain/enum/base_enum';
 import { Mobil, MobilRoute } from '../../domain/model/mobil';
 import { appBox } from '../../platform/box';
-import { FakeBoxStorage, fakeBox } from '../../platform/box/fake';
 import { backgroundGeolocation } from '../../platform/geolocation';
 import { deviceLocation, FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
 import type { Coords } from '../../platform/geolocation/types';
 import { DistanceNotifier } from '../../plugins/timer/distance_notifier';
+import type { SentEvent } from '../../../devserver/dispatcher';
 import { routeProvider } from '../../screen/map/layout/googlemap/route';
 import { AppLifecycleState, appLifecycleStateProvider } from '../../screen/map/map';
 import { LocationNotifier } from '../../state/location_notifier';
 import { MobilNotifier } from '../../state/mobil_notifier';
-import { resetSharedTripState } from '../../state/shared_state_reset';
 import { appStore } from '../../state/store';
 import { DotEnv } from '../env/dotenv';
-import { HISTORY_LIMIT, LocationService, setLocationPeers, TEST_LOCATION } from './location_service';
+import { Auth } from '../auth/auth';
+import { SocketClient } from '../socket/socket_client';
+import { connected, ROUTE_KEY, SOCKET_KEY, startChannel, until, type Channel } from '../socket/test_channel';
+import { HISTORY_LIMIT, installLocationHooks, LocationService, TEST_LOCATION } from './location_service';
 
 const KEY = 'test_location_history';
 /** A short road north along one meridian; the car drives on it. */
@@ -39,10 +42,8 @@ const ROUTE = JSON.stringify({
 const at = (latitude: number, over: Partial<Coords> = {}) =>
   deviceLocation({ latitude, longitude: 127, ...over });
 
-let disk: FakeBoxStorage;
+let channel: Channel;
 let geo: FakeBackgroundGeolocation;
-let sent: { lat: number; lng: number }[];
-let routes: string[];
 
 const service = () => LocationService.instance;
 const history = () => (appBox.get().get(KEY) ?? []) as Record<string, unknown>[];
@@ -53,40 +54,56 @@ async function start() {
   await vi.advanceTimersByTimeAsync(0);
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2024, 4, 6, 9, 30, 15));
-  disk = new FakeBoxStorage();
-  appBox.set(fakeBox(disk));
-  DotEnv.testLoad({ LOCAL_LOCATION_KEY: KEY });
+/** What the server got of one event, after everything sent before has arrived. */
+async function received(event: string): Promise<SentEvent[]> {
+  // Events of one socket arrive in order: an answered send behind them proves they are in.
+  await SocketClient.instance.sendMessage('manager', { type: 'PROBE' });
+  return channel.server.dispatcher.events(event);
+}
+
+async function sentLocations(): Promise<{ lat: number; lng: number; mobilCode: string }[]> {
+  return (await received('location')).map((e) => {
+    const { lat, lng, mobilCode } = e.args[0] as { lat: number; lng: number; mobilCode: string };
+    return { lat, lng, mobilCode };
+  });
+}
+
+async function sentRoutes(): Promise<string[]> {
+  return (await received('manager'))
+    .map((e) => e.args[0] as { type: string; route?: { route: string } })
+    .filter((m) => m.type === 'ROUTE')
+    .map((m) => m.route!.route);
+}
+
+beforeEach(async () => {
+  channel = await startChannel();
+  DotEnv.testLoad({
+    BASE_URL: channel.server.httpUrl,
+    BASE_AUTH_URL: channel.server.httpUrl,
+    BASE_SOCKET_URL: channel.server.socketUrl,
+    LOCAL_SOCKET_KEY: SOCKET_KEY,
+    LOCAL_ROUTE_KEY: ROUTE_KEY,
+    LOCAL_LOCATION_KEY: KEY,
+  });
+  installLocationHooks();
   appMode.set('DEV');
   geo = new FakeBackgroundGeolocation();
   geo.currentPosition = at(37.5);
   backgroundGeolocation.set(geo);
-  sent = [];
-  routes = [];
-  setLocationPeers({
-    sendLocation: (l) => sent.push({ lat: l.coords.latitude, lng: l.coords.longitude }),
-    onSetRoute: (route) => {
-      routes.push(route);
-      return route === '' ? Promise.reject(new Error('no route')) : Promise.resolve();
-    },
-  });
   LocationService.resetForTests();
-  DistanceNotifier.resetForTests();
-  resetSharedTripState();
-  appStore.set(routeProvider, null);
   appStore.set(appLifecycleStateProvider, AppLifecycleState.resumed);
+  await connected(channel);
+  MobilNotifier.setMobil(trip(MobilStatus.standby));
 });
 
-afterEach(() => {
+afterEach(async () => {
   LocationService.resetForTests();
   DistanceNotifier.resetForTests();
-  vi.useRealTimers();
+  await channel.close();
 });
 
 describe('starting the service', () => {
-  it('gets the service ready with the settings, publishes a first position and ticks every 5 s', async () => {
+  it('gets the service ready with the settings, publishes a first position and reports every 5 s', async () => {
     await start();
     expect(geo.config).toEqual({
       desiredAccuracy: 10,
@@ -113,16 +130,16 @@ describe('starting the service', () => {
 
     // A moving device takes no position of its own at the tick.
     await vi.advanceTimersByTimeAsync(4_999);
-    expect(sent).toEqual([]);
+    expect(await sentLocations()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
-    expect(sent).toEqual([{ lat: 37.502, lng: 127 }]);
+    expect(await sentLocations()).toEqual([{ lat: 37.502, lng: 127, mobilCode: 'M1' }]);
     expect(geo.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
 
     // A still one does.
     geo.changeMotion(false, at(37.502));
     geo.currentPosition = at(37.503);
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(sent.at(-1)).toEqual({ lat: 37.503, lng: 127 });
+    expect((await sentLocations()).at(-1)).toMatchObject({ lat: 37.503 });
     expect(history().map((e) => e.lat)).toEqual([37.503, 37.502]);
   });
 
@@ -134,6 +151,7 @@ describe('starting the service', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(geo.calls.filter((c) => c === 'getState')).toHaveLength(2);
     expect(geo.handlerCount).toBe(2);
+    expect(await sentLocations()).toHaveLength(2);
   });
 
   it('still ticks when the first position fails', async () => {
@@ -141,7 +159,7 @@ describe('starting the service', () => {
     await start();
     expect(LocationNotifier.state).toBeNull();
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(sent).toEqual([{ lat: 37.5, lng: 127 }]);
+    expect(await sentLocations()).toEqual([{ lat: 37.5, lng: 127, mobilCode: 'M1' }]);
   });
 
   it('starts nothing when it is stopped before the service is ready', async () => {
@@ -171,17 +189,13 @@ describe('the history', () => {
 
     const stored = history();
     expect(stored).toHaveLength(HISTORY_LIMIT);
-    expect(stored[0]).toEqual({
-      lat: 37.5,
-      lng: 127,
-      speed: 8.5,
-      heading: 271.5,
-      regdt: '2024-05-06 09:30:20',
-    });
+    const { regdt, ...newest } = stored[0]!;
+    expect(newest).toEqual({ lat: 37.5, lng: 127, speed: 8.5, heading: 271.5 });
+    expect(regdt).toMatch(new RegExp(`^${format(new Date(), 'yyyy-MM-dd')} \\d{2}:\\d{2}:\\d{2}$`));
     expect(stored[1]).toEqual(old[0]);
     expect(stored.at(-1)).toEqual(old[HISTORY_LIMIT - 2]);
-    // What the box holds on its storage is the same list.
-    expect(JSON.parse(disk.data.get(KEY)!)).toEqual(stored);
+    // The storage under the box holds the same list.
+    expect(JSON.parse(channel.storage.data.get(KEY)!)).toEqual(stored);
   });
 
   it('starts empty when the stored history is unreadable', async () => {
@@ -195,7 +209,7 @@ describe('the history', () => {
     geo.currentPosition = new Error('no fix');
     await start();
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(sent).toEqual([]);
+    expect(await sentLocations()).toEqual([]);
     expect(appBox.get().containsKey(KEY)).toBe(false);
   });
 
@@ -203,7 +217,7 @@ describe('the history', () => {
     await start();
     geo.stateFailure = new Error('service busy');
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(sent).toEqual([]);
+    expect(await sentLocations()).toEqual([]);
     expect(history()).toEqual([]);
     geo.stateFailure = null;
     await vi.advanceTimersByTimeAsync(5_000);
@@ -226,7 +240,7 @@ describe('test mode', () => {
     geo.changeMotion(false, at(37.7));
     await vi.advanceTimersByTimeAsync(5_000);
     expect(geo.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
-    expect(sent).toEqual([{ lat: 36, lng: 127 }]);
+    expect(await sentLocations()).toEqual([{ lat: 36, lng: 127, mobilCode: 'M1' }]);
   });
 });
 
@@ -248,52 +262,66 @@ describe('the background tick', () => {
     geo.pushLocation(at(37.5015));
     await vi.advanceTimersByTimeAsync(5_000);
 
-    expect(sent.map((s) => s.lat)).toEqual([37.5, 37.5015]);
+    expect((await sentLocations()).map((s) => s.lat)).toEqual([37.5, 37.5015]);
     expect(history().map((e) => e.lat)).toEqual([37.5015, 37.5]);
-    // The first tick has no history yet to trim by; the second trims the road at the car.
-    expect(routes.length).toBe(route ? 2 : 0);
+    // The first tick has no history yet to trim by; the second reports the road from the car on.
+    const routes = await sentRoutes();
+    expect(routes).toHaveLength(route ? 1 : 0);
     if (route) {
-      expect(routes[0]).toBe('');
-      const trimmed = JSON.parse(routes[1]!) as { features: { geometry: { coordinates: number[][] } }[] };
+      const trimmed = JSON.parse(routes[0]!) as { features: { geometry: { coordinates: number[][] } }[] };
       expect(trimmed.features[0]!.geometry.coordinates[0]![1]).toBeCloseTo(37.5015, 6);
+      expect(appStore.get(routeProvider)?.route).toBe(routes[0]);
     }
     expect(DistanceNotifier.instance.countedMetres).toEqual(distance ? expect.closeTo(167, 0) : 0);
   });
 
-  it('reports no route while the app is in the foreground', async () => {
+  it('reports no route while the app is in the foreground, and no location for a DONE trip', async () => {
     appStore.set(appLifecycleStateProvider, AppLifecycleState.resumed);
     MobilNotifier.setMobil(trip(MobilStatus.moving));
     await start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await sentRoutes()).toEqual([]);
+    expect(await sentLocations()).toHaveLength(1);
+
+    MobilNotifier.setMobil(new Mobil());
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(routes).toEqual([]);
-    expect(sent).toHaveLength(2);
+    expect(await sentLocations()).toHaveLength(1);
+    expect(history()).toHaveLength(3);
   });
 });
 
 describe('stopping and resuming', () => {
-  it('stops the service and the tick, and reports again for the next live trip', async () => {
-    MobilNotifier.setMobil(trip(MobilStatus.moving));
+  const dispatcher = () => channel.server.dispatcher;
+
+  it('stops at a FINISH and reports again for the next trip', async () => {
+    MobilNotifier.setMobil(new Mobil());
+    await dispatcher().assignTrip({ type: 'MOVING', mobilCode: 'T1' });
     await start();
     await vi.advanceTimersByTimeAsync(5_000);
-    expect(sent).toHaveLength(1);
+    expect(await sentLocations()).toEqual([{ lat: 37.5, lng: 127, mobilCode: 'T1' }]);
 
-    service().stopSendLocationService();
-    MobilNotifier.setMobil(trip(MobilStatus.finish));
-    MobilNotifier.setMobil(new Mobil());
+    await dispatcher().pushMobil({ type: 'FINISH' });
+    await until(() => MobilNotifier.state.mobilCode === '', 'the idle trip after FINISH');
     await vi.advanceTimersByTimeAsync(20_000);
-    expect(sent).toHaveLength(1);
     expect(geo.state.enabled).toBe(false);
+    expect(history()).toHaveLength(1);
 
-    MobilNotifier.setMobil(trip(MobilStatus.readyAnswer, 'M2'));
+    await dispatcher().assignTrip({ type: 'READY', mobilCode: 'T2' });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(geo.state.enabled).toBe(true);
     expect(geo.config?.notification).toEqual({ title: 'On duty', text: 'Reporting your position' });
-    expect(sent).toHaveLength(2);
+    expect((await sentLocations()).map((s) => s.mobilCode)).toEqual(['T1', 'T2']);
   });
 
-  it('starts a stopped service again from initLocationService', async () => {
+  it('stops at logout and starts again with the next login', async () => {
     await start();
-    service().stopSendLocationService();
+    await Auth.instance.logout();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(geo.state.enabled).toBe(false);
+    expect(history()).toEqual([]);
+
+    // The map screen is set up again after the login.
+    MobilNotifier.setMobil(trip(MobilStatus.standby, 'M3'));
     await start();
     await vi.advanceTimersByTimeAsync(5_000);
     expect(geo.state.enabled).toBe(true);

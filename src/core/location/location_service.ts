@@ -20,7 +20,10 @@ import { AppLifecycleState, appLifecycleStateProvider } from '../../screen/map/m
 import { LocationNotifier } from '../../state/location_notifier';
 import { listenWithPrevious, appStore } from '../../state/store';
 import { mobilNotifierProvider, MobilNotifier } from '../../state/mobil_notifier';
+import { CameraNotifier } from '../../state/camera';
 import { backgroundEraseRoute } from '../helpers/map_toolkit/route_toolkit';
+import { SocketClient } from '../socket/socket_client';
+import { socketHooks } from '../socket/socket_hooks';
 import { Auth } from '../auth/auth';
 import { DotEnv } from '../env/dotenv';
 import { LocationEx } from './location_ex';
@@ -39,24 +42,6 @@ export interface HistoryEntry {
   speed: number;
   heading: number;
   regdt: string;
-}
-
-/** What the location service needs of the realtime channel and the map camera. */
-export interface LocationPeers {
-  /** Reports one position; sends nothing while the trip is FINISH or DONE. */
-  sendLocation(location: DeviceLocation): void;
-  /** Reports the remaining route as the car drives it in the background. */
-  onSetRoute(route: string): Promise<void>;
-}
-
-let defaultPeers: LocationPeers = {
-  sendLocation: () => undefined,
-  onSetRoute: () => Promise.resolve(),
-};
-
-/** Wires the realtime channel and the camera in; the app does this once at start. */
-export function setLocationPeers(peers: LocationPeers): void {
-  defaultPeers = peers;
 }
 
 function geolocationConfig(title: string, text: string): GeolocationConfig {
@@ -109,7 +94,6 @@ export class LocationService {
   locationList: Record<string, unknown>[] = [];
   timer: ReturnType<typeof setInterval> | null = null;
 
-  private readonly peers: LocationPeers;
   private handlersOff: Unsubscribe[] | null = null;
   private offTrip: (() => void) | null = null;
   private offLogout: (() => void) | null = null;
@@ -119,8 +103,11 @@ export class LocationService {
   private stops = 0;
   private stopped = false;
 
-  private constructor(peers: LocationPeers = defaultPeers) {
-    this.peers = peers;
+  private constructor() {}
+
+  /** The service if one was made; stopping needs no new one. */
+  static get current(): LocationService | null {
+    return LocationService._service;
   }
 
   private get geolocation(): BackgroundGeolocation {
@@ -219,9 +206,9 @@ export class LocationService {
       const routeText = appStore.get(routeProvider)?.route ?? '';
       const history = readHistory(this.storage, this.locationKey);
       const trimmed = backgroundEraseRoute(history, LocationNotifier.state, routeText);
-      this.peers
-        .onSetRoute(trimmed)
-        .catch((error: unknown) => logger.debug({ 'location: no route report': error }));
+      CameraNotifier.onSetRoute(trimmed).catch((error: unknown) =>
+        logger.debug({ 'location: no route report': error }),
+      );
     } catch (error) {
       logger.debug({ 'location: no route report': error });
     }
@@ -229,7 +216,7 @@ export class LocationService {
 
   autoSendSocketLocation(location: DeviceLocation | null): void {
     if (!location) return;
-    this.peers.sendLocation(location);
+    SocketClient.instance.sendLocation(location);
   }
 
   /** Puts the position first in the history and stores the history. */
@@ -287,3 +274,10 @@ export class LocationService {
 /** The process-wide location service; every reader gets the same one. */
 export const locationServiceProvider = atom(() => LocationService.instance);
 locationServiceProvider.debugLabel = 'locationServiceProvider';
+
+/** Lets the realtime client stop reporting (a trip's FINISH, close); set when this module loads. */
+export function installLocationHooks(): void {
+  socketHooks.stopSendLocationService = () => LocationService.current?.stopSendLocationService();
+}
+
+installLocationHooks();
