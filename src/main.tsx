@@ -2,6 +2,7 @@ import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { logger } from './app_globals';
+import { wireServices } from './app_wiring';
 import './flow/fonts';
 import { BuildSettings } from './common/build_settings';
 import { Auth } from './core/auth/auth';
@@ -31,7 +32,6 @@ import { appPermissions } from './platform/permissions';
 import { webPermissions } from './platform/permissions/web';
 import { appPreferences } from './platform/preferences';
 import { webPreferencesOpener } from './platform/preferences/web';
-import { resetSharedTripState } from './state/shared_state_reset';
 import { appStore } from './state/store';
 
 /** The start-up sequence; any failing step stops start-up before a screen is shown. */
@@ -40,7 +40,7 @@ export async function setup(): Promise<void> {
   appBox.set(await webBoxOpener.open());
   appCredentials.set(await webCredentialStoreOpener.open());
   await Auth.instance.open();
-  Auth.instance.onLogout(resetSharedTripState);
+  wireServices();
   await DotEnv.load(webAssetSource);
   SupabaseClient.initialize({ url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey });
   appPermissions.set(webPermissions);
