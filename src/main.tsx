@@ -1,7 +1,7 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { logger } from './app_globals';
+import { appMode, logger } from './app_globals';
 import './flow/fonts';
 import { BuildSettings } from './common/build_settings';
 import { Auth } from './core/auth/auth';
@@ -40,6 +40,7 @@ export async function setup(): Promise<void> {
   await Auth.instance.open();
   Auth.instance.onLogout(resetSharedTripState);
   await DotEnv.load(webAssetSource);
+  appMode.set(DotEnv.get('APP_MODE'));
   SupabaseClient.initialize({ url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey });
   appPermissions.set(webPermissions);
   appDeviceInfo.set(webDeviceInfo);

@@ -8,6 +8,7 @@ declare global {
     readonly VITE_OAUTH_CLIENT_SECRET?: string;
     readonly VITE_SUPABASE_URL?: string;
     readonly VITE_SUPABASE_ANON_KEY?: string;
+    readonly VITE_WEB_SITE_URL?: string;
   }
 }
 
@@ -30,4 +31,6 @@ export const BuildSettings = {
     import.meta.env.VITE_SUPABASE_ANON_KEY,
     'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJyb2xlIjoiYW5vbiIsImlzcyI6ImRldnNlcnZlciIsInJlZiI6ImRyaXZlci1kZW1vIiwiaWF0IjoxNzM1Njg5NjAwLCJleHAiOjQxMDI0NDQ4MDB9.vUCPksJed1PPxU8wh6RlIgomggdtds0wG032pf1wWZU',
   ),
+  /** The operator's web site, which serves the driver policy page ("/policy/driver"). */
+  webSiteUrl: setting(import.meta.env.VITE_WEB_SITE_URL, 'http://127.0.0.1:8787'),
 } as const;
