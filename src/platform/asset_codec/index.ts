@@ -1,0 +1,4 @@
+import { Slot } from '../slot';
+import type { AssetCodec } from './types';
+
+export const appAssetCodec = new Slot<AssetCodec>('the asset codec');

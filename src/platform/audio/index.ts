@@ -1,0 +1,5 @@
+import { Slot } from '../slot';
+import type { AudioPlayer } from './types';
+
+/** Makes the app's audio player; called once, by the sound service. */
+export const appAudioPlayer = new Slot<() => AudioPlayer>('the audio player');

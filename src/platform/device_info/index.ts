@@ -1,0 +1,4 @@
+import { Slot } from '../slot';
+import type { DeviceInfo } from './types';
+
+export const appDeviceInfo = new Slot<DeviceInfo>('device information');
