@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { installAuth } from './auth';
 import { installDemoStreets } from './demo_streets';
+import { installDispatcher, type Dispatcher } from './dispatcher';
 import { DevRouter, json } from './http';
 import { installRest } from './rest';
 import { createDevState, type DevState } from './state';
@@ -23,6 +24,8 @@ export interface DevServer {
   readonly io: SocketServer;
   /** The demo driver's data and the devserver's settings; tests may change them. */
   readonly state: DevState;
+  /** The scripted operator on the realtime server. */
+  readonly dispatcher: Dispatcher;
   close(): Promise<void>;
 }
 
@@ -51,6 +54,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     cors: { origin: true, credentials: true },
     transports: ['websocket'],
   });
+  const dispatcher = installDispatcher(io, router, state);
 
   const httpPort = await listen(http, options.httpPort ?? 0);
   const socketPort = await listen(socketHttp, options.socketPort ?? 0);
@@ -63,6 +67,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     router,
     io,
     state,
+    dispatcher,
     async close() {
       await io.close();
       http.closeAllConnections();

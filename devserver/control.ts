@@ -1,0 +1,121 @@
+// The dispatcher's control API over HTTP (loopback only, like the rest of the devserver): tests and
+// the demo assign a trip, push records, routes, notices and positions, cut connections and read what
+// the app sent.
+import type { Dispatcher, Json, LatLng, RouteOptions } from './dispatcher';
+import { json, parseJsonBody, type DevReply, type DevRequest, type DevRouter } from './http';
+
+const ACK_MODES = ['trip', 'modeTrue', 'modeFalse', 'payload', 'silent'] as const;
+
+class BadRequest extends Error {}
+
+function body(req: DevRequest): Json {
+  let value: unknown;
+  try {
+    value = parseJsonBody(req) ?? {};
+  } catch {
+    throw new BadRequest('the body is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BadRequest('the body is not a JSON object');
+  }
+  return value as Json;
+}
+
+function latLng(value: unknown, what: string): LatLng | undefined {
+  if (value === undefined || value === null) return undefined;
+  const p = value as Partial<LatLng>;
+  if (typeof p.lat !== 'number' || typeof p.lng !== 'number')
+    throw new BadRequest(`${what} needs lat and lng`);
+  return { lat: p.lat, lng: p.lng };
+}
+
+function routeOptions(b: Json): RouteOptions {
+  if (b.type !== undefined && b.type !== 'TMAP' && b.type !== 'GOOGLE') {
+    throw new BadRequest('type is TMAP or GOOGLE');
+  }
+  return { type: b.type, from: latLng(b.from, 'from'), to: latLng(b.to, 'to') };
+}
+
+const fields = (value: unknown): Json => {
+  if (value === undefined) return {};
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new BadRequest('record is a JSON object');
+  }
+  return value as Json;
+};
+
+type Handler = (req: DevRequest) => DevReply | Promise<DevReply>;
+const guarded =
+  (handler: Handler): Handler =>
+  async (req) => {
+    try {
+      return await handler(req);
+    } catch (error) {
+      if (error instanceof BadRequest) return json(400, { error: error.message });
+      throw error;
+    }
+  };
+
+export function installControl(router: DevRouter, dispatcher: Dispatcher): void {
+  const on = (method: string, path: string, handler: Handler) => router.on(method, path, guarded(handler));
+
+  on('GET', '/control/socket', () =>
+    json(200, {
+      clients: dispatcher.clients(),
+      trip: dispatcher.trip,
+      ack: dispatcher.ack,
+      routeType: dispatcher.routeType,
+      driverPosition: dispatcher.driverPosition,
+    }),
+  );
+  on('GET', '/control/socket/sent', (req) => {
+    const event = req.url.searchParams.get('event') ?? undefined;
+    return json(200, { events: dispatcher.events(event) });
+  });
+  on('DELETE', '/control/socket/sent', () => {
+    dispatcher.clearEvents();
+    return json(200, { ok: true });
+  });
+  on('POST', '/control/socket/trip', async (req) =>
+    json(200, await dispatcher.assignTrip(fields(body(req)))),
+  );
+  on('DELETE', '/control/socket/trip', () => {
+    dispatcher.trip = null;
+    return json(200, { ok: true });
+  });
+  on('POST', '/control/socket/mobil', async (req) => {
+    const b = body(req);
+    const acks = await dispatcher.pushMobil(fields(b.record), { ack: b.ack !== false });
+    return json(200, { acks, trip: dispatcher.trip });
+  });
+  on('POST', '/control/socket/route', (req) =>
+    json(200, { route: dispatcher.pushRoute(routeOptions(body(req))) }),
+  );
+  on('POST', '/control/socket/update', (req) =>
+    json(200, { record: dispatcher.pushUpdate({ list: body(req).list !== false }) }),
+  );
+  on('POST', '/control/socket/location', (req) => {
+    const position = latLng(body(req), 'the position');
+    if (!position) throw new BadRequest('the position needs lat and lng');
+    dispatcher.pushLocation(position);
+    return json(200, { ok: true });
+  });
+  on('POST', '/control/socket/ack', (req) => {
+    const b = body(req);
+    const mode = b.mode ?? dispatcher.ack.mode;
+    if (!ACK_MODES.includes(mode as (typeof ACK_MODES)[number])) {
+      throw new BadRequest(`mode is one of ${ACK_MODES.join(', ')}`);
+    }
+    const delayMs = b.delayMs ?? 0;
+    if (typeof delayMs !== 'number' || delayMs < 0) throw new BadRequest('delayMs is a number of 0 or more');
+    dispatcher.ack = { mode: mode as (typeof ACK_MODES)[number], payload: b.payload, delayMs };
+    if (b.routeType === 'TMAP' || b.routeType === 'GOOGLE') dispatcher.routeType = b.routeType;
+    return json(200, { ack: dispatcher.ack, routeType: dispatcher.routeType });
+  });
+  on('POST', '/control/socket/drop', () => json(200, { dropped: dispatcher.drop() }));
+  on('POST', '/control/socket/restart', (req) => {
+    const downMs = body(req).downMs ?? 2_000;
+    if (typeof downMs !== 'number' || downMs < 0) throw new BadRequest('downMs is a number of 0 or more');
+    return json(200, { dropped: dispatcher.restart(downMs) });
+  });
+}

@@ -1,0 +1,131 @@
+import { decode } from '@mapbox/polyline';
+import { io, type Socket } from 'socket.io-client';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEMO_STREETS } from './demo_streets';
+import { startDevServer, type DevServer } from './server';
+import { DEMO_DRIVER } from './state';
+
+let server: DevServer;
+let app: Socket;
+
+const control = async (method: string, path: string, body?: unknown) => {
+  const res = await fetch(`${server.httpUrl}/control/socket${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+};
+
+const join = (driver: string = DEMO_DRIVER.driverCode) =>
+  app.emitWithAck('join', { userType: 'DRIVER', driver, locale: 'en_US' }) as Promise<
+    Record<string, unknown>
+  >;
+
+beforeEach(async () => {
+  server = await startDevServer();
+  app = io(server.socketUrl, { transports: ['websocket'], query: { type: 'app', device: 'app' } });
+  await new Promise<void>((resolve) => app.on('connect', resolve));
+});
+
+afterEach(async () => {
+  app.close();
+  await server.close();
+});
+
+describe('dispatcher', () => {
+  it('joins the demo driver only, and answers info with the current trip or none', async () => {
+    expect(await join('SOMEONE')).toEqual({ mode: false, data: null });
+    expect(await join()).toEqual({ mode: true, data: null });
+    const info = () => app.emitWithAck('info', { userType: 'DRIVER', driver: DEMO_DRIVER.driverCode });
+    expect(await info()).toEqual({ mode: false, data: null });
+
+    app.on('mobil', (_record: unknown, ack: (answer: unknown) => void) => ack({ mode: true }));
+    const assigned = await control('POST', '/trip', { mobilCode: 'MB1' });
+    expect(assigned.body.acks).toEqual([{ mode: true }]);
+    expect(await info()).toMatchObject({ mode: true, data: { mobilCode: 'MB1', type: 'READY' } });
+  });
+
+  it('advances its copy of the trip on "mobil" and refuses changes to other trips', async () => {
+    await join();
+    app.on('mobil', (_record: unknown, ack: (answer: unknown) => void) => ack({ mode: true }));
+    await control('POST', '/trip', { mobilCode: 'MB2' });
+
+    const loc = { lat: 37.56, lng: 126.98 };
+    expect(await app.emitWithAck('mobil', { mobilCode: 'MB2', type: 'READY_ANSWER', loc })).toMatchObject({
+      mobilCode: 'MB2',
+      type: 'READY_ANSWER',
+      loc,
+      origin: { title: 'Central Station' },
+    });
+    expect(await app.emitWithAck('mobil', { mobilCode: 'OTHER', type: 'PICKUP' })).toEqual({ mode: false });
+    expect(await app.emitWithAck('mobil', { mobilCode: 'MB2', type: 'FLYING' })).toEqual({ mode: false });
+    // A finished trip leaves the driver.
+    await app.emitWithAck('mobil', { mobilCode: 'MB2', type: 'FINISH' });
+    expect((await control('GET', '')).body.trip).toBeNull();
+
+    const sent = await control('GET', '/sent?event=mobil');
+    expect(
+      (sent.body.events as { args: unknown[] }[]).map((e) => (e.args[0] as { type: string }).type),
+    ).toEqual(['READY_ANSWER', 'PICKUP', 'FLYING', 'FINISH']);
+  });
+
+  it('makes routes along the demo streets, as GeoJSON for TMAP and encoded for GOOGLE', async () => {
+    await join();
+    const received: Record<string, unknown>[] = [];
+    app.on('route', (route: Record<string, unknown>) => received.push(route));
+    const ends = { from: { lat: 37.5561, lng: 126.9741 }, to: { lat: 37.5649, lng: 126.9899 } };
+    await control('POST', '/route', { type: 'TMAP', ...ends });
+    await control('POST', '/route', { type: 'GOOGLE', ...ends });
+    await expect.poll(() => received.length).toBe(2);
+
+    const [tmap, google] = received as [Record<string, unknown>, Record<string, unknown>];
+    const features = (
+      JSON.parse(tmap.route as string) as {
+        features: { geometry: { type: string; coordinates: number[][] } }[];
+      }
+    ).features;
+    const lines = features.filter((f) => f.geometry.type === 'LineString').map((f) => f.geometry.coordinates);
+    expect(lines.length).toBeGreaterThan(1);
+    const vertices = lines.flatMap((line, i) => (i === 0 ? line : line.slice(1)));
+    expect(decode(google.route as string).map(([lat, lng]) => [lng, lat])).toEqual(vertices);
+
+    // Every step joins two neighbours on one street.
+    const step = (a: readonly number[] | undefined, b: readonly number[] | undefined) =>
+      JSON.stringify([a, b]);
+    const neighbours = new Set(
+      DEMO_STREETS.flatMap((s) =>
+        s.coordinates.slice(1).flatMap((p, i) => [step(s.coordinates[i], p), step(p, s.coordinates[i])]),
+      ),
+    );
+    for (let i = 1; i < vertices.length; i++)
+      expect(neighbours).toContain(step(vertices[i - 1], vertices[i]));
+    expect(vertices[0]).toEqual([126.974, 37.556]);
+    expect(vertices[vertices.length - 1]).toEqual([126.99, 37.565]);
+    expect(tmap).toMatchObject({ type: 'TMAP', origin: ends.from, dest: ends.to });
+    expect(tmap.distance).toBeGreaterThan(1_500);
+    expect(google.duration).toBe(tmap.duration);
+  });
+
+  it('answers a route request from the app with a route', async () => {
+    await join();
+    const route = new Promise<Record<string, unknown>>((resolve) => app.once('route', resolve));
+    app.emit('route', {
+      userType: 'DRIVER',
+      mobilCode: '',
+      origin: { lat: 37.559, lng: 126.978 },
+      dest: { lat: 37.562, lng: 126.978 },
+    });
+    expect(await route).toMatchObject({ type: 'TMAP', dest: { lat: 37.562, lng: 126.978 } });
+  });
+
+  it('refuses bad control requests', async () => {
+    expect((await control('POST', '/ack', { mode: 'sometimes' })).status).toBe(400);
+    expect((await control('POST', '/route', { type: 'WALK' })).status).toBe(400);
+    expect((await control('POST', '/location', { lat: 'north' })).status).toBe(400);
+    expect((await control('POST', '/ack', { mode: 'modeFalse', delayMs: 10 })).body.ack).toEqual({
+      mode: 'modeFalse',
+      delayMs: 10,
+    });
+  });
+});

@@ -1,0 +1,480 @@
+// The scripted dispatcher on the realtime server: it plays the operator's side of the trip protocol
+// for the demo driver, keeps its own copy of the driver's trip, makes routes along the demo streets
+// and records everything the app sends, so tests and the demo can drive it (see control.ts).
+
+// The package is CommonJS: Node's loader gives it as a default export only.
+import polyline from '@mapbox/polyline';
+import type { Server as SocketServer, Socket } from 'socket.io';
+import { installControl } from './control';
+import { DEMO_CENTER, DEMO_STREETS, type LngLat } from './demo_streets';
+import type { DevRouter } from './http';
+import type { DevState } from './state';
+
+export type Json = Record<string, unknown>;
+
+/** What an app sent, as the server received it (answer callbacks left out). */
+export interface SentEvent {
+  readonly event: string;
+  readonly args: unknown[];
+  readonly socketId: string;
+  readonly at: number;
+}
+
+/**
+ * How the dispatcher answers the app's "mobil": the advanced trip record, a bare {"mode": true} or
+ * {"mode": false}, a given payload, or nothing at all; optionally late.
+ */
+export interface AckSetting {
+  mode: 'trip' | 'modeTrue' | 'modeFalse' | 'payload' | 'silent';
+  payload?: unknown;
+  delayMs: number;
+}
+
+export type RouteType = 'TMAP' | 'GOOGLE';
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+export interface RouteOptions {
+  type?: RouteType;
+  from?: LatLng;
+  to?: LatLng;
+}
+
+export interface PushOptions {
+  /** Ask the app for an acknowledgement (the app answers {"mode": true}). */
+  ack?: boolean;
+}
+
+export interface Dispatcher {
+  /** The demo driver's current trip as the server holds it, or none. */
+  trip: Json | null;
+  ack: AckSetting;
+  routeType: RouteType;
+  /** The driver's last reported position. */
+  readonly driverPosition: LatLng | null;
+  /** Every event the app sent, oldest first. */
+  events(name?: string): SentEvent[];
+  clearEvents(): void;
+  /** App sockets that have joined as the demo driver. */
+  clients(): number;
+  /** Makes a new READY trip the driver's current one and pushes it. */
+  assignTrip(fields?: Json): Promise<{ trip: Json; acks: unknown[] }>;
+  /** Pushes a trip record (the current trip with `fields` over it); a FINISH ends the server's trip. */
+  pushMobil(fields?: Json, options?: PushOptions): Promise<unknown[]>;
+  pushRoute(options?: RouteOptions): Json;
+  pushUpdate(options?: { list?: boolean }): Json;
+  pushLocation(position: LatLng): void;
+  /** Cuts every app's transport; the apps reconnect by themselves. */
+  drop(): number;
+  /** As a server restart: cuts every transport and refuses new ones for `downMs`. */
+  restart(downMs: number): number;
+  makeRoute(options?: RouteOptions): Json;
+}
+
+export const MOBIL_STATUSES = [
+  'RETURN',
+  'REFUND',
+  'DONE',
+  'CANCEL',
+  'READY',
+  'READY_ANSWER',
+  'STANDBY',
+  'CALL',
+  'CALL_ANSWER',
+  'PICKUP',
+  'WAITING',
+  'BOARDING',
+  'MOVING',
+  'NEAR',
+  'ARRIVE',
+  'FINISH',
+  'FINISH_REQUEST',
+  'ORIGIN_CHANGE',
+  'DEST_CHANGE',
+  'DEST_REQUEST',
+] as const;
+
+/** What the app may change in a trip with "mobil"; codes and places stay the server's. */
+const APP_FIELDS = [
+  'type',
+  'loc',
+  'finishTime',
+  'finish',
+  'board',
+  'boarding',
+  'driverStart',
+  'finishReject',
+];
+
+/** Our demo trip runs through two named corners of the demo streets. */
+const ORIGIN = { title: 'Central Station', address: '1 Station Street', lng: 126.978, lat: 37.559 };
+const DEST = { title: 'Palace Gate', address: '12 Palace Avenue', lng: 126.99, lat: 37.565 };
+
+const place = (p: typeof ORIGIN, placeId: string): Json => ({
+  title: p.title,
+  address: p.address,
+  loc: { lat: p.lat, lng: p.lng },
+  lat: p.lat,
+  lng: p.lng,
+  placeId,
+  addInfo: null,
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function localTime(date: Date): string {
+  return (
+    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
+    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+  );
+}
+
+let tripSerial = 0;
+
+export function demoTrip(fields: Json = {}): Json {
+  tripSerial += 1;
+  return {
+    type: 'READY',
+    mobilCode: `MB${String(Date.now()).slice(-6)}${String(tripSerial).padStart(3, '0')}`,
+    dest: place(DEST, 'demo-palace-gate'),
+    origin: place(ORIGIN, 'demo-central-station'),
+    time: localTime(new Date(Date.now() + 30 * 60_000)),
+    finish: false,
+    board: false,
+    force: false,
+    boardInfo: { flight: 'KE 902', userName: 'Ana Silva' },
+    boarding: false,
+    callCode: null,
+    loc: null,
+    userNation: 'en_US',
+    driverNation: 'ko_KR',
+    finishReject: false,
+    driverStart: false,
+    userType: 'DRIVER',
+    ...fields,
+  };
+}
+
+// ---- routes along the demo streets ----
+
+const keyOf = (p: LngLat) => `${p[0]},${p[1]}`;
+
+interface Graph {
+  points: Map<string, LngLat>;
+  edges: Map<string, { to: string; metres: number; street: string }[]>;
+}
+
+export function metresBetween(a: LngLat, b: LngLat): number {
+  const rad = Math.PI / 180;
+  const dLat = (b[1] - a[1]) * rad;
+  const dLng = (b[0] - a[0]) * rad;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[1] * rad) * Math.cos(b[1] * rad) * Math.sin(dLng / 2) ** 2;
+  return 2 * 6_378_137 * Math.asin(Math.sqrt(h));
+}
+
+function buildGraph(): Graph {
+  const points = new Map<string, LngLat>();
+  const edges = new Map<string, { to: string; metres: number; street: string }[]>();
+  const link = (a: LngLat, b: LngLat, street: string) => {
+    const list = edges.get(keyOf(a)) ?? [];
+    list.push({ to: keyOf(b), metres: metresBetween(a, b), street });
+    edges.set(keyOf(a), list);
+  };
+  for (const street of DEMO_STREETS) {
+    street.coordinates.forEach((p, i) => {
+      points.set(keyOf(p), p);
+      const next = street.coordinates[i + 1];
+      if (next) {
+        link(p, next, street.name);
+        link(next, p, street.name);
+      }
+    });
+  }
+  return { points, edges };
+}
+
+const graph = buildGraph();
+
+function nearestPoint(target: LatLng): string {
+  let best = '';
+  let bestMetres = Infinity;
+  for (const [key, p] of graph.points) {
+    const metres = metresBetween(p, [target.lng, target.lat]);
+    if (metres < bestMetres) {
+      best = key;
+      bestMetres = metres;
+    }
+  }
+  return best;
+}
+
+/** The shortest way over the streets, as runs of one street each. */
+function shortestPath(from: string, to: string): { street: string; points: LngLat[] }[] {
+  const dist = new Map<string, number>([[from, 0]]);
+  const back = new Map<string, { from: string; street: string }>();
+  const open = new Set<string>([from]);
+  while (open.size > 0) {
+    let current = '';
+    let currentDist = Infinity;
+    for (const key of open) {
+      const d = dist.get(key) ?? Infinity;
+      if (d < currentDist) {
+        current = key;
+        currentDist = d;
+      }
+    }
+    open.delete(current);
+    if (current === to) break;
+    for (const edge of graph.edges.get(current) ?? []) {
+      const d = currentDist + edge.metres;
+      if (d < (dist.get(edge.to) ?? Infinity)) {
+        dist.set(edge.to, d);
+        back.set(edge.to, { from: current, street: edge.street });
+        open.add(edge.to);
+      }
+    }
+  }
+  const steps: { point: string; street: string }[] = [];
+  for (let at = to; at !== from;) {
+    const step = back.get(at);
+    if (!step) break;
+    steps.unshift({ point: at, street: step.street });
+    at = step.from;
+  }
+  const runs: { street: string; points: LngLat[] }[] = [];
+  let previous = graph.points.get(from)!;
+  for (const step of steps) {
+    const point = graph.points.get(step.point)!;
+    const last = runs[runs.length - 1];
+    if (last && last.street === step.street) last.points.push(point);
+    else runs.push({ street: step.street, points: [previous, point] });
+    previous = point;
+  }
+  if (runs.length === 0) runs.push({ street: '', points: [previous] });
+  return runs;
+}
+
+function routeEnds(trip: Json | null, position: LatLng | null): { from: LatLng; to: LatLng } {
+  const from = position ?? DEMO_CENTER;
+  const placeOf = (key: 'origin' | 'dest'): LatLng | null => {
+    const p = trip?.[key] as { lat?: unknown; lng?: unknown } | null | undefined;
+    return typeof p?.lat === 'number' && typeof p.lng === 'number' ? { lat: p.lat, lng: p.lng } : null;
+  };
+  const headsForOrigin = trip?.type === 'READY' || trip?.type === 'READY_ANSWER';
+  const to = placeOf(headsForOrigin ? 'origin' : 'dest') ?? { lat: DEST.lat, lng: DEST.lng };
+  return { from, to };
+}
+
+// ---- the dispatcher ----
+
+const stripCallbacks = (args: unknown[]) => args.filter((arg) => typeof arg !== 'function');
+
+export function installDispatcher(io: SocketServer, router: DevRouter, state: DevState): Dispatcher {
+  const sent: SentEvent[] = [];
+  /** The driver each app socket joined as. */
+  const joinedAs = new WeakMap<Socket, string>();
+  let driverPosition: LatLng | null = null;
+
+  const joined = (): Socket[] =>
+    [...io.of('/').sockets.values()].filter((s) => joinedAs.get(s) === state.driver.driverCode);
+
+  const dispatcher: Dispatcher = {
+    trip: null,
+    ack: { mode: 'trip', delayMs: 0 },
+    routeType: 'TMAP',
+    get driverPosition() {
+      return driverPosition;
+    },
+    events: (name) => (name === undefined ? [...sent] : sent.filter((e) => e.event === name)),
+    clearEvents: () => void sent.splice(0),
+    clients: () => joined().length,
+
+    async assignTrip(fields = {}) {
+      dispatcher.trip = demoTrip(fields);
+      const acks = await dispatcher.pushMobil();
+      return { trip: dispatcher.trip ?? {}, acks };
+    },
+
+    async pushMobil(fields = {}, options = {}) {
+      const record = { ...(dispatcher.trip ?? demoTrip()), ...fields };
+      dispatcher.trip = record.type === 'FINISH' ? null : record;
+      const sockets = joined();
+      if (options.ack === false) {
+        for (const socket of sockets) socket.emit('mobil', record);
+        return [];
+      }
+      return Promise.all(
+        sockets.map((socket) =>
+          socket
+            .timeout(5_000)
+            .emitWithAck('mobil', record)
+            .catch((error: unknown) => ({ error: String(error) })),
+        ),
+      );
+    },
+
+    pushRoute(options = {}) {
+      const route = dispatcher.makeRoute(options);
+      for (const socket of joined()) socket.emit('route', route);
+      return route;
+    },
+
+    pushUpdate(options = {}) {
+      const record = dispatcher.trip ?? demoTrip();
+      for (const socket of joined()) {
+        // A record with an answer asked for reaches the app as a list; a record alone as a map.
+        if (options.list === false) socket.emit('update', record);
+        else socket.emit('update', record, () => undefined);
+      }
+      return record;
+    },
+
+    pushLocation(position) {
+      for (const socket of joined()) socket.emit('location', { lat: position.lat, lng: position.lng });
+    },
+
+    drop() {
+      const sockets = [...io.of('/').sockets.values()];
+      for (const socket of sockets) socket.conn.close();
+      return sockets.length;
+    },
+
+    restart(downMs) {
+      const refuse = (_req: unknown, callback: (err: string | null | undefined, ok: boolean) => void) =>
+        callback('restarting', false);
+      io.engine.opts.allowRequest = refuse;
+      setTimeout(() => {
+        if (io.engine.opts.allowRequest === refuse) delete io.engine.opts.allowRequest;
+      }, downMs).unref();
+      return dispatcher.drop();
+    },
+
+    makeRoute(options = {}) {
+      const ends = routeEnds(dispatcher.trip, driverPosition);
+      const from = options.from ?? ends.from;
+      const to = options.to ?? ends.to;
+      const type = options.type ?? dispatcher.routeType;
+      const runs = shortestPath(nearestPoint(from), nearestPoint(to));
+      const all = runs.flatMap((run, i) => (i === 0 ? run.points : run.points.slice(1)));
+      let metres = 0;
+      for (let i = 1; i < all.length; i++) metres += metresBetween(all[i - 1]!, all[i]!);
+      const geojson = {
+        type: 'FeatureCollection',
+        features: [
+          // The provider's own point features come first; the app reads only the lines.
+          { type: 'Feature', geometry: { type: 'Point', coordinates: [...all[0]!] }, properties: {} },
+          ...runs.map((run) => ({
+            type: 'Feature',
+            geometry: { type: 'LineString', coordinates: run.points.map((p) => [...p]) },
+            properties: { name: run.street },
+          })),
+        ],
+      };
+      return {
+        type,
+        // About 30 km/h through town.
+        duration: Math.round(metres / 8.3),
+        distance: Math.round(metres),
+        origin: { lat: from.lat, lng: from.lng },
+        dest: { lat: to.lat, lng: to.lng },
+        mobilCode: dispatcher.trip?.mobilCode ?? '',
+        route:
+          type === 'GOOGLE' ? polyline.encode(all.map(([lng, lat]) => [lat, lng])) : JSON.stringify(geojson),
+      };
+    },
+  };
+
+  const answerMobil = (socket: Socket, map: unknown, ack: (answer: unknown) => void) => {
+    const setting = dispatcher.ack;
+    if (setting.mode === 'silent') return;
+    let answer: unknown;
+    if (setting.mode === 'modeTrue') answer = { mode: true };
+    else if (setting.mode === 'modeFalse') answer = { mode: false };
+    else if (setting.mode === 'payload') answer = setting.payload;
+    else answer = advanceTrip(socket, map);
+    if (setting.delayMs > 0) setTimeout(() => ack(answer), setting.delayMs);
+    else ack(answer);
+  };
+
+  /** Applies the app's change to the server's trip; refuses changes from others or to other trips. */
+  const advanceTrip = (socket: Socket, map: unknown): unknown => {
+    const trip = dispatcher.trip;
+    if (typeof map !== 'object' || map === null || Array.isArray(map)) return { mode: false };
+    const change = map as Json;
+    // The app may flush a change it queued while offline before its new join, so a socket that has
+    // not joined yet may change the driver's trip; one that joined as someone else may not.
+    const driver = joinedAs.get(socket);
+    if (
+      (driver !== undefined && driver !== state.driver.driverCode) ||
+      !trip ||
+      change.mobilCode !== trip.mobilCode
+    ) {
+      return { mode: false };
+    }
+    if (!MOBIL_STATUSES.includes(change.type as (typeof MOBIL_STATUSES)[number])) return { mode: false };
+    const next: Json = { ...trip };
+    for (const key of APP_FIELDS) if (key in change) next[key] = change[key];
+    // The operator turns a finish request into the finish; the trip then leaves the driver.
+    dispatcher.trip = next.type === 'FINISH' ? null : next;
+    return next;
+  };
+
+  io.on('connection', (socket) => {
+    socket.onAny((event: string, ...args: unknown[]) => {
+      sent.push({ event, args: stripCallbacks(args), socketId: socket.id, at: Date.now() });
+    });
+
+    const withAck = (handler: (map: unknown, ack: (answer: unknown) => void) => void) => {
+      return (...args: unknown[]) => {
+        const last = args[args.length - 1];
+        const ack = typeof last === 'function' ? (last as (answer: unknown) => void) : () => undefined;
+        handler(args[0], ack);
+      };
+    };
+    const driverIn = (map: unknown) =>
+      typeof map === 'object' && map !== null ? (map as Json).driver : undefined;
+
+    socket.on(
+      'join',
+      withAck((map, ack) => {
+        if (driverIn(map) !== state.driver.driverCode) {
+          ack({ mode: false, data: null });
+          return;
+        }
+        joinedAs.set(socket, state.driver.driverCode);
+        ack({ mode: true, data: null });
+      }),
+    );
+    socket.on(
+      'info',
+      withAck((map, ack) => {
+        const mine = driverIn(map) === state.driver.driverCode && joinedAs.has(socket);
+        ack(mine && dispatcher.trip ? { mode: true, data: dispatcher.trip } : { mode: false, data: null });
+      }),
+    );
+    socket.on(
+      'manager',
+      withAck((_map, ack) => ack({ mode: true })),
+    );
+    socket.on(
+      'mobil',
+      withAck((map, ack) => answerMobil(socket, map, ack)),
+    );
+    socket.on('route', (map: unknown) => {
+      if (joinedAs.get(socket) !== state.driver.driverCode) return;
+      const asked = (map ?? {}) as { origin?: Partial<LatLng>; dest?: Partial<LatLng> };
+      const point = (p?: Partial<LatLng>) =>
+        typeof p?.lat === 'number' && typeof p.lng === 'number' ? { lat: p.lat, lng: p.lng } : undefined;
+      socket.emit('route', dispatcher.makeRoute({ from: point(asked.origin), to: point(asked.dest) }));
+    });
+    socket.on('location', (map: unknown) => {
+      const p = (map ?? {}) as Partial<LatLng>;
+      if (typeof p.lat === 'number' && typeof p.lng === 'number') driverPosition = { lat: p.lat, lng: p.lng };
+    });
+  });
+
+  installControl(router, dispatcher);
+  return dispatcher;
+}

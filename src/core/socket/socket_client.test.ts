@@ -1,0 +1,429 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DEMO_DRIVER } from '../../../devserver/state';
+import { logger } from '../../app_globals';
+import { MobilStatus, RouteStatus } from '../../domain/enum/base_enum';
+import { Mobil, MobilRoute } from '../../domain/model/mobil';
+import { appBox } from '../../platform/box';
+import { TimeNotifier } from '../../plugins/timer/time_notifier';
+import { routeProvider } from '../../screen/map/layout/googlemap/route';
+import { locationCustomerProvider, networkProvider } from '../../screen/map/map';
+import { MobilNotifier, mobilNotifierProvider } from '../../state/mobil_notifier';
+import { appStore } from '../../state/store';
+import { Auth } from '../auth/auth';
+import { DRIVER_TIME_KEY } from '../helpers/map_toolkit/route_toolkit';
+import { SocketClient } from './socket_client';
+import { SocketResult, SocketResultTpye } from './socket_result';
+import { ROUTE_KEY, SOCKET_KEY, connected, startChannel, until, type Channel } from './test_channel';
+
+let channel: Channel;
+const client = () => SocketClient.instance;
+const dispatcher = () => channel.server.dispatcher;
+const sent = (event?: string) => dispatcher().events(event);
+const stored = () => appBox.get().get(SOCKET_KEY) as Record<string, unknown> | undefined;
+const trip = (type: MobilStatus, mobilCode: string) => new Mobil({ type, mobilCode });
+const heldRoute = () => new MobilRoute({ type: RouteStatus.tmap, mobilCode: 'A', route: '{"x":1}' });
+
+/** Counts the trips the client makes current from now on. */
+function countTrips(): { trips: Mobil[]; stop: () => void } {
+  const trips: Mobil[] = [];
+  const stop = appStore.sub(mobilNotifierProvider, () => trips.push(appStore.get(mobilNotifierProvider)));
+  return { trips, stop };
+}
+
+beforeEach(async () => {
+  channel = await startChannel();
+});
+
+afterEach(async () => {
+  await channel.close();
+});
+
+describe('join handshake', () => {
+  it.each([
+    {
+      name: 'a driver on a trip',
+      driver: DEMO_DRIVER.driverCode,
+      assigned: true,
+      events: ['join', 'info', 'manager'],
+    },
+    {
+      name: 'a driver with no trip',
+      driver: DEMO_DRIVER.driverCode,
+      assigned: false,
+      events: ['join', 'info'],
+    },
+    { name: 'a driver the server refuses', driver: 'NOBODY', assigned: true, events: ['join'] },
+  ])('$name', async ({ driver, assigned, events }) => {
+    await Auth.instance.setUser(Auth.instance.getUser()!.copyWith({ driverCode: driver }));
+    if (assigned) dispatcher().trip = { ...trip(MobilStatus.pickup, 'T1').toJson() };
+    client().setMobil(trip(MobilStatus.ready, 'STALE'));
+
+    void client().connect('ko_KR');
+    void client().connect('ko_KR');
+    await until(() => MobilNotifier.state.mobilCode !== 'STALE', 'the trip from the server');
+    await until(() => sent().length >= events.length);
+
+    expect(sent().map((e) => e.event)).toEqual(events);
+    expect(sent('join')[0]!.args).toEqual([{ userType: 'DRIVER', driver, locale: 'ko_KR' }]);
+    if (events.includes('info')) expect(sent('info')[0]!.args).toEqual(sent('join')[0]!.args);
+    const expected = assigned && events.includes('info') ? 'T1' : '';
+    expect(MobilNotifier.state.mobilCode).toBe(expected);
+    expect(stored()?.mobilCode).toBe(expected);
+    if (events.includes('manager')) {
+      expect(sent('manager')[0]!.args).toEqual([
+        { mobilCode: 'T1', userType: 'DRIVER', type: 'DRIVER_INSIDE_MOBIL' },
+      ]);
+    }
+    expect(appStore.get(networkProvider)).toBe(false);
+  });
+});
+
+describe('pushed "mobil"', () => {
+  it.each([
+    { current: trip(MobilStatus.ready, 'A'), pushed: ['READY', 'B'], applied: false, routeKept: true },
+    { current: trip(MobilStatus.finish, 'A'), pushed: ['READY', 'B'], applied: true, routeKept: false },
+    { current: trip(MobilStatus.done, ''), pushed: ['READY', 'B'], applied: true, routeKept: false },
+    { current: trip(MobilStatus.ready, 'A'), pushed: ['STANDBY', 'A'], applied: true, routeKept: false },
+    { current: trip(MobilStatus.pickup, 'A'), pushed: ['MOVING', 'A'], applied: true, routeKept: true },
+  ])(
+    'current $current.type.name "$current.mobilCode", pushed $pushed: applied $applied',
+    async ({ current, pushed, applied, routeKept }) => {
+      await connected(channel);
+      MobilNotifier.setMobil(current);
+      appStore.set(routeProvider, heldRoute());
+
+      const [type, mobilCode] = pushed;
+      const acks = await dispatcher().pushMobil({ type, mobilCode }, { ack: true });
+
+      expect(acks).toEqual([{ mode: true }]);
+      expect(MobilNotifier.state.mobilCode).toBe(applied ? mobilCode : current.mobilCode);
+      expect(appStore.get(routeProvider)?.route).toBe(routeKept ? '{"x":1}' : '');
+      expect(TimeNotifier.instance.isRunning).toBe(applied && type === 'MOVING');
+    },
+  );
+
+  it('a pushed FINISH ends the trip, becomes current and joins again', async () => {
+    await connected(channel);
+    await dispatcher().assignTrip({ type: 'MOVING', mobilCode: 'F1' });
+    expect(TimeNotifier.instance.isRunning).toBe(true);
+    await appBox.get().put(ROUTE_KEY, 'a stored route');
+    const { trips, stop } = countTrips();
+
+    await dispatcher().pushMobil({ type: 'FINISH' });
+    await until(
+      () => sent('join').length === 2 && MobilNotifier.state.mobilCode === '',
+      'the join after FINISH',
+    );
+    stop();
+
+    expect(trips.map((t) => t.type.wire)).toEqual(['FINISH', 'DONE']);
+    expect(TimeNotifier.instance.isRunning).toBe(false);
+    expect(channel.stops.count).toBe(1);
+    expect(appBox.get().containsKey(ROUTE_KEY)).toBe(false);
+    // The server holds no trip any more, so the new join brings the idle trip.
+    expect(stored()).toEqual(new Mobil().toJson());
+  });
+
+  it('answers a record it cannot read and reports it instead of throwing', async () => {
+    await connected(channel);
+    MobilNotifier.setMobil(trip(MobilStatus.ready, 'A'));
+
+    const acks = await dispatcher().pushMobil({ type: 'NO_SUCH_STATUS', mobilCode: 'A' });
+
+    expect(acks).toEqual([{ mode: true }]);
+    expect(MobilNotifier.state.type).toBe(MobilStatus.ready);
+    // The error log keeps rows it could not send in the box.
+    await until(() => Array.isArray(appBox.get().get('driver_error')), 'the error report');
+    expect(appBox.get().get('driver_error')).toEqual([
+      expect.objectContaining({ statueCode: 990, type: 'CORE' }) as unknown,
+    ]);
+  });
+});
+
+describe('"route", "update" and "location"', () => {
+  it.each(['GOOGLE', 'TMAP'] as const)(
+    'a %s route is held as GeoJSON text with its time per metre',
+    async (type) => {
+      await connected(channel);
+      await appBox.get().put(ROUTE_KEY, 'a stored route');
+      const wire = dispatcher().pushRoute({
+        type,
+        from: { lat: 37.556, lng: 126.974 },
+        to: { lat: 37.562, lng: 126.982 },
+      });
+      await until(() => appStore.get(routeProvider) !== null, 'the route');
+
+      const held = appStore.get(routeProvider)!;
+      const parsed = JSON.parse(held.route) as {
+        type: string;
+        features: { geometry: { type: string; coordinates: number[][] } }[];
+      };
+      expect(parsed.type).toBe('FeatureCollection');
+      const line = parsed.features
+        .filter((f) => f.geometry.type === 'LineString')
+        .flatMap((f) => f.geometry.coordinates);
+      expect(line[0]).toEqual([126.974, 37.556]);
+      expect(line[line.length - 1]).toEqual([126.982, 37.562]);
+      if (type === 'TMAP') expect(held.route).toBe(wire.route);
+      expect(held.type.wire).toBe(type);
+      expect(appBox.get().get(DRIVER_TIME_KEY)).toBeCloseTo(
+        (wire.duration as number) / (wire.distance as number),
+      );
+      expect(appBox.get().containsKey(ROUTE_KEY)).toBe(false);
+    },
+  );
+
+  it('keeps the held route when the pushed text is no route', async () => {
+    await connected(channel);
+    appStore.set(routeProvider, heldRoute());
+    channel.server.io.emit('route', { type: 'TMAP', route: 'not json' });
+    channel.server.io.emit('location', { lat: 37.5, lng: 127.01 });
+    await until(() => appStore.get(locationCustomerProvider) !== null, 'the position');
+    expect(appStore.get(routeProvider)?.route).toBe('{"x":1}');
+    expect(appStore.get(locationCustomerProvider)?.toJson()).toEqual({ lat: 37.5, lng: 127.01 });
+  });
+
+  it.each([
+    { name: 'a list for the current trip', list: true, current: 'U1', notice: true },
+    { name: 'a list while idle', list: true, current: '', notice: true },
+    { name: 'a plain map', list: false, current: 'U1', notice: false },
+    { name: 'a list for another trip', list: true, current: 'OTHER', notice: false },
+  ])('"update" as $name', async ({ list, current, notice }) => {
+    await connected(channel);
+    dispatcher().trip = trip(MobilStatus.ready, 'U1').toJson();
+    MobilNotifier.setMobil(trip(MobilStatus.ready, current));
+
+    dispatcher().pushUpdate({ list });
+    // A location after it marks when the update has been handled.
+    dispatcher().pushLocation({ lat: 1, lng: 2 });
+    await until(() => appStore.get(locationCustomerProvider) !== null);
+    if (notice) await until(() => sent('info').length === 2, 'the new info');
+
+    expect(channel.dialogs).toEqual(notice ? ['해당 일정이 변경되었습니다. 일정을 새로고침합니다.'] : []);
+    expect(sent('info')).toHaveLength(notice ? 2 : 1);
+    if (notice) await until(() => MobilNotifier.state.mobilCode === 'U1');
+  });
+});
+
+describe('handlers and restarts', () => {
+  it.each(['refresh', 'close and connect'])('after %s each event has one handler', async (way) => {
+    await connected(channel);
+    if (way === 'refresh') client().refresh('ko_KR');
+    else {
+      client().close();
+      void client().connect('ko_KR');
+    }
+    // Both remove the stored trip; the info answer stores it again.
+    await until(() => client().socket.connected && appBox.get().containsKey(SOCKET_KEY));
+    dispatcher().clearEvents();
+
+    const { trips, stop } = countTrips();
+    await dispatcher().pushMobil({ type: 'READY', mobilCode: 'H1' });
+    await until(() => trips.length > 0);
+    stop();
+    expect(trips).toHaveLength(1);
+
+    dispatcher().drop();
+    await until(() => !client().socket.connected);
+    await vi.advanceTimersByTimeAsync(1_500);
+    await until(() => sent('info').length === 1, 'the join after reconnecting');
+    expect(sent('join')).toHaveLength(1);
+    // Leaving on purpose is no connection error; the drop is one.
+    expect(client().connectErrorCount).toBe(1);
+  });
+
+  it('nine disconnects change nothing; the tenth closes, and 500 ms later connects and joins', async () => {
+    await connected(channel);
+    for (let i = 1; i <= 9; i++) {
+      dispatcher().drop();
+      await until(() => client().connectErrorCount === i, `disconnect ${i}`);
+      await vi.advanceTimersByTimeAsync(1_500);
+      await until(() => client().socket.connected, `reconnect ${i}`);
+    }
+    expect(client().isConnected).toBe(true);
+    expect(appStore.get(networkProvider)).toBe(false);
+    expect(channel.stops.count).toBe(0);
+    const joins = sent('join').length;
+
+    dispatcher().drop();
+    await until(() => !client().isConnected, 'the tenth disconnect');
+    expect(appStore.get(networkProvider)).toBe(true);
+    expect(channel.stops.count).toBe(1);
+
+    await vi.advanceTimersByTimeAsync(499);
+    expect(client().isConnected).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(client().isConnected).toBe(true);
+    expect(client().connectErrorCount).toBe(0);
+    await until(() => sent('join').length === joins + 1 && client().socket.connected, 'the new join');
+    expect(appStore.get(networkProvider)).toBe(false);
+  });
+
+  it('the ping never reaches the server', async () => {
+    const errors = vi.spyOn(logger, 'error');
+    await connected(channel);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(errors.mock.calls.filter(([message]) => message === 'ping...')).toHaveLength(3);
+    expect(sent('ping')).toEqual([]);
+  });
+
+  it('a logout leaves no joined channel behind', async () => {
+    await connected(channel);
+    await Auth.instance.logout();
+    expect(client().isConnected).toBe(false);
+    expect(client().socket.connected).toBe(false);
+    expect(channel.stops.count).toBe(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(client().socket.connected).toBe(false);
+  });
+});
+
+describe('sendMessage', () => {
+  async function onTrip(type = 'READY') {
+    await connected(channel);
+    await dispatcher().assignTrip({ type, mobilCode: 'S1' });
+    await until(() => MobilNotifier.state.mobilCode === 'S1');
+  }
+
+  it.each([
+    { ack: { mode: 'modeTrue' }, mode: SocketResultTpye.success, preData: true, data: null },
+    { ack: { mode: 'modeFalse' }, mode: SocketResultTpye.fail, preData: true, data: null },
+    { ack: { mode: 'trip' }, mode: SocketResultTpye.success, preData: false, data: 'READY_ANSWER' },
+    {
+      ack: { mode: 'payload', payload: 'accepted' },
+      mode: SocketResultTpye.fail,
+      preData: false,
+      data: null,
+    },
+    {
+      ack: { mode: 'payload', payload: { type: 'NO_SUCH' } },
+      mode: SocketResultTpye.fail,
+      preData: false,
+      data: null,
+    },
+  ] as const)('an answer $ack gives $mode.name', async ({ ack, mode, preData, data }) => {
+    await onTrip();
+    dispatcher().ack = { delayMs: 0, ...ack };
+    const map = { mobilCode: 'S1', type: 'READY_ANSWER', userType: 'DRIVER' };
+
+    const result = await client().sendMessage('mobil', map);
+
+    expect(result.mode).toBe(mode);
+    expect(result.preData).toEqual(preData ? map : null);
+    expect(result.data?.type.wire ?? null).toBe(data);
+    // A returned trip is stored, but the sender makes it current.
+    expect(MobilNotifier.state.type).toBe(MobilStatus.ready);
+    expect(stored()?.type).toBe(data ?? 'READY');
+  });
+
+  it('no answer fails at 3 s', async () => {
+    await onTrip();
+    dispatcher().ack = { mode: 'silent', delayMs: 0 };
+    let result: SocketResult | null = null;
+    void client()
+      .sendMessage('mobil', { mobilCode: 'S1', type: 'PICKUP' })
+      .then((r) => (result = r));
+    await until(() => sent('mobil').length === 1);
+    await vi.advanceTimersByTimeAsync(2_999);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toEqual(new SocketResult({ mode: SocketResultTpye.fail }));
+  });
+
+  it('answers networkNone at once, still sends once connected, and applies a late READY_ANSWER', async () => {
+    await onTrip();
+    appStore.set(routeProvider, heldRoute());
+    dispatcher().drop();
+    await until(() => !client().socket.connected);
+
+    const result = await client().sendMessage('mobil', { mobilCode: 'S1', type: 'READY_ANSWER' });
+    expect(result.toJson()).toEqual({ mode: 'networkNone', data: null, preData: null });
+
+    await vi.advanceTimersByTimeAsync(1_500);
+    await until(() => MobilNotifier.state.type === MobilStatus.readyAnswer, 'the late answer');
+    expect(appStore.get(routeProvider)?.equals(new MobilRoute())).toBe(true);
+    expect(stored()?.type).toBe('READY_ANSWER');
+  });
+
+  it.each([
+    { late: 'FINISH', applied: true },
+    { late: 'MOVING', applied: false },
+  ])('a late $late answer after the fail: applied $applied', async ({ late, applied }) => {
+    await onTrip('MOVING');
+    dispatcher().ack = { mode: 'trip', delayMs: 5_000 };
+    const pending = client().sendMessage('mobil', { mobilCode: 'S1', type: late });
+    await until(() => sent('mobil').length === 1);
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect((await pending).mode).toBe(SocketResultTpye.fail);
+    const { trips, stop } = countTrips();
+
+    await vi.advanceTimersByTimeAsync(2_000);
+    if (applied)
+      await until(() => sent('join').length === 2 && MobilNotifier.state.type === MobilStatus.done);
+    else await until(() => dispatcher().trip?.type === 'MOVING' && sent().length > 0);
+    stop();
+
+    expect(trips.map((t) => t.type.wire)).toEqual(applied ? ['FINISH', 'DONE'] : []);
+    expect(TimeNotifier.instance.isRunning).toBe(!applied);
+    expect(channel.stops.count).toBe(applied ? 1 : 0);
+  });
+
+  it('presence and position sends', async () => {
+    await connected(channel);
+    client().driverInSideMobil();
+    client().sendLocation({ coords: { latitude: 37.1, longitude: 127.2 } });
+    MobilNotifier.setMobil(trip(MobilStatus.moving, 'L1'));
+    client().driverOutSideMobil();
+    client().sendLocation({ coords: { latitude: 37.1, longitude: 127.2 } });
+    await until(() => sent('location').length === 1 && sent('manager').length === 2);
+
+    expect(sent('manager').map((e) => e.args[0])).toEqual([
+      { mobilCode: '', userType: 'DRIVER', type: 'DRIVER_INSIDE_MOBIL' },
+      { mobilCode: 'L1', userType: 'DRIVER', type: 'DRIVER_OUTSIDE_MOBIL' },
+    ]);
+    expect(sent('location')[0]!.args).toEqual([
+      {
+        userType: 'DRIVER',
+        driver: DEMO_DRIVER.driverCode,
+        mobilCode: 'L1',
+        lat: 37.1,
+        lng: 127.2,
+        loc: { lat: 37.1, lng: 127.2 },
+      },
+    ]);
+  });
+});
+
+describe('setMobil', () => {
+  it.each([['a text'], [{ type: 'NO_SUCH' }], [[1, 2]]])(
+    'counts an unreadable stored trip %j as absent and removes it',
+    async (value) => {
+      await appBox.get().put(SOCKET_KEY, value);
+      await appBox.get().put(ROUTE_KEY, 'a stored route');
+      expect(() => client().setMobil(trip(MobilStatus.ready, 'N1'))).not.toThrow();
+      expect(MobilNotifier.state.mobilCode).toBe('N1');
+      expect(stored()?.mobilCode).toBe('N1');
+      expect(appBox.get().containsKey(ROUTE_KEY)).toBe(false);
+    },
+  );
+
+  it('keeps the stored route while the trip code stays', async () => {
+    client().setMobil(trip(MobilStatus.ready, 'K1'));
+    await appBox.get().put(ROUTE_KEY, 'a stored route');
+    client().setMobil(trip(MobilStatus.pickup, 'K1'));
+    expect(appBox.get().containsKey(ROUTE_KEY)).toBe(true);
+  });
+});
+
+describe('SocketResult', () => {
+  it('writes its JSON and text form', () => {
+    const result = new SocketResult({ mode: SocketResultTpye.success, preData: { a: [1] } });
+    expect(result.toJson()).toEqual({ mode: 'success', data: null, preData: { a: [1] } });
+    expect(new SocketResult({ mode: SocketResultTpye.networkNone }).toString()).toBe(
+      'SocketResult(mode: SocketResultTpye.networkNone, data: null, preData: null)',
+    );
+    expect(result.equals(new SocketResult({ mode: SocketResultTpye.success, preData: { a: [1] } }))).toBe(
+      true,
+    );
+  });
+});
