@@ -191,7 +191,7 @@ describe('route line', () => {
   it('draws the held route only in READY_ANSWER, PICKUP and MOVING', () => {
     for (const status of S.values) {
       const lines = drawPolylineList(held(text), trip(status));
-      const drawn = [S.readyAnswer, S.pickup, S.moving].includes(status);
+      const drawn = ([S.readyAnswer, S.pickup, S.moving] as MobilStatus[]).includes(status);
       expect(lines.size, status.name).toBe(drawn ? 1 : 0);
     }
     expect(drawPolylineList(held(text), trip(S.moving)).get(ROUTE_LINE_ID)).toEqual({
@@ -200,7 +200,7 @@ describe('route line', () => {
         { lat: 37.56, lng: 126.97 },
         { lat: 37.57, lng: 126.98 },
       ],
-      color: '#1e6ff1',
+      color: '#1d4ed8',
       width: 6,
       pattern: [],
       cap: 'butt',

@@ -13,7 +13,8 @@ routeProvider.debugLabel = 'routeProvider';
 
 /** The id of the one route line. */
 export const ROUTE_LINE_ID = 'VELK_DRIVER_ROUTE';
-export const ROUTE_LINE_COLOR = '#1e6ff1';
+// A deeper blue than the own-location dot, so the two stay apart on the map.
+export const ROUTE_LINE_COLOR = '#1d4ed8';
 export const ROUTE_LINE_WIDTH = 6;
 
 /** The statuses in which the held route is drawn. */
