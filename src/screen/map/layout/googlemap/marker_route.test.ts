@@ -5,7 +5,8 @@ import {
   MarkerType,
   onFocusBounds,
 } from '../../../../core/helpers/googlemap/googlemap_helper';
-import { resetRouteMemo } from '../../../../core/helpers/map_toolkit/route_text';
+import { resetRouteMemo, routeVertices } from '../../../../core/helpers/map_toolkit/route_text';
+import { getEraseRoute } from '../../../../core/helpers/map_toolkit/route_toolkit';
 import { MobilStatus, RouteStatus } from '../../../../domain/enum/base_enum';
 import { Mobil, MobilLatLng, MobilPlace, MobilRoute } from '../../../../domain/model/mobil';
 import { LocationNotifier } from '../../../../state/location_notifier';
@@ -240,6 +241,32 @@ describe('route line', () => {
     const points = drawPolylineList(held(mixed), trip(S.pickup)).get(ROUTE_LINE_ID)?.points;
     expect(points?.map((p) => p.lat)).toEqual([37.56, 37.57, 37.58]);
     expect(drawPolylineList(held('{"type":'), trip(S.pickup)).get(ROUTE_LINE_ID)?.points).toEqual([]);
+  });
+
+  it('draws a trim of the drawn line with its own points', () => {
+    const long = JSON.stringify({
+      type: 'FeatureCollection',
+      features: [
+        {
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [127, 37.5],
+              [127, 37.501],
+              [127, 37.502],
+              [127, 37.503],
+            ],
+          },
+        },
+      ],
+    });
+    drawPolylineList(held(long), trip(S.moving));
+    const trimmed = getEraseRoute({ lat: 37.5015, lng: 127.00001 }, routeVertices(long));
+    expect(drawPolylineList(held(trimmed), trip(S.moving)).get(ROUTE_LINE_ID)?.points).toEqual([
+      { lat: 37.5015, lng: 127 },
+      { lat: 37.502, lng: 127 },
+      { lat: 37.503, lng: 127 },
+    ]);
   });
 
   it('redraws on a route change only, not on a status change', () => {

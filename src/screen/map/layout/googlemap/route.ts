@@ -37,15 +37,24 @@ export type RouteLineMap = ReadonlyMap<string, MapPolyline>;
 
 const NO_LINE: RouteLineMap = new Map();
 
-// The same parsed line is drawn again when the camera's report hands back the trim it just made.
-const pointsOf = new WeakMap<readonly LngLat[], readonly LatLngLike[]>();
+const toPoint = ([lng, lat]: LngLat): LatLngLike => ({ lat, lng });
+
+// The camera's reports hand back trims of the line drawn before: the same pairs from some vertex
+// on, with a new first point. Their points are taken over instead of being made again.
+let lastLine: readonly LngLat[] = [];
+let lastPoints: readonly LatLngLike[] = [];
 
 function linePoints(line: readonly LngLat[]): readonly LatLngLike[] {
-  let points = pointsOf.get(line);
-  if (!points) {
-    points = line.map(([lng, lat]) => ({ lat, lng }));
-    pointsOf.set(line, points);
+  if (line === lastLine) return lastPoints;
+  let points: readonly LatLngLike[] | null = null;
+  const second = line[1];
+  const from = second ? lastLine.indexOf(second) : -1;
+  if (from > 0 && lastLine.length - from === line.length - 1 && lastLine.at(-1) === line.at(-1)) {
+    points = [toPoint(line[0]!), ...lastPoints.slice(from)];
   }
+  points ??= line.map(toPoint);
+  lastLine = line;
+  lastPoints = points;
   return points;
 }
 
