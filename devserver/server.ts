@@ -5,6 +5,7 @@ import { installAccount } from './account';
 import { installAuth } from './auth';
 import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
+import { installErrorReport } from './error_report';
 import { DevRouter, json } from './http';
 import { installRest } from './rest';
 import { createDevState, type DevState } from './state';
@@ -49,6 +50,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installTables(router, state);
   installAccount(router, state);
   installDemoStreets(router);
+  installErrorReport(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
   const socketHttp = createServer((_req, res) => res.writeHead(404).end());

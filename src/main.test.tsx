@@ -24,6 +24,7 @@ import { fakeDeviceInfo } from './platform/device_info/fake';
 import { FakeAssetSource } from './platform/env/fake';
 import { FakeBackgroundGeolocation } from './platform/geolocation/fake';
 import { FakeAppLifecycle } from './platform/lifecycle/fake';
+import { FakeScreenCapture } from './platform/screen_capture/fake';
 import { FakeNativeHost } from './platform/native_host/fake';
 import { FakeLocalNotifications } from './platform/notifications/fake';
 import { fakePermissions } from './platform/permissions/fake';
@@ -76,6 +77,7 @@ function device(assets: Record<string, string> = { 'const.env': ENV }) {
     deviceInfo: () => fakeDeviceInfo(),
     assetCodec: () => fakeAssetCodec(),
     audio: () => fakeAudioPlayer(),
+    screenCapture: () => new FakeScreenCapture(),
   };
   return { platform, steps, preferences, push, notifications, host, navigation };
 }

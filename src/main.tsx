@@ -54,6 +54,9 @@ import { webPermissions } from './platform/permissions/web';
 import type { PreferencesOpener } from './platform/preferences/types';
 import { webPreferencesOpener } from './platform/preferences/web';
 import { pushMessaging } from './platform/push';
+import { screenCapture } from './platform/screen_capture';
+import type { ScreenCapture } from './platform/screen_capture/types';
+import { webScreenCapture } from './platform/screen_capture/web';
 import type { PushMessaging } from './platform/push/types';
 import { createWebPushMessaging } from './platform/push/web';
 import { appStore } from './state/store';
@@ -78,6 +81,7 @@ export interface Platform {
   readonly deviceInfo: () => DeviceInfo;
   readonly assetCodec: () => AssetCodec;
   readonly audio: () => AudioPlayer;
+  readonly screenCapture: () => ScreenCapture;
 }
 
 export function webPlatform(): Platform {
@@ -99,6 +103,7 @@ export function webPlatform(): Platform {
     deviceInfo: () => webDeviceInfo,
     assetCodec: () => webAssetCodec,
     audio: webAudioPlayer,
+    screenCapture: () => webScreenCapture,
   };
 }
 
@@ -134,6 +139,7 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
   appDeviceInfo.set(platform.deviceInfo());
   appAssetCodec.set(platform.assetCodec());
   appAudioPlayer.set(platform.audio);
+  screenCapture.set(platform.screenCapture());
   localNotifications.set(platform.notifications());
   pushMessaging.set(platform.push());
 

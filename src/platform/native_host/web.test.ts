@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { nativeHost } from '.';
+import { handOffToTmap } from './calls';
 import { FakeNativeHost } from './fake';
 import { NativeHostUnavailableError } from './types';
-import { webNativeHost } from './web';
+import { kNativeChannel, webNativeHost } from './web';
+
+afterEach(() => {
+  delete (globalThis as Record<string, unknown>)[kNativeChannel];
+  nativeHost.reset();
+});
 
 describe('native host channel', () => {
   it('answers in a browser that no host is there', async () => {
@@ -9,6 +16,23 @@ describe('native host channel', () => {
     await expect(webNativeHost.invoke('tmap', { title: '', lat: 1, lng: 2 })).rejects.toBeInstanceOf(
       NativeHostUnavailableError,
     );
+  });
+
+  it('goes through the bridge a native shell injects, arguments and answers as JSON', async () => {
+    const seen: [string, string][] = [];
+    (globalThis as Record<string, unknown>)[kNativeChannel] = {
+      invoke: (method: string, json: string) => {
+        seen.push([method, json]);
+        return method === 'tmap' ? Promise.resolve('false') : 'not json';
+      },
+    };
+    expect(webNativeHost.available).toBe(true);
+    expect(await webNativeHost.invoke('tmap', { title: 'A', lat: 37.5, lng: 127 })).toBe(false);
+    expect(await webNativeHost.invoke('sendbirdCallAccept', {})).toBe('not json');
+    expect(seen).toEqual([
+      ['tmap', '{"title":"A","lat":37.5,"lng":127}'],
+      ['sendbirdCallAccept', '{}'],
+    ]);
   });
 
   it('fake records calls and answers per method', async () => {
@@ -27,5 +51,25 @@ describe('native host channel', () => {
       'sendbirdCallCancel',
       'sendbirdCallAccept',
     ]);
+  });
+});
+
+describe('TMAP hand-off', () => {
+  it.each<[string, unknown, boolean]>([
+    ['false', false, false],
+    ['a failure', new Error('no app'), false],
+    ['true', true, true],
+    ['no value', null, true],
+    ['another value', 'ok', true],
+  ])('an answer of %s: taken %s', async (_name, answer, taken) => {
+    const host = new FakeNativeHost().answer('tmap', answer);
+    nativeHost.set(host);
+    expect(await handOffToTmap({ title: 'A', lat: 1, lng: 2 })).toBe(taken);
+    expect(host.callsOf('tmap')).toEqual([{ title: 'A', lat: 1, lng: 2 }]);
+  });
+
+  it('no host at all: the caller falls back', async () => {
+    nativeHost.set(webNativeHost);
+    expect(await handOffToTmap({ title: '', lat: 0, lng: 0 })).toBe(false);
   });
 });

@@ -5,10 +5,43 @@ import {
   type NativeHostMethod,
 } from './types';
 
-/** A browser has no native host part: every method answers that it is not there. */
+/**
+ * The channel's name: a native shell that hosts this app in a web view injects an object of this
+ * name into the page. A plain browser has none, and every method answers that no host is there.
+ */
+export const kNativeChannel = 'driverNativeHost';
+
+/** What the shell injects: one call per method, the arguments as a JSON object text. */
+export interface NativeBridge {
+  invoke(method: string, argumentsJson: string): unknown;
+}
+
+function bridge(): NativeBridge | null {
+  const candidate = (globalThis as Record<string, unknown>)[kNativeChannel];
+  return typeof candidate === 'object' &&
+    candidate !== null &&
+    typeof (candidate as Partial<NativeBridge>).invoke === 'function'
+    ? (candidate as NativeBridge)
+    : null;
+}
+
+/** A web view's bridge hands answers over as JSON text; anything that is not JSON stays text. */
+function readAnswer(answer: unknown): unknown {
+  if (typeof answer !== 'string') return answer;
+  try {
+    return JSON.parse(answer) as unknown;
+  } catch {
+    return answer;
+  }
+}
+
 export const webNativeHost = {
-  available: false,
-  invoke<M extends NativeHostMethod>(method: M, _args: NativeHostArguments[M]): Promise<unknown> {
-    return Promise.reject(new NativeHostUnavailableError(method));
+  get available() {
+    return bridge() !== null;
+  },
+  async invoke<M extends NativeHostMethod>(method: M, args: NativeHostArguments[M]): Promise<unknown> {
+    const host = bridge();
+    if (!host) throw new NativeHostUnavailableError(method);
+    return readAnswer(await host.invoke(method, JSON.stringify(args)));
   },
 } satisfies NativeHost;

@@ -25,3 +25,23 @@ locationCustomerProvider.debugLabel = 'locationCustomerProvider';
 /** True while sending the driver's position keeps failing. */
 export const locationStateProvider = atom(false);
 locationStateProvider.debugLabel = 'locationStateProvider';
+
+/** The element that holds the whole map screen, so a report can capture exactly that screen. */
+export class ScreenshotController {
+  private _element: HTMLElement | null = null;
+
+  get element(): HTMLElement | null {
+    return this._element;
+  }
+
+  attach(element: HTMLElement | null): void {
+    this._element = element;
+  }
+}
+
+export const mapWidgetScreenshotControllerProvider = atom(new ScreenshotController());
+mapWidgetScreenshotControllerProvider.debugLabel = 'mapWidgetScreenshotControllerProvider';
+
+/** The error-report button is expanded. Only that button uses it. */
+export const btnErrorProvider = atom(false);
+btnErrorProvider.debugLabel = 'btnErrorProvider';

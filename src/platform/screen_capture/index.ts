@@ -1,0 +1,4 @@
+import { Slot } from '../slot';
+import type { ScreenCapture } from './types';
+
+export const screenCapture = new Slot<ScreenCapture>('the screen capture');
