@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
+import { MapButtonErrorReportWidget } from '../../widgets/map_button_error_report_widget';
 import { MapButtonLocationWidget } from '../../widgets/map_button_location_widget';
+import { MapButtonNaviWidget } from '../../widgets/map_button_navi_widget';
 import './container.css';
 
 export { SizeTransition, useSizeController, type SizeFactor } from './size_transition';
@@ -16,11 +18,15 @@ export function PanelBanner({ children }: { children: ReactNode }) {
 export function PanelRow({ navi = false, extra }: { navi?: boolean; extra?: ReactNode }) {
   return (
     <div className="map-panel__row" data-testid="panel-row">
-      {/* Place of the error-report button. */}
-      <div className="map-panel__slot" data-testid="panel-row-error-report" />
+      <div className="map-panel__slot" data-testid="panel-row-error-report">
+        <MapButtonErrorReportWidget />
+      </div>
       <div className="map-panel__row-right">
-        {/* Place of the navigation button. */}
-        {navi && <div className="map-panel__slot" data-testid="panel-row-navi" />}
+        {navi && (
+          <div className="map-panel__slot" data-testid="panel-row-navi">
+            <MapButtonNaviWidget />
+          </div>
+        )}
         {extra}
         <MapButtonLocationWidget />
       </div>
