@@ -28,12 +28,13 @@ render ic_calendar 24 24 '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 2
   <circle cx="16" cy="14" r="1.2"/><circle cx="8" cy="17.4" r="1.2"/><circle cx="12" cy="17.4" r="1.2"/></g>
 </svg>'
 
-# Error report: a warning triangle with an exclamation mark, 23 by 21 on screen. Drawn in one colour:
-# the button tints it through a mask (black collapsed, red expanded).
+# Error report: a warning triangle with its exclamation mark cut out, 23 by 21 on screen. The button
+# tints it through a mask (black collapsed, red expanded), so the mark must be transparent.
 render ic_error_red 23 21 '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 23 21">
-  <path d="M11.5 1.5 L21.8 19.5 H1.2 Z" fill="#E53935" stroke="#E53935" stroke-width="1.6" stroke-linejoin="round"/>
-  <path d="M11.5 7.5 v6" stroke="#FFFFFF" stroke-width="2.2" stroke-linecap="round"/>
-  <circle cx="11.5" cy="16.4" r="1.3" fill="#FFFFFF"/>
+  <defs><mask id="cut"><rect width="23" height="21" fill="#FFFFFF"/>
+    <path d="M11.5 7.5 v6" stroke="#000000" stroke-width="2.2" stroke-linecap="round"/>
+    <circle cx="11.5" cy="16.4" r="1.3" fill="#000000"/></mask></defs>
+  <path d="M11.5 1.5 L21.8 19.5 H1.2 Z" fill="#E53935" stroke="#E53935" stroke-width="1.6" stroke-linejoin="round" mask="url(#cut)"/>
 </svg>'
 
 # Navigation hand-off: a white rounded square with a heading arrow, 44 by 44 on screen.

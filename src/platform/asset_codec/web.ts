@@ -10,6 +10,10 @@ async function toPng(canvas: OffscreenCanvas | HTMLCanvasElement): Promise<Blob>
   );
 }
 
+interface Canvas2D {
+  getContext(id: '2d'): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+}
+
 function canvasOf(width: number, height: number): OffscreenCanvas | HTMLCanvasElement {
   if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(width, height);
   const canvas = document.createElement('canvas');
@@ -32,8 +36,8 @@ export const webAssetCodec = {
       const targetWidth = Math.round(width);
       const targetHeight = Math.max(1, Math.round((image.height * targetWidth) / image.width));
       const canvas = canvasOf(targetWidth, targetHeight);
-      const context = canvas.getContext('2d') as
-        OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null;
+      // Through a plain shape: how TypeScript reads the union's overloads varies with the program.
+      const context = (canvas as Canvas2D).getContext('2d');
       if (!context) throw new Error('no 2D canvas for decoding images');
       context.imageSmoothingQuality = 'high';
       context.drawImage(image, 0, 0, targetWidth, targetHeight);

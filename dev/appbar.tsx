@@ -1,0 +1,175 @@
+// Development-only page: the map's top bar and the status panel over a stand-in map, inside the
+// capture area the map screen has, with the real error report against the devserver. A fake map
+// controller gives the map's snapshot (a drawn canvas). The browser test sets the trip through
+// `window.appbar`.
+import { Provider, useAtomValue } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DotEnv } from '../src/core/env/dotenv';
+import { FakeMapController } from '../src/core/helpers/googlemap/fake_map';
+import { Loading } from '../src/core/loading/loading';
+import { MobilStatus } from '../src/domain/enum/base_enum';
+import { Mobil, MobilRoute } from '../src/domain/model/mobil';
+import '../src/flow/fonts';
+import { Locale } from '../src/flow/internationalization';
+import { FFLocalizationsScope } from '../src/flow/localizations_scope';
+import { AppStateNotifier, createRouterWith, FFRoute } from '../src/flow/nav/nav';
+import { RouterView } from '../src/flow/nav/router_view';
+import { appBox } from '../src/platform/box';
+import { fakeBox } from '../src/platform/box/fake';
+import { carNavigation } from '../src/platform/car_navigation';
+import { createWebCarNavigation } from '../src/platform/car_navigation/web';
+import { connectivity } from '../src/platform/connectivity';
+import { createWebConnectivity } from '../src/platform/connectivity/web';
+import { appDeviceInfo } from '../src/platform/device_info';
+import { webDeviceInfo } from '../src/platform/device_info/web';
+import { webAssetSource } from '../src/platform/env/web';
+import { deviceLocation } from '../src/platform/geolocation/fake';
+import { nativeHost } from '../src/platform/native_host';
+import { webNativeHost } from '../src/platform/native_host/web';
+import { screenCapture } from '../src/platform/screen_capture';
+import { webScreenCapture } from '../src/platform/screen_capture/web';
+import { distanceProvider } from '../src/plugins/timer/distance_notifier';
+import { timeProvider } from '../src/plugins/timer/time_notifier';
+import { MapAppbarContainer } from '../src/screen/map/layout/appbar/map_appbar_container';
+import { MapStatusContainer } from '../src/screen/map/layout/container/map_status_containers';
+import { googleMapControllerProvider } from '../src/screen/map/layout/googlemap/google_map_controller';
+import { routeProvider } from '../src/screen/map/layout/googlemap/route';
+import { locationStateProvider, mapWidgetScreenshotControllerProvider } from '../src/screen/map/map';
+import { LocationNotifier } from '../src/state/location_notifier';
+import { MobilNotifier, mobilNotifierProvider } from '../src/state/mobil_notifier';
+import { appStore } from '../src/state/store';
+
+/** A map snapshot: a pale street grid drawn on a canvas, as PNG. */
+async function drawnSnapshot(): Promise<Uint8Array> {
+  const canvas = document.createElement('canvas');
+  canvas.width = 300;
+  canvas.height = 600;
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = '#dfe7d8';
+  context.fillRect(0, 0, 300, 600);
+  context.strokeStyle = '#ffffff';
+  context.lineWidth = 10;
+  for (let i = 30; i < 600; i += 80) context.strokeRect(-10, i, 320, 40);
+  context.strokeStyle = '#1e6ff1';
+  context.beginPath();
+  context.moveTo(40, 560);
+  context.lineTo(150, 300);
+  context.lineTo(260, 60);
+  context.stroke();
+  const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
+  return new Uint8Array(await blob!.arrayBuffer());
+}
+
+async function start() {
+  await DotEnv.load(webAssetSource);
+  appBox.set(fakeBox());
+  connectivity.set(createWebConnectivity());
+  appDeviceInfo.set(webDeviceInfo);
+  screenCapture.set(webScreenCapture);
+  nativeHost.set(webNativeHost);
+  carNavigation.set(createWebCarNavigation());
+  const map = new FakeMapController();
+  map.snapshot = await drawnSnapshot();
+  appStore.set(googleMapControllerProvider, map);
+  LocationNotifier.setLocation(deviceLocation({ latitude: 37.5665, longitude: 126.978 }));
+
+  Object.assign(window, {
+    appbar: {
+      /** Makes the JSON trip the current one. */
+      setTrip(json: Record<string, unknown>) {
+        MobilNotifier.setMobil(Mobil.fromJson({ mobilCode: 'DEV1', ...json }));
+      },
+      setRoute(type: 'TMAP' | 'GOOGLE' | '') {
+        appStore.set(routeProvider, MobilRoute.fromJson({ type, mobilCode: 'DEV1' }));
+      },
+      setLocationFailing(on: boolean) {
+        appStore.set(locationStateProvider, on);
+      },
+      /** Positions as the location service stores them, newest first. */
+      storePositions(count: number) {
+        const list = Array.from({ length: count }, (_, i) => ({
+          lat: 37.56 + i / 1000,
+          lng: 126.97 + i / 1000,
+          speed: 0,
+          heading: 0,
+          regdt: '2024-05-01 09:00:00',
+        }));
+        void appBox.get().put(DotEnv.require('LOCAL_LOCATION_KEY'), list);
+      },
+    },
+  });
+
+  const router = createRouterWith(new AppStateNotifier(), {
+    routes: [new FFRoute({ name: 'map', path: '/', builder: () => <Screen /> })],
+    errorPage: () => <p>error</p>,
+  });
+  const withLoading = Loading.init();
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <Provider store={appStore}>
+        <FFLocalizationsScope locale={new Locale('en', 'US')}>
+          {withLoading(<RouterView router={router} />)}
+        </FFLocalizationsScope>
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+/** The meters as the map screen shows them under the bar while driving (its own strip goes there). */
+function Meters() {
+  const time = useAtomValue(timeProvider);
+  const distance = useAtomValue(distanceProvider);
+  return (
+    <div
+      data-testid="dev-meters"
+      style={{
+        display: 'flex',
+        gap: 24,
+        padding: '8px 16px',
+        background: 'rgba(40,43,75,0.85)',
+        color: '#fff',
+      }}
+    >
+      <span>{time}</span>
+      <span>{distance}</span>
+    </div>
+  );
+}
+
+function Screen() {
+  const mobil = useAtomValue(mobilNotifierProvider);
+  const capture = useAtomValue(mapWidgetScreenshotControllerProvider);
+  const withoutTop: readonly MobilStatus[] = [MobilStatus.call, MobilStatus.callAnswer, MobilStatus.boarding];
+  const top = !withoutTop.includes(mobil.type);
+  return (
+    <div
+      ref={(element) => {
+        capture.attach(element);
+        return () => capture.attach(null);
+      }}
+      data-testid="capture-area"
+      style={{
+        position: 'relative',
+        height: '100dvh',
+        overflow: 'hidden',
+        background:
+          'repeating-linear-gradient(0deg, #e9ecef 0 38px, #ffffff 38px 44px), repeating-linear-gradient(90deg, transparent 0 58px, #ffffff 58px 64px)',
+        backgroundBlendMode: 'multiply',
+      }}
+    >
+      {top && (
+        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+          <MapAppbarContainer />
+          {(mobil.driverStart === true || mobil.type === MobilStatus.moving) &&
+            mobil.type !== MobilStatus.finish && <Meters />}
+        </div>
+      )}
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <MapStatusContainer status={mobil.type} />
+      </div>
+    </div>
+  );
+}
+
+void start();
