@@ -1,86 +1,186 @@
 import { Provider } from 'jotai';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { logger } from './app_globals';
+import { DriverApp } from './app';
 import { wireServices } from './app_wiring';
 import './flow/fonts';
 import { BuildSettings } from './common/build_settings';
 import { Auth } from './core/auth/auth';
 import { DotEnv } from './core/env/dotenv';
-import { SupabaseClient } from './core/supabase/supabase_client';
 import { AudioPlayerService } from './core/helpers/sound_helper';
-import { Loading } from './core/loading/loading';
+import { firebaseMessagingBackgroundHandler, PushService } from './core/push/push_service';
+import { DriverError } from './core/supabase/driver_error';
+import { SupabaseClient, type BackendOptions } from './core/supabase/supabase_client';
 import { FFLocalizations } from './flow/internationalization';
-import { FFLocalizationsScope } from './flow/localizations_scope';
-import { AppStateNotifier, createRouter } from './flow/nav/nav';
-import { RouterView } from './flow/nav/router_view';
-import { SnackbarHost } from './flow/snackbar_host';
 import { appAssetCodec } from './platform/asset_codec';
+import type { AssetCodec } from './platform/asset_codec/types';
 import { webAssetCodec } from './platform/asset_codec/web';
 import { appAudioPlayer } from './platform/audio';
+import type { AudioPlayer } from './platform/audio/types';
 import { webAudioPlayer } from './platform/audio/web';
 import { appBox } from './platform/box';
+import type { KeyValueBoxOpener } from './platform/box/types';
 import { webBoxOpener } from './platform/box/web';
+import { carNavigation } from './platform/car_navigation';
+import type { CarNavigation } from './platform/car_navigation/types';
+import { createWebCarNavigation } from './platform/car_navigation/web';
+import { connectivity } from './platform/connectivity';
+import type { Connectivity } from './platform/connectivity/types';
+import { createWebConnectivity } from './platform/connectivity/web';
 import { appCredentials } from './platform/credentials';
+import type { CredentialStoreOpener } from './platform/credentials/types';
 import { webCredentialStoreOpener } from './platform/credentials/web';
 import { appDeviceInfo } from './platform/device_info';
+import type { DeviceInfo } from './platform/device_info/types';
 import { webDeviceInfo } from './platform/device_info/web';
+import type { AssetSource } from './platform/env/types';
 import { webAssetSource } from './platform/env/web';
+import { backgroundGeolocation } from './platform/geolocation';
+import type { BackgroundGeolocation } from './platform/geolocation/types';
+import { createWebGeolocation } from './platform/geolocation/web';
+import { appLifecycle } from './platform/lifecycle';
+import type { AppLifecycle } from './platform/lifecycle/types';
+import { createWebLifecycle } from './platform/lifecycle/web';
+import { nativeHost } from './platform/native_host';
+import type { NativeHost } from './platform/native_host/types';
+import { webNativeHost } from './platform/native_host/web';
+import { localNotifications } from './platform/notifications';
+import type { LocalNotifications } from './platform/notifications/types';
+import { createWebLocalNotifications } from './platform/notifications/web';
 import { appPermissions } from './platform/permissions';
+import type { Permissions } from './platform/permissions/types';
 import { webPermissions } from './platform/permissions/web';
-import { appPreferences } from './platform/preferences';
+import type { PreferencesOpener } from './platform/preferences/types';
 import { webPreferencesOpener } from './platform/preferences/web';
+import { pushMessaging } from './platform/push';
+import type { PushMessaging } from './platform/push/types';
+import { createWebPushMessaging } from './platform/push/web';
 import { appStore } from './state/store';
 
-/** The start-up sequence; any failing step stops start-up before a screen is shown. */
-export async function setup(): Promise<void> {
-  appPreferences.set(await webPreferencesOpener.open());
-  appBox.set(await webBoxOpener.open());
-  appCredentials.set(await webCredentialStoreOpener.open());
+/** What start-up opens and sets up; the browser's by default, fakes in tests. */
+export interface Platform {
+  readonly preferences: PreferencesOpener;
+  readonly box: KeyValueBoxOpener;
+  readonly credentials: CredentialStoreOpener;
+  readonly assets: AssetSource;
+  readonly backend: BackendOptions;
+  readonly carNavigationAppKey: string;
+  /** Made during start-up, before the router starts: the web ports read the launch address. */
+  readonly push: () => PushMessaging;
+  readonly notifications: () => LocalNotifications;
+  readonly carNavigation: () => CarNavigation;
+  readonly nativeHost: () => NativeHost;
+  readonly connectivity: () => Connectivity;
+  readonly lifecycle: () => AppLifecycle;
+  readonly geolocation: () => BackgroundGeolocation;
+  readonly permissions: () => Permissions;
+  readonly deviceInfo: () => DeviceInfo;
+  readonly assetCodec: () => AssetCodec;
+  readonly audio: () => AudioPlayer;
+}
+
+export function webPlatform(): Platform {
+  return {
+    preferences: webPreferencesOpener,
+    box: webBoxOpener,
+    credentials: webCredentialStoreOpener,
+    assets: webAssetSource,
+    backend: { url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey },
+    carNavigationAppKey: BuildSettings.carNavigationAppKey,
+    push: () => createWebPushMessaging(),
+    notifications: () => createWebLocalNotifications(),
+    carNavigation: createWebCarNavigation,
+    nativeHost: () => webNativeHost,
+    connectivity: () => createWebConnectivity(),
+    lifecycle: () => createWebLifecycle(),
+    geolocation: () => createWebGeolocation(),
+    permissions: () => webPermissions,
+    deviceInfo: () => webDeviceInfo,
+    assetCodec: () => webAssetCodec,
+    audio: webAudioPlayer,
+  };
+}
+
+const reason = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A facility the browser may refuse: logged and reported, and start-up goes on without it. */
+function refused(title: string, why: string): DriverError {
+  logger.warning(`${title}: ${why}`);
+  return new DriverError({
+    statueCode: 990,
+    type: 'PLUGIN',
+    title: `${title}(main)`,
+    content: `setup 단계에서 사용할 수 없음.\n${why}`,
+  });
+}
+
+/**
+ * The start-up sequence, each step after the previous one. The preferences store, the box and the
+ * environment asset are required: a failure there stops start-up before any screen is shown.
+ */
+export async function setup(platform: Platform = webPlatform()): Promise<void> {
+  await FFLocalizations.initialize(platform.preferences);
+  appBox.set(await platform.box.open());
+  await DotEnv.load(platform.assets);
+
+  // Ports only; the services come after the box and the environment.
+  appCredentials.set(await platform.credentials.open());
+  nativeHost.set(platform.nativeHost());
+  connectivity.set(platform.connectivity());
+  appLifecycle.set(platform.lifecycle());
+  backgroundGeolocation.set(platform.geolocation());
+  appPermissions.set(platform.permissions());
+  appDeviceInfo.set(platform.deviceInfo());
+  appAssetCodec.set(platform.assetCodec());
+  appAudioPlayer.set(platform.audio);
+  localNotifications.set(platform.notifications());
+  pushMessaging.set(platform.push());
+
+  // Sent once the backend client is up, so they reach the table rather than the local list.
+  const refusals: DriverError[] = [];
+  try {
+    const support = await pushMessaging.get().initialize();
+    if (!support.supported) refusals.push(refused('푸시 메시징 초기화 에러', support.reason));
+  } catch (error) {
+    refusals.push(refused('푸시 메시징 초기화 에러', reason(error)));
+  }
+
+  carNavigation.set(platform.carNavigation());
+  try {
+    carNavigation.get().initialize(platform.carNavigationAppKey);
+  } catch (error) {
+    refusals.push(refused('카카오 내비 초기화 에러', reason(error)));
+  }
+
+  SupabaseClient.initialize(platform.backend);
+  for (const row of refusals) void SupabaseClient.instance.sendErrorDriver(row);
+
+  // The decoded-image cache limit (500 MiB) has no browser equivalent: the browser manages its own.
+  pushMessaging.get().setBackgroundMessageHandler(firebaseMessagingBackgroundHandler);
+  // The Android map renderer choice has no browser equivalent: the map draws with WebGL.
+
   await Auth.instance.open();
   wireServices();
-  await DotEnv.load(webAssetSource);
-  SupabaseClient.initialize({ url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey });
-  appPermissions.set(webPermissions);
-  appDeviceInfo.set(webDeviceInfo);
-  appAssetCodec.set(webAssetCodec);
-  appAudioPlayer.set(webAudioPlayer);
   // Made now so that the first tap anywhere unlocks sound for prompts that come without one.
   void AudioPlayerService.instance;
 }
 
-const router = createRouter(new AppStateNotifier());
-
-// Bottom to top: pages with their dialogs and sheets (modal entries), snack bars, the loading overlay.
-// The app object takes this root over later.
-const withLoading = Loading.init();
-
-function Root() {
-  return (
-    <main data-testid="app-root" style={{ fontFamily: 'sans-serif', minHeight: '100dvh' }}>
-      <Provider store={appStore}>
-        <FFLocalizationsScope locale={FFLocalizations.getStoredLocale()} setsDocumentLanguage>
-          {withLoading(
-            <>
-              <RouterView router={router} mirrorHistory />
-              <SnackbarHost />
-            </>,
-          )}
-        </FFLocalizationsScope>
-      </Provider>
-    </main>
-  );
-}
-
-export async function main(): Promise<void> {
-  await setup();
-  const container = document.getElementById('root');
+/** Start-up, the call hand-off of a launch by the call notice, then the app object in the state container. */
+export async function main(
+  platform: Platform = webPlatform(),
+  container: Element | null = document.getElementById('root'),
+): Promise<Root> {
+  await setup(platform);
+  await PushService.instance.runWhileAppIsTerminated();
   if (!container) throw new Error('no #root element');
-  createRoot(container).render(
+  const root = createRoot(container);
+  root.render(
     <StrictMode>
-      <Root />
+      <Provider store={appStore}>
+        <DriverApp />
+      </Provider>
     </StrictMode>,
   );
+  return root;
 }
-
-main().catch((error: unknown) => logger.error('start-up failed', error));

@@ -8,6 +8,7 @@ declare global {
     readonly VITE_OAUTH_CLIENT_SECRET?: string;
     readonly VITE_SUPABASE_URL?: string;
     readonly VITE_SUPABASE_ANON_KEY?: string;
+    readonly VITE_CAR_NAVIGATION_APP_KEY?: string;
   }
 }
 
@@ -29,5 +30,10 @@ export const BuildSettings = {
   supabaseAnonKey: setting(
     import.meta.env.VITE_SUPABASE_ANON_KEY,
     'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJyb2xlIjoiYW5vbiIsImlzcyI6ImRldnNlcnZlciIsInJlZiI6ImRyaXZlci1kZW1vIiwiaWF0IjoxNzM1Njg5NjAwLCJleHAiOjQxMDI0NDQ4MDB9.vUCPksJed1PPxU8wh6RlIgomggdtds0wG032pf1wWZU',
+  ),
+  /** The car-navigation service's app key (32 hexadecimal digits). */
+  carNavigationAppKey: setting(
+    import.meta.env.VITE_CAR_NAVIGATION_APP_KEY,
+    '5f0c3a9e2b7d4186a0e9c4d2b1f87a63',
   ),
 } as const;

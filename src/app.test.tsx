@@ -1,0 +1,117 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { StrictMode, useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appMode } from './app_globals';
+import { DriverApp, resetDriverApp, type _DriverAppState } from './app';
+import { NavigationService } from './common/navigation_service';
+import { DotEnv } from './core/env/dotenv';
+import { Loading } from './core/loading/loading';
+import { FFLocalizations, kLocaleStorageKey } from './flow/internationalization';
+import { connectivity } from './platform/connectivity';
+import { FakeConnectivity } from './platform/connectivity/fake';
+import type { ConnectivityResult } from './platform/connectivity/types';
+import { appPreferences } from './platform/preferences';
+import { FakePreferences } from './platform/preferences/fake';
+import { networkProvider } from './screen/map/map';
+import { appStore } from './state/store';
+
+let prefs: FakePreferences;
+let network: FakeConnectivity;
+let app: _DriverAppState | null;
+
+function Probe() {
+  const state = DriverApp.of();
+  useEffect(() => void (app = state), [state]);
+  return <p data-testid="probe">{FFLocalizations.of().localeText}</p>;
+}
+
+/** The app object, with a page on top that reads it the way the menu does. */
+function mountApp() {
+  const view = render(
+    <StrictMode>
+      <Provider store={appStore}>
+        <DriverApp />
+      </Provider>
+    </StrictMode>,
+  );
+  act(
+    () => void NavigationService.navigatorKey.currentState!.push({ name: 'probe', build: () => <Probe /> }),
+  );
+  return view;
+}
+
+const shownLocale = () => screen.getByTestId('probe').textContent;
+
+beforeEach(() => {
+  prefs = new FakePreferences();
+  network = new FakeConnectivity();
+  appPreferences.set(prefs);
+  connectivity.set(network);
+  DotEnv.testLoad({ APP_MODE: 'TEST' });
+  appStore.set(networkProvider, false);
+  resetDriverApp();
+  Loading.reset();
+  app = null;
+});
+
+afterEach(() => {
+  cleanup();
+  appMode.set(undefined);
+});
+
+describe('the app object', () => {
+  it('starts on the splash screen under the overlay hosts, in test mode, titled', () => {
+    mountApp();
+    expect(screen.getByTestId('SplashWidget')).toBeInTheDocument();
+    expect(appMode.isTest).toBe(true);
+    expect(document.title).toBe('chauffeur-driver');
+  });
+
+  it('starts in the stored locale, else in the device locale', () => {
+    prefs.values.set(kLocaleStorageKey, 'ja_JP');
+    mountApp();
+    expect(shownLocale()).toBe('ja_JP');
+    expect(document.documentElement.lang).toBe('ja-JP');
+    cleanup();
+
+    prefs.values.clear();
+    resetDriverApp();
+    vi.spyOn(navigator, 'languages', 'get').mockReturnValue(['ko-KR']);
+    mountApp();
+    expect(shownLocale()).toBe('ko_KR');
+  });
+
+  it.each([
+    ['zh_HK', 'en_US'],
+    ['ko_KR', 'ko_KR'],
+    ['th_TH', 'th_TH'],
+    ['ko_kr', 'en_US'],
+    ['', 'en_US'],
+  ])('setLocale(%j) shows %s and stores the code as given', (code, shown) => {
+    prefs.values.set(kLocaleStorageKey, 'vi_VN');
+    mountApp();
+    act(() => app!.setLocale(code));
+    expect(shownLocale()).toBe(shown);
+    expect(prefs.getString(kLocaleStorageKey)).toBe(code);
+  });
+
+  it('keeps the offline flag in step with connectivity changes only', () => {
+    const view = mountApp();
+    expect(appStore.get(networkProvider)).toBe(false);
+    const seen: boolean[] = [];
+    for (const result of ['none', 'wifi', 'none', 'mobile', 'unknown'] as ConnectivityResult[]) {
+      act(() => network.change(result));
+      seen.push(appStore.get(networkProvider));
+    }
+    expect(seen).toEqual([true, false, true, false, false]);
+    expect(network.subscriberCount).toBe(1);
+    view.unmount();
+    expect(network.subscriberCount).toBe(0);
+  });
+
+  it('DriverApp.of fails outside the app object', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() => render(<Probe />)).toThrow('outside the app object');
+  });
+});

@@ -1,0 +1,110 @@
+import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { appMode } from './app_globals';
+import { DotEnv } from './core/env/dotenv';
+import { Loading } from './core/loading/loading';
+import { createLocale, FFLocalizations, type Locale } from './flow/internationalization';
+import { FFLocalizationsScope } from './flow/localizations_scope';
+import { AppStateNotifier, createRouter, type AppRouter } from './flow/nav/nav';
+import { RouterView } from './flow/nav/router_view';
+import { SnackbarHost } from './flow/snackbar_host';
+import { connectivity } from './platform/connectivity';
+import { networkProvider } from './screen/map/map';
+import { appStore } from './state/store';
+import './app.css';
+
+export const kAppTitle = 'chauffeur-driver';
+
+/** The app object's state: the router, the app's locale and the connectivity subscription. */
+export class _DriverAppState {
+  /** Null follows the device's locale. */
+  private _locale: Locale | null;
+  readonly _appStateNotifier: AppStateNotifier;
+  readonly _router: AppRouter;
+  private _subscription: (() => void) | null = null;
+  private readonly listeners = new Set<() => void>();
+  /** The root builder: the loading overlay host above the router's pages and dialogs. */
+  readonly withLoading = Loading.init((host) => <div className="driver-app__text-scale">{host}</div>);
+
+  constructor() {
+    // The preferences store is open by now (start-up opens it first).
+    this._locale = FFLocalizations.getStoredLocale();
+    appMode.set(DotEnv.get('APP_MODE'));
+    this._appStateNotifier = new AppStateNotifier();
+    this._router = createRouter(this._appStateNotifier);
+  }
+
+  get locale(): Locale | null {
+    return this._locale;
+  }
+
+  /** Only a change event moves the offline flag; the connection at start is not asked. */
+  subscribeConnectivity(): () => void {
+    this._subscription?.();
+    const cancel = connectivity.get().onChange((result) => appStore.set(networkProvider, result === 'none'));
+    this._subscription = cancel;
+    return () => {
+      cancel();
+      if (this._subscription === cancel) this._subscription = null;
+    };
+  }
+
+  /** Switches the app's locale; the code is stored as given ("zh_HK" shows English, stays "zh_HK"). */
+  setLocale(code: string): void {
+    this._locale = createLocale(code);
+    for (const listener of [...this.listeners]) listener();
+    void FFLocalizations.storeLocale(code).catch(() => undefined);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
+
+const DriverAppContext = createContext<_DriverAppState | null>(null);
+
+// Made once for the process: StrictMode's second render must not build a second router.
+let appState: _DriverAppState | null = null;
+
+/** Tests only. */
+export function resetDriverApp(): void {
+  appState = null;
+}
+
+/** The root view: the router's pages under the overlays, in the app's locale. */
+export function DriverApp(): ReactNode {
+  const [state] = useState(() => (appState ??= new _DriverAppState()));
+  const locale = useSyncExternalStore(state.subscribe, () => state.locale);
+
+  useEffect(() => state.subscribeConnectivity(), [state]);
+  useEffect(() => {
+    document.title = kAppTitle;
+  }, []);
+
+  return (
+    <DriverAppContext.Provider value={state}>
+      <FFLocalizationsScope locale={locale} setsDocumentLanguage>
+        <main data-testid="app-root" className="driver-app">
+          {state.withLoading(
+            <>
+              <RouterView router={state._router} mirrorHistory />
+              <SnackbarHost />
+            </>,
+          )}
+        </main>
+      </FFLocalizationsScope>
+    </DriverAppContext.Provider>
+  );
+}
+
+/**
+ * The app object's state above the calling view; call it while rendering, like a hook. Outside the app
+ * it throws: that is a programming error.
+ */
+function useDriverAppState(): _DriverAppState {
+  const state = useContext(DriverAppContext);
+  if (!state) throw new Error('DriverApp.of called outside the app object');
+  return state;
+}
+
+DriverApp.of = useDriverAppState;

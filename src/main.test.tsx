@@ -1,0 +1,162 @@
+import { act, screen } from '@testing-library/react';
+import type { Root } from 'react-dom/client';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { DEV_ANON_KEY } from '../devserver/state';
+import { startDevServer, type DevServer } from '../devserver/server';
+import { resetDriverApp } from './app';
+import { Auth } from './core/auth/auth';
+import { DotEnv, EmptyEnvFileError, FileNotFoundError } from './core/env/dotenv';
+import { AudioPlayerService } from './core/helpers/sound_helper';
+import { Loading } from './core/loading/loading';
+import { PushService } from './core/push/push_service';
+import { ApiClient } from './core/network/api_client';
+import { SupabaseClient } from './core/supabase/supabase_client';
+import { kLocaleStorageKey } from './flow/internationalization';
+import { main, setup, type Platform } from './main';
+import { fakeAssetCodec } from './platform/asset_codec/fake';
+import { fakeAudioPlayer } from './platform/audio/fake';
+import { appBox } from './platform/box';
+import { FakeBoxOpener } from './platform/box/fake';
+import { FakeCarNavigation } from './platform/car_navigation/fake';
+import { FakeConnectivity } from './platform/connectivity/fake';
+import { FakeCredentialStore } from './platform/credentials/fake';
+import { fakeDeviceInfo } from './platform/device_info/fake';
+import { FakeAssetSource } from './platform/env/fake';
+import { FakeBackgroundGeolocation } from './platform/geolocation/fake';
+import { FakeAppLifecycle } from './platform/lifecycle/fake';
+import { FakeNativeHost } from './platform/native_host/fake';
+import { FakeLocalNotifications } from './platform/notifications/fake';
+import { fakePermissions } from './platform/permissions/fake';
+import { appPreferences } from './platform/preferences';
+import { FakePreferencesOpener } from './platform/preferences/fake';
+import { FakePushMessaging } from './platform/push/fake';
+
+let server: DevServer;
+beforeAll(async () => (server = await startDevServer()));
+afterAll(() => server.close());
+
+const ENV = 'BASE_URL=http://127.0.0.1:9\nBASE_AUTH_URL=http://127.0.0.1:9\nAPP_MODE=REAL\n';
+
+/** A device of fakes that writes down what start-up did, in order. */
+function device(assets: Record<string, string> = { 'const.env': ENV }) {
+  const steps: string[] = [];
+  const preferences = new FakePreferencesOpener();
+  const box = new FakeBoxOpener();
+  const push = new FakePushMessaging();
+  const notifications = new FakeLocalNotifications();
+  const host = new FakeNativeHost();
+  const navigation = new FakeCarNavigation();
+  const source = new FakeAssetSource(assets);
+  const ready = () => `box ${appBox.isSet}, env ${DotEnv.isInitialized}`;
+  const platform: Platform = {
+    preferences: {
+      open: () => (steps.push('preferences'), preferences.open()),
+    },
+    box: { open: () => (steps.push(`box after preferences ${appPreferences.isSet}`), box.open()) },
+    credentials: { open: () => Promise.resolve(new FakeCredentialStore()) },
+    assets: { readText: (name) => (steps.push(`asset ${name}`), source.readText(name)) },
+    backend: { url: server.httpUrl, anonKey: DEV_ANON_KEY },
+    carNavigationAppKey: 'key-1',
+    push: () => {
+      const initialize = push.initialize.bind(push);
+      push.initialize = () => (steps.push(`push (${ready()})`), initialize());
+      return push;
+    },
+    notifications: () => notifications,
+    carNavigation: () => {
+      const initialize = navigation.initialize.bind(navigation);
+      navigation.initialize = (key) => (steps.push(`car navigation ${key}`), initialize(key));
+      return navigation;
+    },
+    nativeHost: () => host,
+    connectivity: () => new FakeConnectivity(),
+    lifecycle: () => new FakeAppLifecycle(),
+    geolocation: () => new FakeBackgroundGeolocation(),
+    permissions: () => fakePermissions(),
+    deviceInfo: () => fakeDeviceInfo(),
+    assetCodec: () => fakeAssetCodec(),
+    audio: () => fakeAudioPlayer(),
+  };
+  return { platform, steps, preferences, push, notifications, host, navigation };
+}
+
+let container: HTMLDivElement;
+let root: Root | null;
+
+beforeEach(() => {
+  server.state.tables.driver_error = [];
+  container = document.body.appendChild(document.createElement('div'));
+  root = null;
+  DotEnv.testLoad(null);
+  SupabaseClient.reset();
+  Auth.reset();
+  ApiClient.reset();
+  PushService.reset();
+  AudioPlayerService.reset();
+  Loading.reset();
+  resetDriverApp();
+  appBox.reset();
+  appPreferences.reset();
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  container.remove();
+});
+
+describe('start-up', () => {
+  it('opens the preferences, the box and the environment before any service, then the rest in order', async () => {
+    const { platform, steps, push } = device();
+    await setup(platform);
+    expect(steps).toEqual([
+      'preferences',
+      'box after preferences true',
+      'asset const.env',
+      'push (box true, env true)',
+      'car navigation key-1',
+    ]);
+    expect(SupabaseClient.backend).not.toBeNull();
+    expect(push.backgroundHandler).not.toBeNull();
+  });
+
+  it('reports push and car navigation that the browser refuses, and goes on', async () => {
+    const { platform, push, navigation } = device();
+    push.support = { supported: false, reason: 'this browser has no service workers' };
+    navigation.refuse = new Error('bad app key');
+    await setup(platform);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    const rows = server.state.tables.driver_error.map((r) => [r.statueCode, r.type, r.content]);
+    expect(rows).toEqual([
+      [990, 'PLUGIN', 'setup 단계에서 사용할 수 없음.\nthis browser has no service workers'],
+      [990, 'PLUGIN', 'setup 단계에서 사용할 수 없음.\nbad app key'],
+    ]);
+  });
+
+  it.each([
+    ['missing', {}, FileNotFoundError],
+    ['empty', { 'const.env': ' \n' }, EmptyEnvFileError],
+  ])('shows no screen when "const.env" is %s', async (_name, assets, error) => {
+    const { platform, push } = device(assets);
+    await expect(main(platform, container)).rejects.toBeInstanceOf(error);
+    expect(container.innerHTML).toBe('');
+    expect(push.initializeCalls).toBe(0);
+  });
+
+  it('hands a launching call to the native side before the app shows, in the stored locale', async () => {
+    const { platform, preferences, notifications, host } = device();
+    preferences.store.values.set(kLocaleStorageKey, 'ja_JP');
+    notifications.launchedBy(
+      JSON.stringify({ data: JSON.stringify({ data: { info: { call_id: 'c9' } } }) }),
+      10,
+    );
+    const drawnAtCall: string[] = [];
+    host.answer('getSendbirdCall', () => (drawnAtCall.push(container.innerHTML), true));
+
+    await act(async () => void (root = await main(platform, container)));
+
+    expect(drawnAtCall).toEqual(['']);
+    expect(host.callsOf('getSendbirdCall')).toEqual([{ call_id: 'c9' }]);
+    expect(screen.getByTestId('SplashWidget')).toBeInTheDocument();
+    expect(document.documentElement.lang).toBe('ja-JP');
+  });
+});
