@@ -2,7 +2,6 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { installAuth } from './auth';
-import { installBookings } from './bookings';
 import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
 import { DevRouter, json } from './http';
@@ -56,7 +55,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     transports: ['websocket'],
   });
   const dispatcher = installDispatcher(io, router, state);
-  installBookings(router, state, dispatcher);
 
   const httpPort = await listen(http, options.httpPort ?? 0);
   const socketPort = await listen(socketHttp, options.socketPort ?? 0);

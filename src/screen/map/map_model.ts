@@ -5,6 +5,7 @@ import { Auth } from '../../core/auth/auth';
 import { checkPermission } from '../../core/helpers/permission_helper';
 import { AudioPlayerService } from '../../core/helpers/sound_helper';
 import { Loading } from '../../core/loading/loading';
+import { PushService } from '../../core/push/push_service';
 import { SocketClient } from '../../core/socket/socket_client';
 import { MobilStatus, PermissionType } from '../../domain/enum/base_enum';
 import type { Mobil } from '../../domain/model/mobil';
@@ -15,8 +16,9 @@ import { ArriveNotifier } from '../../state/arrive_notifier';
 import { appStore } from '../../state/store';
 import { MapTopArea } from './layout/map_top_area';
 import { appLifecycleStateProvider, type MapContext } from './map';
-import { setDriverTokenProvider } from './map_request';
-import { liveSession, mapStartHooks, startLocationServiceProvider } from './map_start';
+import { setDriverTokenProvider } from './map_requests';
+import { liveSession } from './live_session';
+import { startLocationServiceProvider } from './map_start';
 
 /** How long a shown end-of-driving sheet keeps further ones away. */
 export const FORCE_SHEET_THROTTLE_MS = 5_000;
@@ -94,7 +96,11 @@ export class MapModel extends FlowModel<MapContext> {
         SocketClient.instance
           .connect(context.localeText)
           .catch((error: unknown) => logger.error('realtime channel did not connect', error));
-        liveSession.once('push', () => mapStartHooks.initPush());
+        liveSession.once('push', () => {
+          PushService.instance
+            .init()
+            .catch((error: unknown) => logger.warning('push messages are not received', error));
+        });
         await Auth.instance.fetchEmail();
         if (Auth.instance.getEmail() == null || SkinManager.instance.getSkin() == null) {
           void navigator()?.pushNamed('info');

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { MobilStatus } from '../../domain/enum/base_enum';
 
 /** The name of the status panel shown for each trip status. */
@@ -35,7 +35,9 @@ const PANELS: ReadonlyMap<string, ComponentType> = new Map(
   [...new Set(PANEL_NAMES.values())].map((name) => [name, placeholder(name)]),
 );
 
-/** The panel view for a status. */
-export function statusPanel(status: MobilStatus): ComponentType {
-  return PANELS.get(PANEL_NAMES.get(status) ?? 'MapStatusDoneContainer') ?? placeholder('MapStatusDoneContainer');
+const DONE_PANEL = placeholder('MapStatusDoneContainer');
+
+/** The panel for the trip's status. */
+export function MapStatusPanel({ status }: { status: MobilStatus }) {
+  return createElement(PANELS.get(PANEL_NAMES.get(status) ?? '') ?? DONE_PANEL);
 }

@@ -7,6 +7,7 @@ import { Auth } from '../../core/auth/auth';
 import { DotEnv } from '../../core/env/dotenv';
 import { AudioPlayerService } from '../../core/helpers/sound_helper';
 import { Loading } from '../../core/loading/loading';
+import { PushService } from '../../core/push/push_service';
 import { LocationService } from '../../core/location/location_service';
 import { ApiClient } from '../../core/network/api_client';
 import { ROUTE_KEY, SOCKET_KEY, startChannel, until, type Channel } from '../../core/socket/test_channel';
@@ -29,6 +30,8 @@ import { appLifecycle } from '../../platform/lifecycle';
 import { FakeAppLifecycle } from '../../platform/lifecycle/fake';
 import { appPermissions } from '../../platform/permissions';
 import { fakePermissions } from '../../platform/permissions/fake';
+import { localNotifications } from '../../platform/notifications';
+import { FakeLocalNotifications } from '../../platform/notifications/fake';
 import { pushMessaging } from '../../platform/push';
 import { FakePushMessaging } from '../../platform/push/fake';
 import { resetDialogs } from '../../plugins/info/info_widget';
@@ -36,8 +39,8 @@ import { ArriveNotifier } from '../../state/arrive_notifier';
 import { MobilNotifier } from '../../state/mobil_notifier';
 import { appStore } from '../../state/store';
 import { appLifecycleStateProvider, networkProvider } from './map';
-import { resetTripRequests } from './map_request';
-import { endLiveSession, mapStartHooks } from './map_start';
+import { resetTripRequests } from './map_requests';
+import { endLiveSession } from './live_session';
 
 let channel: Channel;
 let router: AppRouter;
@@ -45,7 +48,7 @@ let player: FakeAudioPlayer;
 let permissions: ReturnType<typeof fakePermissions>;
 let geolocation: FakeBackgroundGeolocation;
 let lifecycle: FakeAppLifecycle;
-let pushInits: number;
+let push: FakePushMessaging;
 
 const dispatcher = () => channel.server.dispatcher;
 const sent = (event: string) => dispatcher().events(event).map((e) => e.args[0] as Record<string, unknown>);
@@ -55,6 +58,7 @@ const sheets = () => router.entries.filter((e) => e.kind === 'modal' && e.modal.
 const trip = (type: MobilStatus, fields: Record<string, unknown> = {}) =>
   Mobil.fromJson({ type: type.wire, mobilCode: 'MB1', ...fields });
 const setTrip = (mobil: Mobil) => act(() => MobilNotifier.setMobil(mobil));
+
 
 beforeEach(async () => {
   channel = await startChannel();
@@ -83,10 +87,11 @@ beforeEach(async () => {
   LocationService.resetForTests();
   lifecycle = new FakeAppLifecycle('resumed');
   appLifecycle.set(lifecycle);
-  pushMessaging.set(new FakePushMessaging());
+  push = new FakePushMessaging();
+  pushMessaging.set(push);
+  localNotifications.set(new FakeLocalNotifications());
+  PushService.reset();
   appDeviceInfo.set(fakeDeviceInfo());
-  pushInits = 0;
-  mapStartHooks.initPush = () => void pushInits++;
   Loading.reset();
   resetDialogs();
   resetTripRequests();
@@ -97,7 +102,6 @@ beforeEach(async () => {
 afterEach(async () => {
   cleanup();
   LocationService.resetForTests();
-  mapStartHooks.initPush = () => undefined;
   appLifecycle.reset();
   await channel.close();
 });
@@ -129,7 +133,7 @@ describe('start-up', () => {
       text: 'Velk location service is running...',
     });
     expect(sent('join')).toEqual([{ userType: 'DRIVER', driver: DEMO_DRIVER.driverCode, locale: 'en_US' }]);
-    expect(pushInits).toBe(1);
+    expect(push.subscriberCount).toBe(2);
     expect(routeNames()).toEqual(['_initialize', 'map']);
 
     // Coming back to the map (the permission detour) starts nothing again.
@@ -142,7 +146,7 @@ describe('start-up', () => {
     expect(registered).not.toBeNull();
     expect(geolocation.calls.filter((c) => c === 'ready')).toHaveLength(1);
     expect(sent('join')).toHaveLength(1);
-    expect(pushInits).toBe(1);
+    expect(push.subscriberCount).toBe(2);
   });
 
   it('without location permission shows the permission screen and still starts the services', async () => {
@@ -150,7 +154,7 @@ describe('start-up', () => {
     await openMap();
     expect(routeNames()).toEqual(['_initialize', 'permission']);
     expect(sent('join')).toHaveLength(1);
-    expect(pushInits).toBe(1);
+    expect(push.subscriberCount).toBe(2);
     expect(geolocation.calls).toContain('ready');
   });
 
@@ -169,7 +173,7 @@ describe('start-up', () => {
 describe('lifecycle', () => {
   it('tells the server once when the page is hidden, and after a permission check when it is back', async () => {
     await openMap();
-    await setTrip(trip(MobilStatus.pickup));
+    setTrip(trip(MobilStatus.pickup));
     dispatcher().clearEvents();
 
     act(() => lifecycle.moveTo('paused'));
@@ -200,9 +204,9 @@ describe('status listener', () => {
     { previous: MobilStatus.ready, next: MobilStatus.readyAnswer, sound: null },
   ])('$previous.name → $next.name plays $sound', async ({ previous, next, sound }) => {
     await openMap();
-    await setTrip(trip(previous));
+    setTrip(trip(previous));
     player.log.length = 0;
-    await setTrip(trip(next));
+    setTrip(trip(next));
     await act(() => Promise.resolve());
     expect(played()).toEqual(sound ? [sound] : []);
   });
@@ -210,18 +214,18 @@ describe('status listener', () => {
   it('sets the arrival flag on every STANDBY and shows the end-of-driving sheet through a 5-second throttle', async () => {
     await openMap();
     ArriveNotifier.setArrive(false);
-    await setTrip(trip(MobilStatus.standby));
+    setTrip(trip(MobilStatus.standby));
     expect(ArriveNotifier.state).toBe(true);
     expect(sheets()).toHaveLength(0);
 
-    await setTrip(trip(MobilStatus.standby, { force: true }));
+    setTrip(trip(MobilStatus.standby, { force: true }));
     await act(() => vi.advanceTimersByTimeAsync(2_000));
-    await setTrip(trip(MobilStatus.standby, { force: true }));
+    setTrip(trip(MobilStatus.standby, { force: true }));
     expect(sheets()).toHaveLength(1);
     expect(screen.getByTestId('ForceWidgetWidget')).toBeTruthy();
 
     await act(() => vi.advanceTimersByTimeAsync(4_000));
-    await setTrip(trip(MobilStatus.standby, { force: true }));
+    setTrip(trip(MobilStatus.standby, { force: true }));
     expect(sheets()).toHaveLength(2);
   });
 });
@@ -238,7 +242,7 @@ describe('layers', () => {
     { status: MobilStatus.readyAnswer, alert: false, tint: false, top: true, panel: 'MapStatusReadyAnswerContainer' },
   ])('$status.name', async ({ status, alert, tint, top, panel }) => {
     await openMap();
-    await setTrip(trip(status));
+    setTrip(trip(status));
     expect(shown('map-call-alert')).toBe(alert);
     expect(shown('map-red-tint')).toBe(tint);
     expect(shown('map-top-area')).toBe(top);
@@ -247,7 +251,7 @@ describe('layers', () => {
 
   it('tints the map red while the network is lost', async () => {
     await openMap();
-    await setTrip(trip(MobilStatus.pickup));
+    setTrip(trip(MobilStatus.pickup));
     expect(shown('map-red-tint')).toBe(false);
     act(() => appStore.set(networkProvider, true));
     expect(shown('map-red-tint')).toBe(true);
@@ -261,7 +265,7 @@ describe('layers', () => {
     { status: MobilStatus.boarding, driverStart: true, meters: false },
   ])('meters strip in $status.name with driverStart $driverStart: $meters', async ({ status, driverStart, meters }) => {
     await openMap();
-    await setTrip(trip(status, { driverStart }));
+    setTrip(trip(status, { driverStart }));
     expect(shown('MapMetersStrip')).toBe(meters);
   });
 

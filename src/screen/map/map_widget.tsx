@@ -13,7 +13,7 @@ import { mobilNotifierProvider } from '../../state/mobil_notifier';
 import { listenWithPrevious } from '../../state/store';
 import { mapWidgetScreenshotControllerProvider, networkProvider } from './map';
 import { MapModel } from './map_model';
-import { statusPanel } from './map_panels';
+import { MapStatusPanel } from './map_panels';
 import './map_widget.css';
 
 /** The end-of-driving sheet at the bottom of the screen; its button closes it. */
@@ -50,7 +50,6 @@ export function MapWidget() {
     return appLifecycle.get().onChange((state) => void model.onLifecycleChange(state));
   }, [model]);
 
-  const Panel = statusPanel(mobil.type);
   const tinted = mobil.type === MobilStatus.cancel || network;
   return (
     <div
@@ -73,7 +72,7 @@ export function MapWidget() {
         )}
         {tinted && <div className="map-screen__red-tint" data-testid="map-red-tint" />}
         <div className="map-screen__panel">
-          <Panel key={mobil.type.wire} />
+          <MapStatusPanel key={mobil.type.wire} status={mobil.type} />
         </div>
         <div className="map-screen__top">{model.appbarView(localizations, mobil)}</div>
       </div>
