@@ -131,8 +131,7 @@ export class PushService {
     if (title === undefined) return;
     const content = data.content;
     const text = content !== undefined && content !== title ? `${title}\n\n${content}` : title;
-    // The dialog closes after its callback, taking whatever lies above it along: open the page after.
-    const select = () => queueMicrotask(() => void this._selectNotification(data));
+    const select = () => void this._selectNotification(data);
     void singleDialog(text, { callback: select });
   }
 

@@ -135,6 +135,14 @@ describe('the dialog family', () => {
     expect(isDialogOpen()).toBe(false);
   });
 
+  it('keeps a page that the callback opens: the dialog closes before its callback runs', async () => {
+    const router = mount();
+    open(() => dualDialog('question', () => void router.pushNamed('map')));
+    await settle(() => press('Confirm'));
+    expect(dialogs()).toEqual([]);
+    expect(router.entries.map((e) => e.kind)).toEqual(['route', 'route', 'route']);
+  });
+
   it('lets back close a notice without calling back, and a later notice opens', async () => {
     const router = mount();
     const callback = vi.fn();

@@ -92,14 +92,15 @@ function answerOnce(dialog: FamilyDialog, callback: DialogCallback | undefined):
   return (value) => {
     if (answered) return;
     answered = true;
+    // Close first: closing takes off whatever lies above the dialog, so a page the callback
+    // pushes must come after it.
+    dialog.close();
     try {
       const result = callback?.(value);
       if (result instanceof Promise)
         result.catch((error: unknown) => logger.error('a dialog callback failed', error));
     } catch (error) {
       logger.error('a dialog callback failed', error);
-    } finally {
-      dialog.close();
     }
   };
 }

@@ -1,0 +1,247 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+// 28 Feb 2024, 10:47: the finish sheet's five days run over the leap month's end.
+const kNow = new Date(2024, 1, 28, 10, 47);
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = (await locator.boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger on the touch screen: down, moved in steps (`pause` ms apart), up. */
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps = 12,
+  pause = 0,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (t: number) => [{ x: from.x + dx * t, y: from.y + dy * t, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
+    if (pause > 0) await page.waitForTimeout(pause);
+  }
+  if (pause > 0) await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** A mouse drag with pauses between the steps (slow, so that nothing flings). */
+async function slowMouseDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dx: number,
+  dy: number,
+  steps: number,
+) {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  for (let i = 1; i <= steps; i++) {
+    await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+test.describe('calendar', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(kNow);
+    await page.goto('/dev/pickers.html?view=calendar');
+  });
+
+  test('swipes between the months of its range and picks only days inside it', async ({ page }, testInfo) => {
+    const title = page.getByTestId('calendar-title');
+    const days = page.getByTestId('calendar-days');
+    await expect(title).toHaveText('2024.02');
+    const shown = days.locator('.calendar__page:not([aria-hidden])');
+    await expect(shown.locator('.calendar__day--selected')).toHaveText('28');
+    await page.screenshot({ path: testInfo.outputPath('calendar.png') });
+
+    // A swipe to the left shows March; past the last month nothing moves; a short slow one springs back.
+    await touchDrag(page, await centre(days), -250, 0);
+    await expect(title).toHaveText('2024.03');
+    await expect(page.getByRole('status')).toHaveText(/March 2024/);
+    await touchDrag(page, await centre(days), -250, 0);
+    await expect(title).toHaveText('2024.03');
+    await expect(page.getByTestId('calendar-next')).toBeDisabled();
+
+    // In March only the 1st can be picked.
+    await shown
+      .getByRole('button', { name: /^2, / })
+      .count()
+      .then((count) => expect(count).toBe(0));
+    await shown.locator('.calendar__day--disabled').filter({ hasText: /^2$/ }).click({ force: true });
+    await expect(page.getByTestId('picks')).toHaveText('');
+
+    await touchDrag(page, await centre(days), 60, 0, 6, 40);
+    await page.waitForTimeout(300);
+    await expect(title).toHaveText('2024.03');
+    await touchDrag(page, await centre(days), 250, 0);
+    await expect(title).toHaveText('2024.02');
+
+    // A mouse swipe works as well, and a tap right after it is a tap again.
+    await slowMouseDrag(page, await centre(days), -260, 0, 8);
+    await expect(title).toHaveText('2024.03');
+    await shown.getByRole('button', { name: /^1, / }).click();
+    await expect(page.getByTestId('picks')).toHaveText('2024-03-01 00:00');
+    await expect(shown.locator('.calendar__day--selected')).toHaveText('1');
+    await page.getByTestId('calendar-previous').click();
+    await expect(title).toHaveText('2024.02');
+    // Today keeps its outline once another day is selected.
+    await expect(shown.locator('.calendar__day--today')).toHaveText('28');
+  });
+});
+
+test.describe('time wheels', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.goto('/dev/pickers.html?view=wheels&at=2024-05-01%2000:10');
+  });
+
+  test('turn by drags, report each item passed and switch the hours with am/pm', async ({
+    page,
+  }, testInfo) => {
+    const minute = page.getByTestId('wheel-minute');
+    const hour = page.getByTestId('wheel-hour');
+    const am = page.getByTestId('wheel-am');
+    await expect(minute).toHaveAttribute('data-selected', '10');
+    await page.screenshot({ path: testInfo.outputPath('wheels.png') });
+
+    // Five items up, slowly: 11, 12, 13, 14, 15 in turn.
+    await slowMouseDrag(page, await centre(minute), 0, -200, 20);
+    await expect(minute).toHaveAttribute('data-selected', '15');
+    await expect(page.getByTestId('reports')).toHaveText(
+      ['11', '12', '13', '14', '15'].map((m) => `2024-05-01 00:${m}:00`).join(' | '),
+    );
+
+    // A finger turns am to pm: the hour wheel's first item becomes 12, and 12:15 is reported.
+    await touchDrag(page, await centre(am), 0, -45);
+    await expect(am).toHaveAttribute('data-selected', 'pm');
+    await expect(hour).toHaveAttribute('data-selected', '12');
+    await expect(page.getByTestId('last-report')).toHaveText('2024-05-01 12:15:00');
+
+    // A hard fling down stops at the first minute and does not wrap.
+    await touchDrag(page, await centre(minute), 0, 400, 4);
+    await expect(minute).toHaveAttribute('data-selected', '00');
+    await expect(page.getByTestId('last-report')).toHaveText('2024-05-01 12:00:00');
+
+    // The caller's next day at the same time moves no wheel; the next turn reports that day.
+    const count = (await page.getByTestId('reports').textContent())!.split(' | ').length;
+    await page.getByTestId('next-day').click();
+    await page.waitForTimeout(200);
+    expect((await page.getByTestId('reports').textContent())!.split(' | ')).toHaveLength(count);
+    await minute.focus();
+    await page.keyboard.press('ArrowDown');
+    await expect(page.getByTestId('last-report')).toHaveText('2024-05-02 12:01:00');
+  });
+});
+
+test.describe('drag container', () => {
+  test('snaps open or collapsed at the end of a drag and toggles on a tap', async ({ page }) => {
+    await page.goto('/dev/pickers.html?view=drag');
+    const container = page.getByTestId('ResizableContainer');
+    await expect(container).toHaveAttribute('data-height', '400');
+    await expect(container).toHaveAttribute('data-min-height', '40');
+    const header = page.getByTestId('resizable-header');
+    const height = async () => (await container.boundingBox())!.height;
+
+    // Down by 190 leaves 210 (more than half): it opens again.
+    await touchDrag(page, await centre(header), 0, 190);
+    await expect(container).toHaveAttribute('data-height', '400');
+    // Down by 210 leaves 190 (less than half): it collapses.
+    await touchDrag(page, await centre(header), 0, 210);
+    await expect(container).toHaveAttribute('data-height', '40');
+    expect(await height()).toBe(40);
+    // Dragging far up stops at the natural height.
+    await touchDrag(page, await centre(header), 0, -600);
+    await expect(container).toHaveAttribute('data-height', '400');
+
+    await header.tap();
+    await expect(container).toHaveAttribute('data-height', '40');
+    await header.tap();
+    await expect(container).toHaveAttribute('data-height', '400');
+  });
+
+  test('collapses to a tenth of its height above the bottom system inset', async ({ page }) => {
+    await page.goto('/dev/pickers.html?view=drag&inset=24');
+    const container = page.getByTestId('ResizableContainer');
+    await expect(container).toHaveAttribute('data-min-height', '64');
+    await touchDrag(page, await centre(page.getByTestId('resizable-header')), 0, 600);
+    await expect(container).toHaveAttribute('data-height', '64');
+  });
+});
+
+test.describe('finish-time sheet', () => {
+  const control = `http://127.0.0.1:${process.env.DEVSERVER_HTTP_PORT ?? 8787}/control/socket`;
+
+  test.beforeEach(async ({ page, request }) => {
+    await request.post(`${control}/ack`, { data: { mode: 'trip', delayMs: 0 } });
+    // No trip left over from another test: the new one is the driver's only trip.
+    await request.delete(`${control}/trip`);
+    await page.clock.setFixedTime(new Date(2024, 4, 1, 23, 40));
+    await page.goto('/dev/pickers.html?view=sheet');
+    await expect
+      .poll(async () => ((await (await request.get(control)).json()) as { clients: number }).clients)
+      .toBeGreaterThan(0);
+    await request.post(`${control}/trip`, { data: { type: 'MOVING' } });
+    await expect(page.getByTestId('trip')).toHaveText(/ MOVING$/);
+    await request.delete(`${control}/sent`);
+    await page.getByTestId('open-menu').click();
+    await page.getByTestId('end-of-driving').click();
+  });
+
+  test('sends the chosen time, closes itself and the menu, confirms with the voice prompt', async ({
+    page,
+    request,
+  }, testInfo) => {
+    const sheet = page.getByTestId('SelectTimeWidgetWidget');
+    await expect(sheet).toBeVisible();
+    await expect(page.getByTestId('select-time-date')).toHaveText('2024-05-01');
+    await expect(page.getByTestId('wheel-hour')).toHaveAttribute('data-selected', '11');
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('finish-sheet.png') });
+
+    // Tomorrow from the calendar sheet; the wheel's 23:00 stays.
+    await page.getByTestId('select-time-date').click();
+    const calendar = page.getByTestId('calendar-sheet');
+    await expect(calendar).toBeVisible();
+    // Past the sheet's rise.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('calendar-sheet.png') });
+    await calendar.getByRole('button', { name: /^2, / }).click();
+    await expect(calendar).toBeHidden();
+    await expect(page.getByTestId('select-time-date')).toHaveText('2024-05-02');
+
+    const prompt = page.waitForRequest(/assets\/audios\/finish_request_success_en\.mp3$/);
+    await page.getByTestId('select-time-next').click();
+    await expect(page.getByTestId('finish-result')).toContainText('End of operation');
+    await prompt;
+    await expect(page.getByTestId('map-page')).toBeVisible();
+    await expect(page.getByTestId('menu-page')).toHaveCount(0);
+    await expect(sheet).toHaveCount(0);
+
+    const sent = (await (await request.get(`${control}/sent?event=mobil`)).json()) as {
+      events: { args: unknown[] }[];
+    };
+    const code = (await page.getByTestId('trip').textContent())!.split(' ')[0];
+    expect(sent.events.map((event) => event.args)).toEqual([
+      [{ userType: 'DRIVER', type: 'FINISH_REQUEST', mobilCode: code, finishTime: '2024-05-02 23:00:00' }],
+    ]);
+    await page.screenshot({ path: testInfo.outputPath('finish-result.png') });
+  });
+
+  test('shows the failure card when the server refuses', async ({ page, request }) => {
+    await request.post(`${control}/ack`, { data: { mode: 'modeFalse' } });
+    await page.getByTestId('select-time-next').click();
+    await expect(page.getByTestId('finish-result')).toContainText('Failed to send');
+    await expect(page.getByTestId('map-page')).toBeVisible();
+    await expect(page.getByTestId('menu-page')).toHaveCount(0);
+    // A tap beside the card closes it.
+    await page.mouse.click(10, 10);
+    await expect(page.getByTestId('finish-result')).toHaveCount(0);
+  });
+});

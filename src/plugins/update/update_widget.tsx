@@ -1,0 +1,91 @@
+import { Auth } from '../../core/auth/auth';
+import { UpdateType } from '../../domain/enum/base_enum';
+import { Color, FlowTheme, TextStyleHelper } from '../../flow/flow_theme';
+import { assetUrl, launchURL } from '../../flow/flow_util';
+import { FFButtonWidget } from '../../flow/flow_widgets';
+import { usePopScope, useRouteEntry } from '../../flow/nav/router_view';
+import { FFLocalizations } from '../../flow/internationalization';
+import './panels.css';
+
+/** The app's details page in the store. */
+export const kStoreUrl = 'https://play.google.com/store/apps/details?id=com.chauffeur.driver';
+
+export interface UpdateWidgetProps {
+  readonly type: UpdateType;
+  readonly callback: (closed: boolean) => void;
+}
+
+/**
+ * Clears the stored session, then opens the store page; the panel stays, so coming back without
+ * updating shows it again with nobody logged in. A launcher failure is thrown after the session
+ * is gone.
+ */
+export async function updateAction(): Promise<void> {
+  await Auth.instance.userEmpty();
+  await launchURL(kStoreUrl);
+}
+
+/** The update notice: `essential` cannot be left, `recommend` has a close icon. Back is refused. */
+export function UpdateWidget({ type, callback }: UpdateWidgetProps) {
+  const localizations = FFLocalizations.of();
+  const { router, key } = useRouteEntry();
+  usePopScope(false);
+  const theme = FlowTheme.of();
+
+  const close = () => {
+    callback(true);
+    router.remove(key);
+  };
+
+  return (
+    <div className="panel-backdrop" data-testid="UpdateWidget">
+      <div className="update-card">
+        <div className="update-card__top">
+          <img src={assetUrl('assets/images/ic_update.png')} width={56} height={56} alt="" />
+          {type === UpdateType.recommend ? (
+            <button
+              type="button"
+              className="panel-close"
+              aria-label="close"
+              data-testid="update-close"
+              onClick={close}
+            >
+              <CloseIcon />
+            </button>
+          ) : null}
+        </div>
+        <h2 className="update-card__title">{localizations.getText('ejyla7qa')}</h2>
+        <p className="update-card__body">{localizations.getText('ejyla7qc')}</p>
+        <FFButtonWidget
+          text={localizations.getText('ejyla7qa')}
+          testId="update-button"
+          onPressed={updateAction}
+          options={{
+            width: Infinity,
+            height: 48,
+            color: new Color(0xfff7d142),
+            elevation: 0,
+            borderRadius: 8,
+            textStyle: TextStyleHelper.override(theme.subtitle2, 'noto sans', {
+              useFontCatalog: false,
+              color: new Color(0xff131313),
+              fontSize: 15,
+              fontWeight: 600,
+            }),
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function CloseIcon() {
+  return (
+    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path
+        d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
+        fill="currentColor"
+      />
+    </svg>
+  );
+}
