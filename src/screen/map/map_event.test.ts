@@ -203,7 +203,7 @@ describe('driving', () => {
   ] as const)('finishMobil sends the four keys and answers $result for $ack', async ({ ack, result }) => {
     tripAt(MobilStatus.arrive);
     dispatcher().ack = { mode: ack, delayMs: 0 };
-    const answer = await finishMobil({ date: new Date(2025, 0, 9, 7, 5, 3) });
+    const answer = await finishMobil(new Date(2025, 0, 9, 7, 5, 3));
     expect(answer).toBe(result);
     expect(sentMobil().map(text)).toEqual([
       text({
@@ -219,7 +219,7 @@ describe('driving', () => {
 
   it('finishMobil answers false without a connection', async () => {
     SocketClient.instance.socket.disconnect();
-    expect(await finishMobil({ date: new Date() })).toBe(false);
+    expect(await finishMobil(new Date())).toBe(false);
   });
 });
 

@@ -1,6 +1,5 @@
 import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { format } from 'date-fns';
 import { logger } from '../../app_globals';
 import { calculateDistance } from '../../core/helpers/map_toolkit/route_toolkit';
 import { AudioPlayerService } from '../../core/helpers/sound_helper';
@@ -164,24 +163,8 @@ export function endMoving(_context: MapContext): Promise<void> {
   return sendAndApply({ type: MobilStatus.finish.wire, mobilCode }, applyAnswer);
 }
 
-export const FINISH_TIME_FORMAT = 'yyyy-MM-dd HH:mm:ss';
-
-/** Asks the operator to finish the trip at `date`; true when the server took the request. */
-export async function finishMobil({ date }: { date: Date }): Promise<boolean> {
-  const { mobilCode } = MobilNotifier.state;
-  try {
-    const result = await SocketClient.instance.sendMessage('mobil', {
-      userType: 'DRIVER',
-      type: MobilStatus.finishRequest.wire,
-      mobilCode,
-      finishTime: format(date, FINISH_TIME_FORMAT),
-    });
-    return result.mode === SocketResultTpye.success;
-  } catch (error) {
-    logger.error('finish request not sent', error);
-    return false;
-  }
-}
+// The finish request has its one implementation with its holder.
+export { finishMobil, finishMobilProvider, readFinishMobil } from './map_provider';
 
 export const DEFAULT_MAX_DISTANCE = 500.0;
 
@@ -216,7 +199,6 @@ export async function setTestLocation(position: LatLng): Promise<void> {
 export const eventHandlerDefineProvider = eventHandlerDefine;
 export const startMovingProvider = startMoving;
 export const endMovingProvider = endMoving;
-export const finishMobilProvider = finishMobil;
 export const setTestLocationProvider = setTestLocation;
 
 const distanceChecks = atomFamily((maxDistance: number) =>
