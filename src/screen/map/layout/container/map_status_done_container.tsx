@@ -1,0 +1,12 @@
+import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { MapPanel, PanelRow } from './panel_parts';
+
+/** RETURN, REFUND, DONE and FINISH: no trip to act on. */
+export function MapStatusDoneContainer() {
+  return (
+    <MapPanel status="done">
+      <PanelRow />
+      <MapNetworkErrorWidget />
+    </MapPanel>
+  );
+}

@@ -1,0 +1,26 @@
+import { FFLocalizations } from '../../../../flow/internationalization';
+import { MapButtonBarWidget } from '../../widgets/map_button_bar_widget';
+import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { BannerLooks, TextButtonBanner } from './panel_banners';
+import { panelActions } from './panel_actions';
+import { MapPanel, PanelRow } from './panel_parts';
+
+/** PICKUP: driving to the pickup place; the banner reports the arrival there. */
+export function MapStatusPickupContainer() {
+  const localizations = FFLocalizations.of();
+  return (
+    <MapPanel status="pickup">
+      <PanelRow navi />
+      <TextButtonBanner
+        name="pickup-arrival-banner"
+        icon="ic_pickup"
+        text={localizations.getText('cxz7ozi1')}
+        button={localizations.getText('45tiqc5o')}
+        look={BannerLooks.dark}
+        onPressed={() => panelActions.eventHandlerDefine(localizations)}
+      />
+      <MapNetworkErrorWidget />
+      <MapButtonBarWidget />
+    </MapPanel>
+  );
+}

@@ -1,0 +1,35 @@
+import { logger } from '../../../../app_globals';
+import type { FFLocalizations } from '../../../../flow/internationalization';
+
+/**
+ * What a panel hands to a trip action: the texts of the current locale (the start prompt is a
+ * translated file name) and the locale's code.
+ */
+export type PanelContext = Pick<FFLocalizations, 'getText' | 'localeText'>;
+
+/**
+ * The operations of other map modules that the panels and their views run. The trip actions and the
+ * camera are built with the map screen; until they are bound here a press is only logged. Tests put
+ * recording fakes in (and `resetPanelActions` afterwards).
+ */
+export interface PanelActions {
+  /** Advances the current trip by one status and sends it. */
+  eventHandlerDefine(context: PanelContext): void;
+  /** Starts driving a STANDBY trip. */
+  startMoving(context: PanelContext): void;
+  /** Puts the map camera on the place that suits the status, or on the car. */
+  onMoveMyLocCamera(): void;
+}
+
+const unbound: PanelActions = {
+  eventHandlerDefine: () => logger.warning('eventHandlerDefine is not bound yet'),
+  startMoving: () => logger.warning('startMoving is not bound yet'),
+  onMoveMyLocCamera: () => logger.warning('onMoveMyLocCamera is not bound yet'),
+};
+
+export const panelActions: PanelActions = { ...unbound };
+
+/** Tests only. */
+export function resetPanelActions(): void {
+  Object.assign(panelActions, unbound);
+}

@@ -1,0 +1,6 @@
+import { messageListHolder, MessageListNotifier } from '../message_list';
+
+/** The customer-service chat's messages, newest first. */
+export const messagesCsProvider = messageListHolder('messagesCsProvider');
+
+export const MessagesCsNotifier = new MessageListNotifier(messagesCsProvider);
