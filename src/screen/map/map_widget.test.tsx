@@ -234,19 +234,19 @@ describe('layers', () => {
   const shown = (testId: string) => screen.queryByTestId(testId) !== null;
 
   it.each([
-    { status: MobilStatus.call, alert: true, tint: false, top: false, panel: 'MapStatusCallContainer' },
-    { status: MobilStatus.cancel, alert: false, tint: true, top: true, panel: 'MapStatusCancelContainer' },
-    { status: MobilStatus.callAnswer, alert: false, tint: false, top: false, panel: 'MapStatusCallAnswerContainer' },
-    { status: MobilStatus.boarding, alert: false, tint: false, top: false, panel: 'MapStatusBoardingContainer' },
-    { status: MobilStatus.finish, alert: false, tint: false, top: true, panel: 'MapStatusDoneContainer' },
-    { status: MobilStatus.readyAnswer, alert: false, tint: false, top: true, panel: 'MapStatusReadyAnswerContainer' },
+    { status: MobilStatus.call, alert: true, tint: false, top: false, panel: 'call' },
+    { status: MobilStatus.cancel, alert: false, tint: true, top: true, panel: 'cancel' },
+    { status: MobilStatus.callAnswer, alert: false, tint: false, top: false, panel: 'callAnswer' },
+    { status: MobilStatus.boarding, alert: false, tint: false, top: false, panel: 'boarding' },
+    { status: MobilStatus.finish, alert: false, tint: false, top: true, panel: 'done' },
+    { status: MobilStatus.readyAnswer, alert: false, tint: false, top: true, panel: 'readyAnswer' },
   ])('$status.name', async ({ status, alert, tint, top, panel }) => {
     await openMap();
     setTrip(trip(status));
     expect(shown('map-call-alert')).toBe(alert);
     expect(shown('map-red-tint')).toBe(tint);
     expect(shown('map-top-area')).toBe(top);
-    expect(shown(panel)).toBe(true);
+    expect(screen.getByTestId('map-panel').dataset.status).toBe(panel);
   });
 
   it('tints the map red while the network is lost', async () => {

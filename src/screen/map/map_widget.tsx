@@ -11,9 +11,9 @@ import { ForceWidgetWidget } from '../../plugins/force_widget/force_widget_widge
 import { locationNotifierProvider } from '../../state/location_notifier';
 import { mobilNotifierProvider } from '../../state/mobil_notifier';
 import { listenWithPrevious } from '../../state/store';
+import { MapStatusContainer } from './layout/container/map_status_containers';
 import { mapWidgetScreenshotControllerProvider, networkProvider } from './map';
 import { MapModel } from './map_model';
-import { MapStatusPanel } from './map_panels';
 import './map_widget.css';
 
 /** The end-of-driving sheet at the bottom of the screen; its button closes it. */
@@ -72,7 +72,7 @@ export function MapWidget() {
         )}
         {tinted && <div className="map-screen__red-tint" data-testid="map-red-tint" />}
         <div className="map-screen__panel">
-          <MapStatusPanel key={mobil.type.wire} status={mobil.type} />
+          <MapStatusContainer status={mobil.type} />
         </div>
         <div className="map-screen__top">{model.appbarView(localizations, mobil)}</div>
       </div>
