@@ -3,6 +3,7 @@ import { MobilStatus } from '../domain/enum/base_enum';
 import { Mobil } from '../domain/model/mobil';
 import { appBox } from '../platform/box';
 import { FakeBoxStorage, fakeBox } from '../platform/box/fake';
+import { deviceLocation } from '../platform/geolocation/fake';
 import { DISTANCE_KEY, DistanceNotifier } from '../plugins/timer/distance_notifier';
 import { TIMER_KEY, TimeNotifier } from '../plugins/timer/time_notifier';
 import { ArriveNotifier } from './arrive_notifier';
@@ -92,7 +93,7 @@ describe('shared trip state', () => {
   it('keeps the trip and location with nobody watching, until the logout reset', () => {
     expect(MobilNotifier.state.equals(new Mobil())).toBe(true);
     MobilNotifier.setMobil(trip(MobilStatus.pickup));
-    LocationNotifier.setLocation({ coords: { latitude: 1, longitude: 2 } });
+    LocationNotifier.setLocation(deviceLocation({ latitude: 1, longitude: 2 }));
     ArriveNotifier.setArrive(true);
 
     // Subscribing and leaving again does not drop the values.

@@ -7,7 +7,7 @@ import { FlowTheme, textStyleCss, TextStyleHelper, type TextStyle } from '../../
 import { EdgeInsets, FFButtonWidget } from '../../../flow/flow_widgets';
 import { FFLocalizations } from '../../../flow/internationalization';
 import { mobilNotifierProvider } from '../../../state/mobil_notifier';
-import { ResizableContainer } from './card_container';
+import { ResizableContainer } from '../../widgets/drag_container';
 import { PanelColors } from '../layout/container/panel_colors';
 import { panelActions } from '../layout/container/panel_actions';
 import { BottomInset } from '../layout/container/panel_parts';

@@ -1,0 +1,80 @@
+import { expect, test, type APIRequestContext } from '@playwright/test';
+import { portsFromEnv } from '../devserver/config';
+import { DEMO_DRIVER } from '../devserver/state';
+
+const control = `http://127.0.0.1:${portsFromEnv().httpPort}/control/socket`;
+const SEOUL = { latitude: 37.5665, longitude: 126.978 };
+/** About 330 m north: a drive, not jitter. */
+const NORTH = { latitude: 37.5695, longitude: 126.978 };
+
+interface Sent {
+  userType: string;
+  driver: string | null;
+  mobilCode: string;
+  lat: number;
+  lng: number;
+  loc: { lat: number; lng: number };
+}
+
+async function sentLocations(request: APIRequestContext): Promise<Sent[]> {
+  const reply = await request.get(`${control}/sent?event=location`);
+  const { events } = (await reply.json()) as { events: { args: Sent[] }[] };
+  return events.map((e) => e.args[0]!);
+}
+
+test('the location service reports the browser position to the server every 5 seconds', async ({
+  context,
+  page,
+  request,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ ...SEOUL, accuracy: 5 });
+  await request.delete(`${control}/trip`);
+  await request.delete(`${control}/sent`);
+  await page.goto('/dev/location.html');
+
+  await page.getByLabel('Login').fill(DEMO_DRIVER.login);
+  await page.getByLabel('Password').fill(DEMO_DRIVER.password);
+  await page.getByRole('button', { name: 'Log in' }).click();
+  await expect(page.getByTestId('status')).toHaveText('logged in');
+  await page.getByRole('button', { name: 'Go on duty' }).click();
+  await expect(page.getByTestId('status')).toHaveText('on duty');
+  await expect(page.getByTestId('position')).toHaveText('37.56650, 126.97800');
+
+  // Without a trip nothing is reported.
+  await page.waitForTimeout(5_500);
+  expect(await sentLocations(request)).toEqual([]);
+
+  const assigned = await request.post(`${control}/trip`, { data: { type: 'MOVING', mobilCode: 'E2E-LOC' } });
+  expect(assigned.ok()).toBe(true);
+  await expect(page.getByTestId('trip')).toHaveText('MOVING E2E-LOC');
+  await expect
+    .poll(async () => (await sentLocations(request)).length, { timeout: 12_000 })
+    .toBeGreaterThan(0);
+  expect((await sentLocations(request))[0]).toEqual({
+    userType: 'DRIVER',
+    driver: DEMO_DRIVER.driverCode,
+    mobilCode: 'E2E-LOC',
+    lat: SEOUL.latitude,
+    lng: SEOUL.longitude,
+    loc: { lat: SEOUL.latitude, lng: SEOUL.longitude },
+  });
+
+  // The car drives on: the next reports carry the new position.
+  await context.setGeolocation({ ...NORTH, accuracy: 5 });
+  await expect
+    .poll(async () => (await sentLocations(request)).at(-1)?.lat, { timeout: 12_000 })
+    .toBe(NORTH.latitude);
+
+  // The history on the device holds the newest position first.
+  const stored = await page.evaluate(() => localStorage.getItem('box:default:velk_driver_location'));
+  const history = JSON.parse(stored ?? '[]') as { lat: number }[];
+  expect(history[0]?.lat).toBe(NORTH.latitude);
+
+  // Logging out stops reporting.
+  await page.getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByTestId('status')).toHaveText('logged out');
+  const count = (await sentLocations(request)).length;
+  await page.waitForTimeout(6_000);
+  expect(await sentLocations(request)).toHaveLength(count);
+});
