@@ -29,7 +29,10 @@ const en = new FFLocalizations(new Locale('en', 'US'));
 let channel: Channel;
 let player: FakeAudioPlayer;
 const dispatcher = () => channel.server.dispatcher;
-const sentMobil = () => dispatcher().events('mobil').map((e) => e.args[0] as Record<string, unknown>);
+const sentMobil = () =>
+  dispatcher()
+    .events('mobil')
+    .map((e) => e.args[0] as Record<string, unknown>);
 const played = () => player.log.filter((line) => line.startsWith('asset '));
 /** Exact JSON text, so key order and nulls count. */
 const text = (value: unknown) => JSON.stringify(value);
@@ -82,7 +85,7 @@ describe('eventHandlerDefine', () => {
     { from: 'MOVING', to: 'ARRIVE', loc: own, destNull: true },
     { from: 'NEAR', to: 'ARRIVE', loc: own },
     { from: 'ARRIVE', to: 'ARRIVE', loc: own },
-  ])('$from $fields sends $to', async ({ from, fields, to, loc, prompt, destNull }) => {
+  ])('$from with $fields sends $to', async ({ from, fields, to, loc, prompt, destNull }) => {
     tripAt(MobilStatus.fromWire(from), fields);
     const action = eventHandlerDefine(en);
     expect(Loading.instance.isShown).toBe(true);
@@ -164,7 +167,11 @@ describe('answers', () => {
 describe('driving', () => {
   it('startMoving sends the whole record as started MOVING and runs the meters before the answer', async () => {
     tripAt(MobilStatus.standby, { driverStart: false });
-    dispatcher().ack = { mode: 'payload', payload: { ...base, type: 'MOVING', driverStart: false }, delayMs: 0 };
+    dispatcher().ack = {
+      mode: 'payload',
+      payload: { ...base, type: 'MOVING', driverStart: false },
+      delayMs: 0,
+    };
     const action = startMoving(en);
     expect(TimeNotifier.instance.isRunning).toBe(true);
     expect(appBox.get().get(DISTANCE_KEY)).toEqual({ distance: 0, code: base.mobilCode });

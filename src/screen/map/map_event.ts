@@ -12,11 +12,7 @@ import type { Mobil } from '../../domain/model/mobil';
 import type { LatLng } from '../../flow/lat_lng';
 import { DistanceNotifier } from '../../plugins/timer/distance_notifier';
 import { TimeNotifier } from '../../plugins/timer/time_notifier';
-import {
-  LocationNotifier,
-  locationNotifierProvider,
-  type LocationFix,
-} from '../../state/location_notifier';
+import { LocationNotifier, locationNotifierProvider, type LocationFix } from '../../state/location_notifier';
 import { MobilNotifier, mobilNotifierProvider } from '../../state/mobil_notifier';
 import type { MapContext } from './map';
 
@@ -137,7 +133,10 @@ function startMeter(step: () => void): void {
 export function startMoving(context: MapContext): Promise<void> {
   playPrompt(context.getText(START_PROMPT_KEY));
   const mobil = MobilNotifier.state;
-  const answer = SocketClient.instance.sendMessage('mobil', startMovingMessage(mobil, LocationNotifier.state));
+  const answer = SocketClient.instance.sendMessage(
+    'mobil',
+    startMovingMessage(mobil, LocationNotifier.state),
+  );
   startMeter(() => TimeNotifier.instance.startTimer(mobil.mobilCode));
   startMeter(() => DistanceNotifier.instance.startTimer(mobil.mobilCode));
   dismissLoading();

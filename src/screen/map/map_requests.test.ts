@@ -138,6 +138,8 @@ describe('getMobilDetail', () => {
       title: '드라이버 토큰 세팅 에러(map)',
       url: '/mobil/driver/mobil/BROKEN',
     });
-    expect(String(row.content)).toMatch(/^getScheduleDetail 메서드 에러, catch 에서 잡힘 \n.+\n\n확인 필요\.$/s);
+    expect(String(row.content)).toMatch(
+      /^getScheduleDetail 메서드 에러, catch 에서 잡힘 \n.+\n\n확인 필요\.$/s,
+    );
   });
 });

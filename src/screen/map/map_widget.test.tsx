@@ -51,14 +51,18 @@ let lifecycle: FakeAppLifecycle;
 let push: FakePushMessaging;
 
 const dispatcher = () => channel.server.dispatcher;
-const sent = (event: string) => dispatcher().events(event).map((e) => e.args[0] as Record<string, unknown>);
+const sent = (event: string) =>
+  dispatcher()
+    .events(event)
+    .map((e) => e.args[0] as Record<string, unknown>);
 const played = () => player.log.filter((line) => line.startsWith('asset ')).map((line) => line.slice(20));
 const routeNames = () => router.entries.map((e) => (e.kind === 'route' ? e.state.name : e.kind));
 const sheets = () => router.entries.filter((e) => e.kind === 'modal' && e.modal.name === 'ForceWidgetWidget');
 const trip = (type: MobilStatus, fields: Record<string, unknown> = {}) =>
   Mobil.fromJson({ type: type.wire, mobilCode: 'MB1', ...fields });
 const setTrip = (mobil: Mobil) => act(() => MobilNotifier.setMobil(mobil));
-
+/** Lets started prompts reach the player. */
+const settled = () => act(() => vi.advanceTimersByTimeAsync(0));
 
 beforeEach(async () => {
   channel = await startChannel();
@@ -108,6 +112,7 @@ afterEach(async () => {
 
 /** Opens the map as the app does and waits for its start-up to finish. */
 async function openMap(): Promise<void> {
+  await appBox.get().delete(SOCKET_KEY);
   router = createRouter(new AppStateNotifier());
   render(
     <StrictMode>
@@ -120,7 +125,10 @@ async function openMap(): Promise<void> {
   );
   act(() => router.goNamed('map'));
   expect(Loading.instance.isShown).toBe(true);
-  await act(() => until(() => !Loading.instance.isShown && dispatcher().clients() === 1, 'the start-up'));
+  // The info answer stores the server's trip (or the idle one): the handshake is over.
+  await act(() =>
+    until(() => !Loading.instance.isShown && appBox.get().containsKey(SOCKET_KEY), 'the start-up'),
+  );
 }
 
 describe('start-up', () => {
@@ -205,9 +213,10 @@ describe('status listener', () => {
   ])('$previous.name → $next.name plays $sound', async ({ previous, next, sound }) => {
     await openMap();
     setTrip(trip(previous));
+    await settled();
     player.log.length = 0;
     setTrip(trip(next));
-    await act(() => Promise.resolve());
+    await settled();
     expect(played()).toEqual(sound ? [sound] : []);
   });
 
@@ -263,11 +272,14 @@ describe('layers', () => {
     { status: MobilStatus.moving, driverStart: null, meters: true },
     { status: MobilStatus.finish, driverStart: true, meters: false },
     { status: MobilStatus.boarding, driverStart: true, meters: false },
-  ])('meters strip in $status.name with driverStart $driverStart: $meters', async ({ status, driverStart, meters }) => {
-    await openMap();
-    setTrip(trip(status, { driverStart }));
-    expect(shown('MapMetersStrip')).toBe(meters);
-  });
+  ])(
+    'meters strip in $status.name with driverStart $driverStart: $meters',
+    async ({ status, driverStart, meters }) => {
+      await openMap();
+      setTrip(trip(status, { driverStart }));
+      expect(shown('MapMetersStrip')).toBe(meters);
+    },
+  );
 
   it('the stop button ends driving after confirmation only', async () => {
     await openMap();

@@ -63,8 +63,7 @@ export function MapWidget() {
     >
       <div className="map-screen__status-strip" />
       <div className="map-screen__body">
-        <div className="map-screen__map">
-        </div>
+        <div className="map-screen__map"></div>
         {mobil.type === MobilStatus.call && (
           <div className="map-screen__call-alert" data-testid="map-call-alert">
             <img src={assetUrl('assets/images/ic_marker_call.png')} width={52} height={109} alt="" />

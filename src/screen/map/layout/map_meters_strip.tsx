@@ -9,7 +9,9 @@ import { endMovingProvider } from '../map_event';
 
 /** The strip shows while the driver drives (started by the driver, or MOVING), never once finished. */
 export function showsMeters(mobil: Mobil): boolean {
-  return (mobil.driverStart === true || mobil.type === MobilStatus.moving) && mobil.type !== MobilStatus.finish;
+  return (
+    (mobil.driverStart === true || mobil.type === MobilStatus.moving) && mobil.type !== MobilStatus.finish
+  );
 }
 
 /** Running time, driven distance and the stop button, under the app bar. */
