@@ -11,6 +11,13 @@ const devPages = Object.fromEntries(
     .map((name) => [`dev-${name.slice(0, -5)}`, resolve(import.meta.dirname, 'dev', name)]),
 );
 
+// A build for a devserver on other ports (side-by-side test runs) points its build settings there too.
+const devserverPort = process.env.DEVSERVER_HTTP_PORT;
+if (devserverPort) {
+  process.env.VITE_SUPABASE_URL ??= `http://127.0.0.1:${devserverPort}`;
+  process.env.VITE_WEB_SITE_URL ??= `http://127.0.0.1:${devserverPort}`;
+}
+
 export default defineConfig({
   plugins: [react()],
   server: { host: '127.0.0.1' },

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
+import { installAccount } from './account';
 import { installAuth } from './auth';
 import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
@@ -46,6 +47,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installAuth(router, state);
   installRest(router, state);
   installTables(router, state);
+  installAccount(router, state);
   installDemoStreets(router);
 
   const http = createServer((req, res) => void router.handle(req, res));

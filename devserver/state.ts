@@ -9,7 +9,7 @@ export const DEV_ANON_KEY =
 
 /** The demo driver: the login screen sends the calling code and the phone number joined by a blank. */
 export const DEMO_DRIVER = {
-  login: '82 1012345678',
+  login: '+82 1012345678',
   password: 'drive-demo-2468',
   driverCode: 'DRV0001',
   memberCode: 'MEM0001',

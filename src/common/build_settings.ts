@@ -9,6 +9,7 @@ declare global {
     readonly VITE_SUPABASE_URL?: string;
     readonly VITE_SUPABASE_ANON_KEY?: string;
     readonly VITE_CAR_NAVIGATION_APP_KEY?: string;
+    readonly VITE_WEB_SITE_URL?: string;
   }
 }
 
@@ -36,4 +37,6 @@ export const BuildSettings = {
     import.meta.env.VITE_CAR_NAVIGATION_APP_KEY,
     '5f0c3a9e2b7d4186a0e9c4d2b1f87a63',
   ),
+  /** The operator's web site, which serves the driver policy page ("/policy/driver"). */
+  webSiteUrl: setting(import.meta.env.VITE_WEB_SITE_URL, 'http://127.0.0.1:8787'),
 } as const;

@@ -81,11 +81,11 @@ const fixed = new Set([
 ]);
 
 describe('the translation table', () => {
-  it('has 202 keys, and every locale file has exactly those keys in the same order', () => {
+  it('has 203 keys, and every locale file has exactly those keys in the same order', () => {
     const keys = [...kTranslationsMap.keys()];
-    expect(keys).toHaveLength(202);
+    expect(keys).toHaveLength(203);
     expect(keys.slice(0, 2)).toEqual(['u302d82u', '0eva99dp']);
-    expect(keys.at(-1)).toBe('info_summary');
+    expect(keys.at(-1)).toBe('wbl0c4tn');
     for (const code of codes) expect(Object.keys(files[code]!), code).toEqual(keys);
   });
 

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DashList } from '../../domain/model/dashboard';
 import { Locale } from '../../flow/internationalization';
 import { FFLocalizationsScope } from '../../flow/localizations_scope';
@@ -125,6 +125,10 @@ describe('foreground messages', () => {
     act(() => push.deliver(pushMessage({ type: 'NEW_PLAN', title: 'New', data: planData('GONE') })));
     expect(dialogTexts()).toEqual(['New']);
     fireEvent.click(screen.getByTestId('dialog-confirm'));
+    await settle();
+    // The row and the page arrive on their own time under load.
+    await act(() => vi.waitFor(() => expect(topPage(router)).not.toBeNull(), { timeout: 5000 }));
+    await vi.waitFor(() => expect(backend.server.state.tables.driver_error).toHaveLength(1), { timeout: 5000 });
     await settle();
 
     const rows = backend.server.state.tables.driver_error;

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigationService } from '../../common/navigation_service';
 import { RouterExtension } from '../../index';
 import { AppStateNotifier, createRouter, type AppRouter } from './nav';
+import { Locale } from '../internationalization';
+import { FFLocalizationsScope } from '../localizations_scope';
 import { RouterView } from './router_view';
 
 /** The visible page's test id: the last page entry that is not hidden under another. */
@@ -13,7 +15,12 @@ function topScreen(): string | null {
 }
 
 function mount(router: AppRouter = createRouter(new AppStateNotifier())) {
-  render(<RouterView router={router} />);
+  // The app's screens read their texts, as under the app's root.
+  render(
+    <FFLocalizationsScope locale={new Locale('en', 'US')}>
+      <RouterView router={router} />
+    </FFLocalizationsScope>,
+  );
   return router;
 }
 

@@ -205,6 +205,8 @@ const enUS: Readonly<Record<string, string>> = {
   info_format: 'The email format is invalid.',
   info_aff: 'Company',
   info_summary: 'Please select a company',
+  wbl0c4tn:
+    "This site's location access is blocked in your browser. Tap the icon at the left of the address bar, open Permissions (or Site settings), set Location to Allow, then come back and press Confirm.",
 };
 
 export default enUS;

@@ -203,6 +203,8 @@ const jaJP: Readonly<Record<string, string>> = {
   info_format: 'メールアドレスの形式が正しくありません。',
   info_aff: '所属会社',
   info_summary: '所属会社を選択してください',
+  wbl0c4tn:
+    'ブラウザでこのサイトの位置情報へのアクセスがブロックされています。アドレスバー左側のアイコンをタップし、権限（またはサイトの設定）で位置情報を許可に変更してから、戻って確認を押してください。',
 };
 
 export default jaJP;

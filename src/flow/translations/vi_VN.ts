@@ -205,6 +205,8 @@ const viVN: Readonly<Record<string, string>> = {
   info_format: 'Định dạng email không hợp lệ.',
   info_aff: 'Công ty',
   info_summary: 'Vui lòng chọn công ty',
+  wbl0c4tn:
+    'Trình duyệt đang chặn quyền truy cập vị trí của trang này. Hãy chạm vào biểu tượng bên trái thanh địa chỉ, mở Quyền (hoặc Cài đặt trang web), đặt Vị trí thành Cho phép, rồi quay lại và nhấn Xác nhận.',
 };
 
 export default viVN;

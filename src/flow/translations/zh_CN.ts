@@ -201,6 +201,8 @@ const zhCN: Readonly<Record<string, string>> = {
   info_format: '电子邮箱格式无效。',
   info_aff: '公司',
   info_summary: '请选择公司',
+  wbl0c4tn:
+    '浏览器已阻止此网站访问位置信息。请点按地址栏左侧的图标，在权限（或网站设置）中将位置设为允许，然后返回并点按确认。',
 };
 
 export default zhCN;

@@ -201,6 +201,8 @@ const zhTW: Readonly<Record<string, string>> = {
   info_format: '電子郵件格式無效。',
   info_aff: '公司',
   info_summary: '請選擇公司',
+  wbl0c4tn:
+    '瀏覽器已封鎖此網站存取位置資訊。請點選網址列左側的圖示，在權限（或網站設定）中將位置設為允許，然後返回並點選確認。',
 };
 
 export default zhTW;

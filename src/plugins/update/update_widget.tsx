@@ -32,9 +32,10 @@ export function UpdateWidget({ type, callback }: UpdateWidgetProps) {
   usePopScope(false);
   const theme = FlowTheme.of();
 
+  // Off the stack first, so a page the callback goes to is not taken along.
   const close = () => {
-    callback(true);
     router.remove(key);
+    callback(true);
   };
 
   return (

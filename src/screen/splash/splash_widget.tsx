@@ -1,9 +1,179 @@
-// Placeholder view until the real splash screen is built; that screen replaces this file.
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { appMode, logger } from '../../app_globals';
+import type { NavigatorHandle } from '../../common/navigation_service';
+import { Auth } from '../../core/auth/auth';
+import { DotEnv } from '../../core/env/dotenv';
+import { checkPermission } from '../../core/helpers/permission_helper';
+import { SupabaseClient } from '../../core/supabase/supabase_client';
+import { PermissionType, UpdateType } from '../../domain/enum/base_enum';
+import { assetUrl } from '../../flow/flow_util';
+import { useRouteEntry } from '../../flow/nav/router_view';
+import { InspectionWidget } from '../../plugins/update/inspection_widget';
+import { UpdateWidget } from '../../plugins/update/update_widget';
+import { decideVersion } from './version_check';
+import './splash.css';
 
+export const kSplashDelayMs = 500;
+
+/** One run of the splash's checks; cancelled when the splash goes away. */
+export class SplashRun {
+  cancelled = false;
+  /** True from the start of the checks until they route, fail or are cancelled. */
+  busy = true;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(
+    readonly navigator: NavigatorHandle,
+    /** Whether the splash page is the top page now. */
+    readonly isTop: () => boolean,
+  ) {}
+
+  after(ms: number, step: () => Promise<void>): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.cancelled) return;
+      step().catch((error: unknown) => {
+        logger.error('splash: the login check failed', error);
+        this.busy = false;
+      });
+    }, ms);
+  }
+
+  /** Replaces the splash page, unless the splash went away or something now lies above it. */
+  replace(name: string): void {
+    this.busy = false;
+    if (this.cancelled || !this.isTop()) return;
+    this.navigator
+      .replaceNamed(name)
+      .catch((error: unknown) => logger.error('splash: routing failed', error));
+  }
+
+  cancel(): void {
+    this.cancelled = true;
+    this.busy = false;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+async function readVersionRows(): Promise<unknown[] | null> {
+  const backend = SupabaseClient.backend;
+  if (!backend) return null;
+  try {
+    const { data, error } = await backend.from('app_version').select();
+    if (error) {
+      logger.warning(`splash: "app_version" not read: ${error.message}`);
+      return null;
+    }
+    return Array.isArray(data) ? (data as unknown[]) : null;
+  } catch (error) {
+    logger.warning('splash: "app_version" not read', error);
+    return null;
+  }
+}
+
+function appVersion(): string | undefined {
+  try {
+    return DotEnv.get('APP_VERSION');
+  } catch (error) {
+    logger.warning('splash: no APP_VERSION', error);
+    return undefined;
+  }
+}
+
+/** The version check: a maintenance notice, an update prompt, or on to the login check. */
+export async function checkUpdate(run: SplashRun): Promise<void> {
+  const version = appVersion();
+  const rows = await readVersionRows();
+  if (run.cancelled) return;
+  const decision = decideVersion({ rows, appVersion: version, isTest: appMode.isTest });
+  switch (decision.kind) {
+    case 'inspection':
+      showInspectionDialog(run);
+      return;
+    case 'update':
+      showUpdateDialog(run, decision.type);
+      return;
+    case 'login':
+      checkLogin(run);
+  }
+}
+
+function isLoggedIn(): boolean {
+  try {
+    return Auth.instance.getUser()?.accessToken != null;
+  } catch (error) {
+    // A damaged stored session is no session.
+    logger.warning('splash: the stored driver cannot be read', error);
+    return false;
+  }
+}
+
+/** After 500 ms: "login" without a session, else "map" with location granted, else "permission". */
+export function checkLogin(run: SplashRun): void {
+  const loggedIn = isLoggedIn();
+  run.after(kSplashDelayMs, async () => {
+    if (!loggedIn) return run.replace('login');
+    const granted = (await checkPermission()).get(PermissionType.location) === true;
+    run.replace(granted ? 'map' : 'permission');
+  });
+}
+
+export function showUpdateDialog(run: SplashRun, type: UpdateType): void {
+  run.navigator
+    .showModal({
+      name: 'updateDialog',
+      barrierDismissible: false,
+      backCloses: false,
+      // Closing a recommended prompt goes on like "no update due": a driver without a session
+      // must reach the login, not the map.
+      render: () => <UpdateWidget type={type} callback={() => checkLogin(run)} />,
+    })
+    .catch((error: unknown) => logger.error('splash: the update prompt failed', error));
+}
+
+export function showInspectionDialog(run: SplashRun): void {
+  run.navigator
+    .showModal({
+      name: 'inspectionDialog',
+      barrierDismissible: false,
+      backCloses: false,
+      barrierColor: 'rgba(255, 255, 255, 0.1)',
+      render: () => <InspectionWidget />,
+    })
+    .catch((error: unknown) => logger.error('splash: the maintenance notice failed', error));
+}
+
+/**
+ * The first screen and the error page. The router keeps it mounted under pages gone to from it, so
+ * its checks run again each time it comes back to the top.
+ */
 export function SplashWidget() {
+  const { router, isTop } = useRouteEntry();
+  const top = useRef(isTop);
+  const run = useRef<SplashRun | null>(null);
+
+  useLayoutEffect(() => {
+    top.current = isTop;
+  }, [isTop]);
+
+  useEffect(() => {
+    // Its own prompts cover it too: a run still going on is not started again.
+    if (!isTop || run.current?.busy) return;
+    const next = new SplashRun(router, () => top.current);
+    run.current = next;
+    checkUpdate(next).catch((error: unknown) => {
+      logger.error('splash: the version check failed', error);
+      next.busy = false;
+    });
+  }, [isTop, router]);
+
+  useEffect(() => () => run.current?.cancel(), []);
+
   return (
-    <section data-testid="SplashWidget" style={{ padding: 24 }}>
-      <h1>SplashWidget</h1>
+    <section className="splash" data-testid="SplashWidget">
+      <img src={assetUrl('assets/images/logo.png')} alt="" width={150} height={79} />
     </section>
   );
 }

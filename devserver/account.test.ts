@@ -1,0 +1,75 @@
+import { createClient } from '@supabase/supabase-js';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { startDevServer, type DevServer } from './server';
+import { DEMO_DRIVER, DEV_ANON_KEY, DEV_CLIENT } from './state';
+
+let server: DevServer;
+beforeEach(async () => {
+  server = await startDevServer();
+});
+afterEach(() => server.close());
+
+async function bearer(): Promise<string> {
+  const body = new FormData();
+  body.append('grant_type', 'custom_password');
+  body.append('username', DEMO_DRIVER.login);
+  body.append('password', DEMO_DRIVER.password);
+  const res = await fetch(`${server.httpUrl}/oauth2/token`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${DEV_CLIENT.id}:${DEV_CLIENT.secret}`).toString('base64')}`,
+    },
+    body,
+  });
+  return `Bearer ${((await res.json()) as { access_token: string }).access_token}`;
+}
+
+const changeEmail = (body: unknown, authorization?: string) =>
+  fetch(`${server.httpUrl}/mobil/driver/changeEmail`, {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(authorization ? { Authorization: authorization } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+
+describe('account paths', () => {
+  it('changes the address for the logged-in driver only, and checkEmail reads it back', async () => {
+    expect((await changeEmail({ email: 'x@driver.test' })).status).toBe(401);
+    const auth = await bearer();
+    expect((await changeEmail({ email: 'no-at-sign' }, auth)).status).toBe(400);
+    expect((await changeEmail(['x@driver.test'], auth)).status).toBe(400);
+
+    const res = await changeEmail({ email: 'new@driver.test' }, auth);
+    expect([res.status, await res.json()]).toEqual([200, { mode: true }]);
+    const check = await fetch(`${server.httpUrl}/mobil/driver/checkEmail`, {
+      headers: { Authorization: auth },
+    });
+    expect(await check.json()).toEqual({ email: 'new@driver.test' });
+  });
+
+  it('switches the version rows that the backend client selects', async () => {
+    const rows = [
+      { id: 7, app_name: 'VELK_DRIVER', inspection: true, app_version: '2.0.0', limit_version: '1.0.0' },
+    ];
+    const put = await fetch(`${server.httpUrl}/control/app_version`, {
+      method: 'PUT',
+      body: JSON.stringify(rows),
+    });
+    expect(put.status).toBe(200);
+    const bad = await fetch(`${server.httpUrl}/control/app_version`, {
+      method: 'PUT',
+      body: '{"app_name": 1}',
+    });
+    expect(bad.status).toBe(400);
+
+    const client = createClient(server.httpUrl, DEV_ANON_KEY, {
+      realtime: { transport: WebSocket as never },
+    });
+    const { data, error } = await client.from('app_version').select();
+    expect(error).toBeNull();
+    expect(data).toEqual(rows);
+  });
+});

@@ -1,0 +1,86 @@
+import { describe, expect, it } from 'vitest';
+import { UpdateType } from '../../domain/enum/base_enum';
+import {
+  decideVersion,
+  installedVersionNumber,
+  rowVersionNumber,
+  type VersionDecision,
+} from './version_check';
+
+const row = (values: Record<string, unknown>) => ({
+  id: 1,
+  app_name: 'VELK_DRIVER',
+  inspection: false,
+  app_version: '1.2.3',
+  limit_version: '1.2.3',
+  ...values,
+});
+const login: VersionDecision = { kind: 'login' };
+const inspection: VersionDecision = { kind: 'inspection' };
+const essential: VersionDecision = { kind: 'update', type: UpdateType.essential };
+const recommend: VersionDecision = { kind: 'update', type: UpdateType.recommend };
+
+describe('version numbers', () => {
+  it('pads only an installed version of three digits', () => {
+    expect([
+      installedVersionNumber('1.2.3'),
+      installedVersionNumber('1.10.2'),
+      installedVersionNumber('12'),
+    ]).toEqual([1230n, 1102n, 12n]);
+    expect([rowVersionNumber('1.2.3'), rowVersionNumber('1.2.30')]).toEqual([123n, 1230n]);
+  });
+
+  it.each(['', '1.2.a', '-1.2', ' 1.2.3', '99999999999999999999', 12])('reads %j as no number', (text) => {
+    expect(rowVersionNumber(text)).toBeNull();
+  });
+});
+
+describe('decideVersion', () => {
+  it.each<[string, { rows: unknown[] | null; appVersion?: string; isTest?: boolean }, VersionDecision]>([
+    ['equal after the installed padding', { rows: [row({})] }, login],
+    [
+      'a limit above the installed version',
+      { rows: [row({ limit_version: '1.2.40', app_version: '1.2.40' })] },
+      essential,
+    ],
+    ['equal to the current version', { rows: [row({ app_version: '1.2.30', limit_version: '1.0' })] }, login],
+    [
+      'below the current version only',
+      { rows: [row({ app_version: '1.2.31', limit_version: '1.0' })] },
+      recommend,
+    ],
+    [
+      'below both: the limit first',
+      { rows: [row({ app_version: '1.3.00', limit_version: '1.2.31' })] },
+      essential,
+    ],
+    [
+      'inspection wins over an update',
+      { rows: [row({ inspection: true, limit_version: '9.9.99' })] },
+      inspection,
+    ],
+    [
+      'test mode never asks for an update',
+      { rows: [row({ limit_version: '9.9.9.9.9.9' })], isTest: true },
+      login,
+    ],
+    ['test mode still shows the inspection', { rows: [row({ inspection: true })], isTest: true }, inspection],
+    [
+      'the first row of this app counts',
+      { rows: [row({ app_name: 'ORVIK_DRIVER', inspection: true }), row({}), row({ inspection: true })] },
+      login,
+    ],
+    ['a failed select', { rows: null }, login],
+    ['no row of this app', { rows: [row({ app_name: 'ORVIK_DRIVER', limit_version: '9.9.99' })] }, login],
+    ['an inspection flag that is no boolean', { rows: [row({ inspection: 'true' })] }, login],
+    ['a row version that is no number', { rows: [row({ limit_version: '1.2.x' })] }, login],
+    [
+      'an installed version that is no number',
+      { rows: [row({ limit_version: '9.9.99' })], appVersion: 'dev' },
+      login,
+    ],
+    ['rows that are no records', { rows: [null, 'VELK_DRIVER'] }, login],
+  ])('%s', (_case, { rows, appVersion = '1.2.3', isTest = false }, expected) => {
+    expect(decideVersion({ rows, appVersion, isTest })).toEqual(expected);
+  });
+});

@@ -1,0 +1,71 @@
+import { UpdateType } from '../../domain/enum/base_enum';
+
+/** The row of "app_version" that belongs to this app. */
+export const kAppName = 'VELK_DRIVER';
+/** The installed number in test mode: above any row, so test runs never see an update prompt. */
+export const kTestInstalledNumber = 1_000_000_000_000n;
+
+const kInt64Max = (1n << 63n) - 1n;
+
+/** What the splash does after reading the version table. */
+export type VersionDecision =
+  | { readonly kind: 'inspection' }
+  | { readonly kind: 'update'; readonly type: UpdateType }
+  | { readonly kind: 'login' };
+
+const goOn: VersionDecision = { kind: 'login' };
+
+/** A version text with its dots removed, as a whole number; null when it is none (or too large). */
+function digits(text: unknown): string | null {
+  if (typeof text !== 'string') return null;
+  const plain = text.replaceAll('.', '');
+  return /^\d+$/.test(plain) ? plain : null;
+}
+
+function toNumber(plain: string | null): bigint | null {
+  if (plain === null) return null;
+  const value = BigInt(plain);
+  return value > kInt64Max ? null : value;
+}
+
+/** A row's version: dots removed, never padded. */
+export function rowVersionNumber(text: unknown): bigint | null {
+  return toNumber(digits(text));
+}
+
+/** The installed version: dots removed, and a "0" appended when exactly three digits remain. */
+export function installedVersionNumber(text: unknown): bigint | null {
+  const plain = digits(text);
+  return toNumber(plain !== null && plain.length === 3 ? `${plain}0` : plain);
+}
+
+export interface VersionInput {
+  /** The rows of "app_version" as the backend returned them; null when the select failed. */
+  readonly rows: readonly unknown[] | null;
+  /** APP_VERSION of the environment. */
+  readonly appVersion: string | undefined;
+  readonly isTest: boolean;
+}
+
+/**
+ * The version check. The operator's inspection flag wins; then the limit, then the current version.
+ * Anything the check cannot read (no row of this app, a flag that is no boolean, a version that is no
+ * number) counts as no update due, so the app goes on instead of hanging on the splash.
+ */
+export function decideVersion({ rows, appVersion, isTest }: VersionInput): VersionDecision {
+  if (!rows) return goOn;
+  const row = rows.find(
+    (r): r is Record<string, unknown> =>
+      typeof r === 'object' && r !== null && (r as Record<string, unknown>).app_name === kAppName,
+  );
+  if (!row) return goOn;
+  if (typeof row.inspection !== 'boolean') return goOn;
+  if (row.inspection) return { kind: 'inspection' };
+  const installed = isTest ? kTestInstalledNumber : installedVersionNumber(appVersion);
+  const current = rowVersionNumber(row.app_version);
+  const limit = rowVersionNumber(row.limit_version);
+  if (installed === null || current === null || limit === null) return goOn;
+  if (installed < limit) return { kind: 'update', type: UpdateType.essential };
+  if (installed < current) return { kind: 'update', type: UpdateType.recommend };
+  return goOn;
+}
