@@ -32,18 +32,15 @@ test('the driver takes a dispatched trip from READY to ARRIVE on the map', async
   await request.delete(`${control}/sent`);
   await request.post(`${control}/ack`, { data: { mode: 'trip', delayMs: 0 } });
 
-  await page.goto('/dev/auth.html');
-  await page.getByLabel('Login').fill(DEMO_DRIVER.login);
-  await page.getByLabel('Password').fill(DEMO_DRIVER.password);
-  await page.getByRole('button', { name: 'Log in' }).click();
-  await expect(page.getByTestId('status')).toContainText('logged in');
-  // The driver information is on file, so the map opens without the information screen.
-  await page.evaluate(() => {
-    localStorage.setItem('box:default:driver_email', JSON.stringify('minho.park@driver.test'));
-    localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk'));
-  });
-
-  await page.goto('/dev/trip_map.html');
+  // The driver information is on file, so the map opens without the information screen over it.
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));
+  await page.reload();
+  const login = page.getByTestId('LoginWidget');
+  await login.getByLabel('ID', { exact: true }).fill(DEMO_DRIVER.login.replace('+82 ', ''));
+  await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
+  await login.getByTestId('login-submit').click();
+  await expect(page).toHaveURL(/\/map$/);
   await expect(page.getByTestId('MapWidget')).toBeVisible();
   await expect(panel(page)).toHaveAttribute('data-status', 'done');
   await expect.poll(async () => ((await (await request.get(control)).json()) as Json).clients).toBe(1);
