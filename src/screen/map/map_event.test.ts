@@ -2,7 +2,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioPlayerService } from '../../core/helpers/sound_helper';
 import { Loading } from '../../core/loading/loading';
 import { SocketClient } from '../../core/socket/socket_client';
-import { connected, startChannel, until, type Channel } from '../../core/socket/test_channel';
+import { LocationService } from '../../core/location/location_service';
+import {
+  ROUTE_KEY,
+  SOCKET_KEY,
+  connected,
+  startChannel,
+  until,
+  type Channel,
+} from '../../core/socket/test_channel';
+import { DotEnv } from '../../core/env/dotenv';
+import { LatLng } from '../../flow/lat_lng';
+import { backgroundGeolocation } from '../../platform/geolocation';
+import { FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
 import { MobilStatus } from '../../domain/enum/base_enum';
 import { Mobil } from '../../domain/model/mobil';
 import { FFLocalizations, Locale } from '../../flow/internationalization';
@@ -21,6 +33,7 @@ import {
   endMoving,
   eventHandlerDefine,
   finishMobil,
+  setTestLocation,
   startMoving,
 } from './map_event';
 
@@ -253,5 +266,25 @@ describe('distanceCheck', () => {
     expect(appStore.get(check)).toBe(false);
     LocationNotifier.setLocation(metresNorth(100));
     expect(appStore.get(check)).toBe(true);
+  });
+});
+
+describe('setTestLocation', () => {
+  it('makes the tapped point the device position, keeping the rest of a fresh fix', async () => {
+    DotEnv.testLoad({
+      BASE_SOCKET_URL: channel.server.socketUrl,
+      LOCAL_SOCKET_KEY: SOCKET_KEY,
+      LOCAL_ROUTE_KEY: ROUTE_KEY,
+      LOCAL_LOCATION_KEY: 'velk_driver_location',
+    });
+    const geolocation = new FakeBackgroundGeolocation();
+    geolocation.currentPosition = { ...deviceFix(35.1, 126.8), odometer: 42 };
+    backgroundGeolocation.set(geolocation);
+    LocationService.resetForTests();
+
+    await setTestLocation(new LatLng(37.57, 126.98));
+    expect(LocationNotifier.state?.coords).toMatchObject({ latitude: 37.57, longitude: 126.98, accuracy: 5 });
+    expect(LocationNotifier.state?.odometer).toBe(42);
+    LocationService.resetForTests();
   });
 });
