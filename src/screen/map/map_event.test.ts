@@ -26,7 +26,7 @@ import { TimeNotifier } from '../../plugins/timer/time_notifier';
 import { LocationNotifier } from '../../state/location_notifier';
 import { MobilNotifier } from '../../state/mobil_notifier';
 import { appStore } from '../../state/store';
-import { deviceFix } from './map_test_fixtures';
+import { deviceLocation } from '../../platform/geolocation/fake';
 import {
   distanceCheck,
   distanceCheckProvider,
@@ -64,7 +64,7 @@ beforeEach(async () => {
   await until(() => MobilNotifier.state.mobilCode !== '', 'the assigned trip');
   base = Mobil.fromJson(dispatcher().trip!).toJson();
   dispatcher().clearEvents();
-  LocationNotifier.setLocation(deviceFix(37.5, 127.25));
+  LocationNotifier.setLocation(deviceLocation({ latitude: 37.5, longitude: 127.25 }));
 });
 
 afterEach(async () => {
@@ -247,7 +247,8 @@ describe('distanceCheck', () => {
   const origin = { lat: 37.5, lng: 127 };
   const trip = (place: Record<string, unknown> | null) => Mobil.fromJson({ origin: place });
   // A degree of latitude on the mean sphere; 500 m lands a hair short in floating point.
-  const metresNorth = (metres: number) => deviceFix(origin.lat + metres / 111_194.9266, origin.lng);
+  const metresNorth = (metres: number) =>
+    deviceLocation({ latitude: origin.lat + metres / 111_194.9266, longitude: origin.lng });
 
   it.each([
     { name: '499 m', location: metresNorth(499), mobil: trip(origin), near: true },
@@ -278,7 +279,7 @@ describe('setTestLocation', () => {
       LOCAL_LOCATION_KEY: 'velk_driver_location',
     });
     const geolocation = new FakeBackgroundGeolocation();
-    geolocation.currentPosition = { ...deviceFix(35.1, 126.8), odometer: 42 };
+    geolocation.currentPosition = { ...deviceLocation({ latitude: 35.1, longitude: 126.8 }), odometer: 42 };
     backgroundGeolocation.set(geolocation);
     LocationService.resetForTests();
 

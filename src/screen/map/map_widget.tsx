@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { NavigationService } from '../../common/navigation_service';
+import { appMapFactory } from '../../core/helpers/googlemap/map_factory';
 import { MobilStatus } from '../../domain/enum/base_enum';
 import { assetUrl } from '../../flow/flow_util';
 import { useFlowModel } from '../../flow/flow_model';
@@ -12,6 +13,7 @@ import { locationNotifierProvider } from '../../state/location_notifier';
 import { mobilNotifierProvider } from '../../state/mobil_notifier';
 import { listenWithPrevious } from '../../state/store';
 import { MapStatusContainer } from './layout/container/map_status_containers';
+import { GoogleMapWidget } from './layout/googlemap/googlemap_widget';
 import { mapWidgetScreenshotControllerProvider, networkProvider } from './map';
 import { MapModel } from './map_model';
 import './map_widget.css';
@@ -63,7 +65,9 @@ export function MapWidget() {
     >
       <div className="map-screen__status-strip" />
       <div className="map-screen__body">
-        <div className="map-screen__map"></div>
+        <div className="map-screen__map">
+          <GoogleMapWidget createMap={appMapFactory.isSet ? appMapFactory.get() : undefined} />
+        </div>
         {mobil.type === MobilStatus.call && (
           <div className="map-screen__call-alert" data-testid="map-call-alert">
             <img src={assetUrl('assets/images/ic_marker_call.png')} width={52} height={109} alt="" />

@@ -1,5 +1,6 @@
 import { logger } from '../../../../app_globals';
 import type { FFLocalizations } from '../../../../flow/internationalization';
+import { onMoveMyLocCamera } from '../../../../state/camera';
 import { eventHandlerDefine, startMoving } from '../../map_event';
 
 /**
@@ -9,9 +10,8 @@ import { eventHandlerDefine, startMoving } from '../../map_event';
 export type PanelContext = Pick<FFLocalizations, 'getText' | 'localeText'>;
 
 /**
- * The operations of other map modules that the panels and their views run: the trip actions, and the
- * camera, which until it is bound here only logs a press. Tests put recording fakes in (and
- * `resetPanelActions` afterwards).
+ * The operations of other map modules that the panels and their views run: the trip actions and the
+ * camera. Tests put recording fakes in (and `resetPanelActions` afterwards).
  */
 export interface PanelActions {
   /** Advances the current trip by one status and sends it. */
@@ -25,7 +25,8 @@ export interface PanelActions {
 const unbound: PanelActions = {
   eventHandlerDefine: (context) => void eventHandlerDefine(context),
   startMoving: (context) => void startMoving(context),
-  onMoveMyLocCamera: () => logger.warning('onMoveMyLocCamera is not bound yet'),
+  onMoveMyLocCamera: () =>
+    void onMoveMyLocCamera().catch((error: unknown) => logger.error('camera not moved', error)),
 };
 
 export const panelActions: PanelActions = { ...unbound };
