@@ -4,6 +4,7 @@ import { logger } from '../../app_globals';
 import { calculateDistance } from '../../core/helpers/map_toolkit/route_toolkit';
 import { AudioPlayerService } from '../../core/helpers/sound_helper';
 import { Loading } from '../../core/loading/loading';
+import { LocationEx } from '../../core/location/location_ex';
 import { LocationService } from '../../core/location/location_service';
 import { SocketClient } from '../../core/socket/socket_client';
 import { SocketResultTpye, type SocketResult } from '../../core/socket/socket_result';
@@ -183,10 +184,11 @@ export function distanceCheck(
 export async function setTestLocation(position: LatLng): Promise<void> {
   try {
     const location = await LocationService.instance.getLocation();
-    LocationNotifier.setLocation({
-      ...location,
-      coords: { ...location.coords, latitude: position.latitude, longitude: position.longitude },
-    });
+    LocationNotifier.setLocation(
+      LocationEx.copyWith(location, {
+        coords: { latitude: position.latitude, longitude: position.longitude },
+      }),
+    );
   } catch (error) {
     logger.error('test position not set', error);
   }
