@@ -5,8 +5,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_DRIVER, DEV_ANON_KEY } from '../../../devserver/state';
 import { Auth } from '../../core/auth/auth';
 import { DotEnv } from '../../core/env/dotenv';
-import { fakeMapFactory } from '../../core/helpers/googlemap/fake_map';
-import { appMapFactory } from '../../core/helpers/googlemap/map_factory';
 import { AudioPlayerService } from '../../core/helpers/sound_helper';
 import { Loading } from '../../core/loading/loading';
 import { PushService } from '../../core/push/push_service';
@@ -93,7 +91,6 @@ beforeEach(async () => {
   LocationService.resetForTests();
   lifecycle = new FakeAppLifecycle('resumed');
   appLifecycle.set(lifecycle);
-  appMapFactory.set(fakeMapFactory().factory);
   push = new FakePushMessaging();
   pushMessaging.set(push);
   localNotifications.set(new FakeLocalNotifications());
@@ -110,7 +107,6 @@ afterEach(async () => {
   cleanup();
   LocationService.resetForTests();
   appLifecycle.reset();
-  appMapFactory.reset();
   await channel.close();
 });
 
