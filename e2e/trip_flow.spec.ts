@@ -21,6 +21,12 @@ async function serverTrip(request: APIRequestContext): Promise<Json | null> {
 
 const panel = (page: Page) => page.getByTestId('map-panel');
 
+// The next test meets a dispatcher with no trip of ours left over.
+test.afterEach(async ({ request }) => {
+  await request.delete(`${control}/trip`);
+  await request.delete(`${control}/sent`);
+});
+
 test('the driver takes a dispatched trip from READY to ARRIVE on the map', async ({
   context,
   page,
