@@ -267,7 +267,7 @@ function PanelsView() {
 }
 
 // The devserver's demo driver (its own made-up account).
-const kDemoLogin = '82 1012345678';
+const kDemoLogin = '+82 1012345678';
 const kDemoPassword = 'drive-demo-2468';
 
 /** Logs the demo driver in against the devserver and joins the realtime channel. */

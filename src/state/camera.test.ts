@@ -1,13 +1,15 @@
 import { decode } from '@mapbox/polyline';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MobilStatus, RouteStatus } from '../domain/enum/base_enum';
-import { Mobil, MobilLatLng, MobilRoute } from '../domain/model/mobil';
+import { Mobil, MobilLatLng, MobilPlace, MobilRoute } from '../domain/model/mobil';
 import { appBox } from '../platform/box';
 import { DRIVER_TIME_KEY, calculateDistance } from '../core/helpers/map_toolkit/route_toolkit';
 import { SocketClient } from '../core/socket/socket_client';
 import { connected, startChannel, until, type Channel } from '../core/socket/test_channel';
 import { routeProvider } from '../screen/map/layout/googlemap/route';
-import { CameraNotifier } from './camera';
+import { isDistList } from '../core/helpers/map_toolkit/dist_list';
+import { CameraNotifier, CameraType } from './camera';
+import { LocationNotifier } from './location_notifier';
 import { appStore } from './store';
 import { MobilNotifier } from './mobil_notifier';
 
@@ -114,5 +116,122 @@ describe('CameraNotifier.onSetRoute', () => {
     SocketClient.instance.sendLocation({ coords: { latitude: 1, longitude: 2 } });
     await until(() => channel.server.dispatcher.events('location').length === 1);
     expect(reports()).toEqual([]);
+  });
+});
+
+describe('ROUTE report acknowledgements', () => {
+  const held = (route: string, mobilCode = 'R1') =>
+    new MobilRoute({ type: RouteStatus.tmap, duration: 600, distance: 5_000, mobilCode, route });
+  const trim = (lat: number) =>
+    JSON.stringify({
+      type: 'FeatureCollection',
+      features: [
+        {
+          type: 'Feature',
+          geometry: {
+            type: 'LineString',
+            coordinates: [
+              [127, lat],
+              [127, 37.51],
+            ],
+          },
+        },
+      ],
+    });
+
+  it('applies reports in the order they were made while the route is the one they came from', async () => {
+    appStore.set(routeProvider, held(trim(37.5)));
+    const first = CameraNotifier.onSetRoute(trim(37.502));
+    const second = CameraNotifier.onSetRoute(trim(37.504));
+    await Promise.all([first, second]);
+    expect(reports()).toHaveLength(2);
+    expect(appStore.get(routeProvider)?.route).toBe(trim(37.504));
+    // The next report builds on the reported route and still counts as the same route.
+    await CameraNotifier.onSetRoute(trim(37.506));
+    expect(appStore.get(routeProvider)?.route).toBe(trim(37.506));
+  });
+
+  it.each([
+    ['cleared', () => null],
+    ['cleared to an empty route', () => new MobilRoute()],
+    ['replaced by a new route', () => held(trim(37.4), 'R2')],
+  ])('leaves a route %s while the answer was on its way', async (_name, next) => {
+    appStore.set(routeProvider, held(trim(37.5)));
+    const report = CameraNotifier.onSetRoute(trim(37.502));
+    const replacement = next();
+    appStore.set(routeProvider, replacement);
+    await report;
+    expect(reports()).toHaveLength(1);
+    expect(appStore.get(routeProvider)).toBe(replacement);
+  });
+
+  it('emits nothing while the channel is not connected', async () => {
+    appStore.set(routeProvider, held(trim(37.5)));
+    SocketClient.instance.socket.disconnect();
+    await CameraNotifier.onSetRoute(trim(37.502));
+    SocketClient.instance.socket.connect();
+    await until(() => SocketClient.instance.socket.connected);
+    SocketClient.instance.sendLocation({ coords: { latitude: 1, longitude: 2 } });
+    await until(() => channel.server.dispatcher.events('location').length === 1);
+    expect(reports()).toEqual([]);
+    expect(appStore.get(routeProvider)?.route).toBe(trim(37.5));
+  });
+
+  it('reports the trim of a following decision and holds it with the GOOGLE text restored', async () => {
+    appStore.set(routeProvider, held(trim(37.5)).copyWith({ type: RouteStatus.google }));
+    const car = { coords: { latitude: 37.503, longitude: 127.00001, speed: 10, heading: 0 } };
+    expect(CameraNotifier.onCameraType(MobilNotifier.state, car)).toBe(CameraType.navi);
+    await until(() => appStore.get(routeProvider)?.route !== trim(37.5), 'the reported route');
+    const sent = (reports()[0]!.args[0] as { route: { route: string } }).route.route;
+    expect(decode(sent)).toEqual([
+      [37.503, 127],
+      [37.51, 127],
+    ]);
+    const now = JSON.parse(appStore.get(routeProvider)!.route) as {
+      features: { geometry: { coordinates: number[][] } }[];
+    };
+    expect(now.features[0]!.geometry.coordinates).toEqual([
+      [127, 37.503],
+      [127, 37.51],
+    ]);
+  });
+});
+
+describe('CameraNotifier.onNewRoute', () => {
+  const places = {
+    origin: new MobilPlace({ lat: 37.55, lng: 126.97 }),
+    dest: new MobilPlace({ lat: 37.46, lng: 126.44 }),
+  };
+
+  it.each([
+    [MobilStatus.readyAnswer, { lat: 37.55, lng: 126.97 }],
+    [MobilStatus.moving, { lat: 37.46, lng: 126.44 }],
+  ])(
+    'in %s asks for a route from the car to the place ahead and restarts the counter',
+    async (type, dest) => {
+      MobilNotifier.setMobil(new Mobil({ type, mobilCode: 'R1', ...places }));
+      LocationNotifier.setLocation({ coords: { latitude: 37.5, longitude: 127 } });
+      for (let i = 0; i < 4; i++) isDistList.mark();
+      CameraNotifier.onNewRoute();
+      expect(isDistList.isFull).toBe(false);
+      await until(() => channel.server.dispatcher.events('route').length === 1);
+      expect(channel.server.dispatcher.events('route')[0]!.args[0]).toEqual({
+        userType: 'DRIVER',
+        mobilCode: 'R1',
+        origin: { lat: 37.5, lng: 127 },
+        dest,
+      });
+    },
+  );
+
+  it('sends null members for an unknown car and place', async () => {
+    MobilNotifier.setMobil(new Mobil({ type: MobilStatus.moving, mobilCode: 'R1' }));
+    LocationNotifier.setLocation(null);
+    CameraNotifier.onNewRoute();
+    await until(() => channel.server.dispatcher.events('route').length === 1);
+    expect(channel.server.dispatcher.events('route')[0]!.args[0]).toMatchObject({
+      origin: { lat: null, lng: null },
+      dest: { lat: null, lng: null },
+    });
   });
 });

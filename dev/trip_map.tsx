@@ -1,0 +1,95 @@
+// The trip map view against the devserver: the demo driver logs in, the realtime channel brings the
+// trip and its route, and the browser's own position (Playwright's geolocation in the tests) is the
+// device location. The browser tests read the state through `window.devTripMap`.
+import { Provider } from 'jotai';
+import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DEMO_DRIVER } from '../devserver/state';
+import { appMode, logger } from '../src/app_globals';
+import { Auth } from '../src/core/auth/auth';
+import { DotEnv } from '../src/core/env/dotenv';
+import type { MapController } from '../src/core/helpers/googlemap/map_port';
+import { routeVertices } from '../src/core/helpers/map_toolkit/route_text';
+import { SocketClient } from '../src/core/socket/socket_client';
+import { appBox } from '../src/platform/box';
+import { webBoxOpener } from '../src/platform/box/web';
+import { appCredentials } from '../src/platform/credentials';
+import { webCredentialStoreOpener } from '../src/platform/credentials/web';
+import { webAssetSource } from '../src/platform/env/web';
+import { appPreferences } from '../src/platform/preferences';
+import { webPreferencesOpener } from '../src/platform/preferences/web';
+import { googleMapControllerProvider } from '../src/screen/map/layout/googlemap/google_map_controller';
+import { GoogleMapWidget } from '../src/screen/map/layout/googlemap/googlemap_widget';
+import { routeProvider } from '../src/screen/map/layout/googlemap/route';
+import { cameraNotifierProvider } from '../src/state/camera';
+import { LocationNotifier } from '../src/state/location_notifier';
+import { MobilNotifier } from '../src/state/mobil_notifier';
+import { appStore } from '../src/state/store';
+
+declare global {
+  interface Window {
+    devTripMap: {
+      controller(): MapController | null;
+      connected(): boolean;
+      status(): string;
+      camera(): string;
+      /** The held route's vertices as [lng, lat]. */
+      route(): (readonly [number, number])[];
+      location(): { lat: number; lng: number } | null;
+    };
+  }
+}
+
+window.devTripMap = {
+  controller: () => appStore.get(googleMapControllerProvider),
+  connected: () => SocketClient.instance.isConnected && SocketClient.instance.socket.connected,
+  status: () => MobilNotifier.state.type.wire,
+  camera: () => appStore.get(cameraNotifierProvider).name,
+  route: () => [...routeVertices(appStore.get(routeProvider)?.route ?? '')],
+  location: () => {
+    const coords = LocationNotifier.state?.coords;
+    return coords ? { lat: coords.latitude, lng: coords.longitude } : null;
+  },
+};
+
+// Until the location service is on this page, the browser's watch is the device location.
+function watchPosition(): void {
+  navigator.geolocation.watchPosition(
+    ({ coords }) =>
+      LocationNotifier.setLocation({
+        coords: {
+          latitude: coords.latitude,
+          longitude: coords.longitude,
+          accuracy: coords.accuracy,
+          speed: coords.speed ?? 0,
+          heading: coords.heading ?? 0,
+        },
+      }),
+    (error) => logger.error('no position', error.message),
+    { enableHighAccuracy: true },
+  );
+}
+
+async function start(): Promise<void> {
+  appPreferences.set(await webPreferencesOpener.open());
+  appBox.set(await webBoxOpener.open());
+  appCredentials.set(await webCredentialStoreOpener.open());
+  await Auth.instance.open();
+  await DotEnv.load(webAssetSource);
+  appMode.set(DotEnv.get('APP_MODE'));
+  if (!(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password)))
+    throw new Error('login refused');
+  watchPosition();
+  void SocketClient.instance.connect('en_US');
+  const container = document.getElementById('root');
+  if (!container) throw new Error('no #root element');
+  createRoot(container).render(
+    <StrictMode>
+      <Provider store={appStore}>
+        <GoogleMapWidget />
+      </Provider>
+    </StrictMode>,
+  );
+}
+
+start().catch((error: unknown) => logger.error('start-up failed', error));

@@ -1,0 +1,158 @@
+import { act, render } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appMode } from '../../../../app_globals';
+import { fakeMapFactory, type FakeMapController } from '../../../../core/helpers/googlemap/fake_map';
+import { isDistList } from '../../../../core/helpers/map_toolkit/dist_list';
+import { MobilStatus, RouteStatus } from '../../../../domain/enum/base_enum';
+import { Mobil, MobilPlace, MobilRoute } from '../../../../domain/model/mobil';
+import { appBox } from '../../../../platform/box';
+import { fakeBox } from '../../../../platform/box/fake';
+import { deviceLocation } from '../../../../platform/geolocation/fake';
+import { SocketClient } from '../../../../core/socket/socket_client';
+import { connected, startChannel, until, type Channel } from '../../../../core/socket/test_channel';
+import {
+  CameraNotifier,
+  CameraType,
+  cameraNotifierProvider,
+  handFocusProvider,
+} from '../../../../state/camera';
+import { LocationNotifier } from '../../../../state/location_notifier';
+import { MobilNotifier, mobilNotifierProvider } from '../../../../state/mobil_notifier';
+import { appStore } from '../../../../state/store';
+import { googleMapControllerProvider } from './google_map_controller';
+import { GoogleMapWidget } from './googlemap_widget';
+import { mapPadding } from './map_padding';
+import { routeProvider } from './route';
+
+const S = MobilStatus;
+const DEST = new MobilPlace({ title: 'Airport', lat: 37.52, lng: 127.0 });
+const trip = (type: MobilStatus) => new Mobil({ type, mobilCode: 'M1', dest: DEST });
+const ROAD = JSON.stringify({
+  type: 'FeatureCollection',
+  features: [
+    {
+      geometry: {
+        type: 'LineString',
+        coordinates: [
+          [127.0, 37.5],
+          [127.0, 37.52],
+        ],
+      },
+    },
+  ],
+});
+
+function show() {
+  const { factory, maps } = fakeMapFactory();
+  const view = render(
+    <Provider store={appStore}>
+      <GoogleMapWidget createMap={factory} />
+    </Provider>,
+  );
+  const map = maps[0] as FakeMapController;
+  return { view, map };
+}
+
+beforeEach(() => {
+  appBox.set(fakeBox());
+  appStore.set(routeProvider, null);
+  appStore.set(mobilNotifierProvider, new Mobil());
+  LocationNotifier.setLocation(null);
+  CameraNotifier.reset();
+  isDistList.reset();
+  appMode.set(undefined);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  appMode.set(undefined);
+});
+
+describe('GoogleMapWidget', () => {
+  it('draws the trip: no markers until the first build, then markers, line, own dot and padding', async () => {
+    appStore.set(mobilNotifierProvider, trip(S.moving));
+    appStore.set(routeProvider, new MobilRoute({ type: RouteStatus.tmap, route: ROAD }));
+    LocationNotifier.setLocation(deviceLocation({ latitude: 37.5, longitude: 127.0, accuracy: 8 }));
+    const { view, map } = show();
+    expect(map.markers).toEqual([]);
+    expect(map.options.initialCamera).toEqual({ target: { lat: 0, lng: 0 }, zoom: 14, bearing: 0, tilt: 0 });
+    await vi.waitFor(() => expect(map.markers).toHaveLength(5));
+    expect(map.markers.filter((m) => m.visible).map((m) => m.id)).toEqual(['dest']);
+    expect(map.polyline('VELK_DRIVER_ROUTE')?.points).toHaveLength(2);
+    expect(map.myLocation).toEqual({ position: { lat: 37.5, lng: 127.0 }, accuracy: 8 });
+    expect(map.padding).toEqual({ top: 10, right: 0, bottom: 90, left: 0 });
+
+    act(() => appStore.set(mobilNotifierProvider, trip(S.readyAnswer)));
+    expect(map.padding.bottom).toBe(160);
+    act(() => appStore.set(mobilNotifierProvider, trip(S.standby)));
+    expect(map.padding.bottom).toBe(90);
+    view.unmount();
+  });
+
+  it('stores the controller, puts the camera on the car, and clears the controller when it goes away', async () => {
+    appStore.set(mobilNotifierProvider, trip(S.standby));
+    LocationNotifier.setLocation(deviceLocation({ latitude: 37.5, longitude: 127.0 }));
+    const { view, map } = show();
+    expect(appStore.get(googleMapControllerProvider)).toBe(map);
+    await vi.waitFor(() =>
+      expect(map.moves.find((move) => !move.animated)?.update).toMatchObject({
+        target: { lat: 37.5, lng: 127 },
+      }),
+    );
+    view.unmount();
+    expect(appStore.get(googleMapControllerProvider)).toBeNull();
+  });
+
+  it('holds the camera on a finger lift outside test mode; in test mode a tap sets the location instead', () => {
+    vi.useFakeTimers();
+    const { view, map } = show();
+    map.pointerUp();
+    expect(appStore.get(handFocusProvider)).toBe(true);
+    vi.advanceTimersByTime(7_000);
+    expect(appStore.get(handFocusProvider)).toBe(false);
+    map.tap({ lat: 1, lng: 2 });
+    expect(LocationNotifier.state).toBeNull();
+
+    appMode.set('TEST');
+    map.pointerUp();
+    expect(appStore.get(handFocusProvider)).toBe(false);
+    act(() => map.tap({ lat: 37.51, lng: 127.01 }));
+    expect(LocationNotifier.state?.coords).toMatchObject({ latitude: 37.51, longitude: 127.01 });
+    view.unmount();
+  });
+});
+
+describe('mapPadding', () => {
+  it.each([
+    [[S.RETURN, S.refund, S.done], 10, 10],
+    [[S.call], 0, 0],
+    [[S.ready, S.callAnswer, S.waiting], 10, 300],
+    [[S.readyAnswer, S.pickup], 10, 160],
+    [[S.boarding], 10, 280],
+    [[S.near, S.finishRequest, S.originChange, S.destChange], 10, 220],
+    [[S.cancel, S.standby, S.moving, S.arrive, S.finish, S.destRequest], 10, 90],
+  ])('%o: top %d, bottom %d', (statuses, top, bottom) => {
+    for (const status of statuses) expect(mapPadding(status)).toEqual({ top, right: 0, bottom, left: 0 });
+  });
+});
+
+describe('GoogleMapWidget new-route requests', () => {
+  let channel: Channel;
+  beforeEach(async () => {
+    channel = await startChannel();
+    await connected(channel);
+    MobilNotifier.setMobil(trip(S.moving));
+  });
+  afterEach(() => channel.close());
+
+  it('sends one request for each run of newRoute states', async () => {
+    const { view } = show();
+    const states = [CameraType.newRoute, CameraType.newRoute, CameraType.navi, CameraType.newRoute];
+    for (const state of states) act(() => appStore.set(cameraNotifierProvider, state));
+    SocketClient.instance.sendLocation({ coords: { latitude: 1, longitude: 2 } });
+    await until(() => channel.server.dispatcher.events('location').length === 1);
+    expect(channel.server.dispatcher.events('route')).toHaveLength(2);
+    view.unmount();
+  });
+});
