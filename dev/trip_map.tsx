@@ -2,6 +2,7 @@
 // trip and its route, and the browser's own position (Playwright's geolocation in the tests) is the
 // device location. The browser tests read the state through `window.devTripMap`.
 import { Provider } from 'jotai';
+import { deviceLocation } from '../src/platform/geolocation/fake';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DEMO_DRIVER } from '../devserver/state';
@@ -56,15 +57,15 @@ window.devTripMap = {
 function watchPosition(): void {
   navigator.geolocation.watchPosition(
     ({ coords }) =>
-      LocationNotifier.setLocation({
-        coords: {
+      LocationNotifier.setLocation(
+        deviceLocation({
           latitude: coords.latitude,
           longitude: coords.longitude,
           accuracy: coords.accuracy,
           speed: coords.speed ?? 0,
           heading: coords.heading ?? 0,
-        },
-      }),
+        }),
+      ),
     (error) => logger.error('no position', error.message),
     { enableHighAccuracy: true },
   );

@@ -2,6 +2,7 @@
 // remaining time, the ROUTE report over a real loopback channel, the marker build and the route
 // line, drawn by the trip map view on the fake map. Prints the memory growth over 10,000 updates.
 import { act, createElement } from 'react';
+import { deviceLocation } from '../platform/geolocation/fake';
 import { createRoot, type Root } from 'react-dom/client';
 import { Provider } from 'jotai';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
@@ -55,9 +56,14 @@ let map: FakeMapController;
 let step = 0;
 
 /** The car a few metres off the line near vertex i, driving at 10 m/s. */
-const carNear = (i: number) => ({
-  coords: { latitude: pairs[i]![1] + 0.00003, longitude: pairs[i]![0], speed: 10, heading: 45, accuracy: 5 },
-});
+const carNear = (i: number) =>
+  deviceLocation({
+    latitude: pairs[i]![1] + 0.00003,
+    longitude: pairs[i]![0],
+    speed: 10,
+    heading: 45,
+    accuracy: 5,
+  });
 
 /** Waits on real I/O until `check` holds (set-up only). */
 async function settle(check: () => boolean): Promise<void> {

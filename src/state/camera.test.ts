@@ -1,4 +1,5 @@
 import { decode } from '@mapbox/polyline';
+import { deviceLocation } from '../platform/geolocation/fake';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MobilStatus, RouteStatus } from '../domain/enum/base_enum';
 import { Mobil, MobilLatLng, MobilPlace, MobilRoute } from '../domain/model/mobil';
@@ -179,7 +180,7 @@ describe('ROUTE report acknowledgements', () => {
 
   it('reports the trim of a following decision and holds it with the GOOGLE text restored', async () => {
     appStore.set(routeProvider, held(trim(37.5)).copyWith({ type: RouteStatus.google }));
-    const car = { coords: { latitude: 37.503, longitude: 127.00001, speed: 10, heading: 0 } };
+    const car = deviceLocation({ latitude: 37.503, longitude: 127.00001, speed: 10, heading: 0 });
     expect(CameraNotifier.onCameraType(MobilNotifier.state, car)).toBe(CameraType.navi);
     await until(() => appStore.get(routeProvider)?.route !== trim(37.5), 'the reported route');
     const sent = (reports()[0]!.args[0] as { route: { route: string } }).route.route;
@@ -210,7 +211,7 @@ describe('CameraNotifier.onNewRoute', () => {
     'in %s asks for a route from the car to the place ahead and restarts the counter',
     async (type, dest) => {
       MobilNotifier.setMobil(new Mobil({ type, mobilCode: 'R1', ...places }));
-      LocationNotifier.setLocation({ coords: { latitude: 37.5, longitude: 127 } });
+      LocationNotifier.setLocation(deviceLocation({ latitude: 37.5, longitude: 127 }));
       for (let i = 0; i < 4; i++) isDistList.mark();
       CameraNotifier.onNewRoute();
       expect(isDistList.isFull).toBe(false);

@@ -18,4 +18,19 @@ export const LocationEx = {
       coords: { ...location.coords, ...coords },
     };
   },
+
+  /** A device location standing still at a position, for fixes that come from no sensor (test mode). */
+  at(latitude: number, longitude: number): DeviceLocation {
+    return {
+      coords: { latitude, longitude, accuracy: 0, heading: 0, speed: 0, altitude: 0 },
+      timestamp: new Date().toISOString(),
+      event: '',
+      isMoving: false,
+      odometer: 0,
+      activity: { type: 'still', confidence: 100 },
+      battery: { level: -1, isCharging: false },
+      extras: {},
+      timestampMeta: null,
+    };
+  },
 };

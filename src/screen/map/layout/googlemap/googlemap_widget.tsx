@@ -1,3 +1,4 @@
+import { LocationEx } from '../../../../core/location/location_ex';
 import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
@@ -34,10 +35,11 @@ const tripStatusAtom = selectAtom(mobilNotifierProvider, (trip) => trip.type);
 /** Test mode: a tap on the map becomes the device location, keeping the rest of the last fix. */
 export function setTestLocation(position: LatLngLike): void {
   const last = LocationNotifier.state;
-  LocationNotifier.setLocation({
-    ...last,
-    coords: { ...last?.coords, latitude: position.lat, longitude: position.lng },
-  });
+  LocationNotifier.setLocation(
+    last
+      ? LocationEx.copyWith(last, { coords: { latitude: position.lat, longitude: position.lng } })
+      : LocationEx.at(position.lat, position.lng),
+  );
 }
 
 export interface GoogleMapWidgetProps {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deviceLocation } from '../../../../platform/geolocation/fake';
 import {
   baseMarker,
   drawMarker,
@@ -146,7 +147,7 @@ describe('markerNotifierProvider', () => {
 
     // A new location and MOVING rebuild, but the same markers are not published again.
     const count = publishes.length;
-    LocationNotifier.setLocation({ coords: { latitude: 37.5, longitude: 127 } });
+    LocationNotifier.setLocation(deviceLocation({ latitude: 37.5, longitude: 127 }));
     appStore.set(mobilNotifierProvider, trip(S.moving));
     appStore.set(mobilNotifierProvider, trip(S.arrive));
     await vi.waitFor(() => expect(publishes).toHaveLength(count + 1));
