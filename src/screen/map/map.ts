@@ -1,5 +1,12 @@
 import { atom } from 'jotai';
 import type { MobilLatLng } from '../../domain/model/mobil';
+import type { FFLocalizations } from '../../flow/internationalization';
+
+/**
+ * What the map's actions take from the view that runs them: the texts and the locale of the
+ * current language (`FFLocalizations.of()` in a view).
+ */
+export type MapContext = Pick<FFLocalizations, 'getText' | 'localeText'>;
 
 /** True while the realtime channel or the network is considered lost. */
 export const networkProvider = atom(false);
@@ -25,3 +32,23 @@ locationCustomerProvider.debugLabel = 'locationCustomerProvider';
 /** True while sending the driver's position keeps failing. */
 export const locationStateProvider = atom(false);
 locationStateProvider.debugLabel = 'locationStateProvider';
+
+/** The element that holds the whole map screen, so a report can capture exactly that screen. */
+export class ScreenshotController {
+  private _element: HTMLElement | null = null;
+
+  get element(): HTMLElement | null {
+    return this._element;
+  }
+
+  attach(element: HTMLElement | null): void {
+    this._element = element;
+  }
+}
+
+export const mapWidgetScreenshotControllerProvider = atom(new ScreenshotController());
+mapWidgetScreenshotControllerProvider.debugLabel = 'mapWidgetScreenshotControllerProvider';
+
+/** The error-report button is expanded. Only that button uses it. */
+export const btnErrorProvider = atom(false);
+btnErrorProvider.debugLabel = 'btnErrorProvider';
