@@ -8,6 +8,7 @@ import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
 import { DevRouter, json } from './http';
 import { installRest } from './rest';
+import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
 import { createDevState, type DevState } from './state';
 import { installTables } from './tables';
 
@@ -15,6 +16,8 @@ export interface DevServerOptions {
   /** 0 picks a free port. */
   httpPort?: number;
   socketPort?: number;
+  /** The dispatcher's demo scenario (off unless given). */
+  scenario?: Partial<ScenarioSettings>;
 }
 
 export interface DevServer {
@@ -28,6 +31,8 @@ export interface DevServer {
   readonly state: DevState;
   /** The scripted operator on the realtime server. */
   readonly dispatcher: Dispatcher;
+  /** The demo scenario that plays the operator over the dispatcher; switched by `scenario.set`. */
+  readonly scenario: Scenario;
   close(): Promise<void>;
 }
 
@@ -59,6 +64,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     transports: ['websocket'],
   });
   const dispatcher = installDispatcher(io, router, state);
+  // After the dispatcher, so its listeners see each change already answered.
+  const scenario = installScenario(io, router, dispatcher, options.scenario);
 
   const httpPort = await listen(http, options.httpPort ?? 0);
   const socketPort = await listen(socketHttp, options.socketPort ?? 0);
@@ -72,7 +79,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     io,
     state,
     dispatcher,
+    scenario,
     async close() {
+      scenario.stop();
       await io.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));

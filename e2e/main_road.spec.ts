@@ -1,8 +1,10 @@
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
 
 // The devserver that scripts/serve.ts started next to the app.
 const devserver = `http://127.0.0.1:${process.env.DEVSERVER_HTTP_PORT ?? 8787}`;
+const socketControl = `${devserver}/control/socket`;
+type Json = Record<string, unknown>;
 const versionRow = (values: Record<string, unknown> = {}) => ({
   id: 1,
   app_name: 'VELK_DRIVER',
@@ -20,13 +22,53 @@ async function setVersionRows(rows: unknown[]): Promise<void> {
 const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 
-test.afterEach(() => setVersionRows([versionRow()]));
+const getJson = async (url: string): Promise<Json> => (await (await fetch(url)).json()) as Json;
+const post = (url: string, body: unknown) => fetch(url, { method: 'POST', body: JSON.stringify(body) });
 
-test('main road: splash, login, location granted, the map, the driver information', async ({
+/** What the app sent on one event, as the dispatcher received it. */
+async function sent(event: string): Promise<Json[]> {
+  const { events } = (await getJson(`${socketControl}/sent?event=${event}`)) as {
+    events: { args: Json[] }[];
+  };
+  return events.map((e) => e.args[0]!);
+}
+
+/** Moves the browser and waits until the dispatcher has a location report from there. */
+async function driveTo(context: BrowserContext, lat: number, lng: number): Promise<void> {
+  await context.setGeolocation({ latitude: lat, longitude: lng, accuracy: 5 });
+  await expect
+    .poll(async () => (await sent('location')).some((r) => r.lat === lat && r.lng === lng), {
+      timeout: 12_000,
+    })
+    .toBe(true);
+}
+
+// The next test meets a dispatcher that is driven by hand again, without a trip of ours.
+test.afterEach(async () => {
+  await setVersionRows([versionRow()]);
+  await post(`${devserver}/control/scenario`, { on: false });
+  await fetch(`${socketControl}/trip`, { method: 'DELETE' });
+  await fetch(`${socketControl}/sent`, { method: 'DELETE' });
+});
+
+test('main road: splash, login, location, driver information, the map and a dispatched trip to its finish', async ({
   page,
   context,
 }, info) => {
+  test.setTimeout(180_000);
   await setVersionRows([versionRow()]);
+  // The dispatcher plays the operator as in the demo, with short pauses; NEAR only by position.
+  await fetch(`${socketControl}/trip`, { method: 'DELETE' });
+  await fetch(`${socketControl}/sent`, { method: 'DELETE' });
+  await post(`${socketControl}/ack`, { mode: 'trip', delayMs: 0 });
+  const scenario = await post(`${devserver}/control/scenario`, {
+    on: true,
+    assignDelayMs: 1_000,
+    nextTripDelayMs: 2_000,
+    nearMetres: 150,
+    nearAfterMs: null,
+  });
+  expect(scenario.status).toBe(200);
   await page.goto('/');
   await expect(page.getByTestId('SplashWidget')).toBeVisible();
   await shot(page, info, '01_splash');
@@ -66,26 +108,93 @@ test('main road: splash, login, location granted, the map, the driver informatio
   await shot(page, info, '06_map');
 
   // A first login has no skin stored: the map screen pushes the driver information over itself.
-  // The placeholder map on main does not do that yet; the road goes on here once the map screen does.
   const driverInfo = page.getByTestId('DriverInfoWidget');
-  const pushed = await driverInfo.waitFor({ timeout: 5000 }).then(
-    () => true,
-    () => false,
-  );
-  if (pushed) {
-    const email = driverInfo.getByLabel('Email');
-    await expect(email).toHaveValue(DEMO_DRIVER.email);
-    await email.fill('minho@driver');
-    await expect(driverInfo.getByText('The email format is invalid.')).toBeVisible();
-    await email.fill('minho.new@driver.test');
-    await driverInfo.getByTestId('company-velk').click();
-    await shot(page, info, '07_driver_info');
-    await driverInfo.getByTestId('driver-info-confirm').click();
-    await expect(driverInfo).toBeHidden();
-    const account = (await (await fetch(`${devserver}/control/account`)).json()) as { email: string };
-    expect(account.email).toBe('minho.new@driver.test');
-    await expect(page).toHaveURL(/\/map$/);
+  await expect(driverInfo).toBeVisible();
+  const email = driverInfo.getByLabel('Email');
+  await expect(email).toHaveValue(DEMO_DRIVER.email);
+  await email.fill('minho@driver');
+  await expect(driverInfo.getByText('The email format is invalid.')).toBeVisible();
+  await email.fill('minho.new@driver.test');
+  await driverInfo.getByTestId('company-velk').click();
+  await shot(page, info, '07_driver_info');
+  await driverInfo.getByTestId('driver-info-confirm').click();
+  await expect(driverInfo).toBeHidden();
+  const account = (await (await fetch(`${devserver}/control/account`)).json()) as { email: string };
+  expect(account.email).toBe('minho.new@driver.test');
+  await expect(page).toHaveURL(/\/map$/);
+
+  // The dispatcher's READY trip: Central Station to Palace Gate.
+  const panel = page.getByTestId('map-panel');
+  const settled = async (name: string) => {
+    // The panel's slide and the banners' grow-in settle first.
+    await page.waitForTimeout(700);
+    await shot(page, info, name);
+  };
+  await expect(panel).toHaveAttribute('data-status', 'ready', { timeout: 10_000 });
+  await expect(page.getByTestId('map-card-title')).toHaveText('Central Station');
+  const code = ((await getJson(socketControl)).trip as Json).mobilCode as string;
+  await settled('08_ready');
+
+  // Accepted from where the car stands; the route to the pickup follows the answer.
+  await page.getByRole('button', { name: 'Start Operation' }).click();
+  await expect(panel).toHaveAttribute('data-status', 'readyAnswer');
+  await settled('09_ready_answer');
+  // Down Station Street to the pickup place.
+  await driveTo(context, 37.562, 126.978);
+  await driveTo(context, 37.559, 126.978);
+  await settled('10_at_pickup');
+
+  await page.getByRole('button', { name: 'Waiting for pick up' }).click();
+  await expect(panel).toHaveAttribute('data-status', 'standby');
+  await settled('11_standby');
+
+  await page.getByRole('button', { name: 'start driving' }).click();
+  await expect(panel).toHaveAttribute('data-status', 'moving');
+  await expect(page.getByTestId('MapMetersStrip')).toBeVisible();
+  await settled('12_moving');
+  // Up the Diagonal Road and along Palace Avenue; 350 m before the gate the trip is still MOVING.
+  await driveTo(context, 37.562, 126.982);
+  await driveTo(context, 37.565, 126.986);
+  await settled('13_moving_on');
+  await expect(panel).toHaveAttribute('data-status', 'moving');
+  await driveTo(context, 37.565, 126.989);
+  await expect(panel).toHaveAttribute('data-status', 'near', { timeout: 10_000 });
+  await settled('14_near');
+
+  await page.getByRole('button', { name: 'Arrived' }).click();
+  await expect(panel).toHaveAttribute('data-status', 'arrive');
+  await settled('15_arrive');
+
+  await page.getByTestId('map-meters-stop').click();
+  await expect(
+    page.getByRole('alertdialog', { name: 'Are you sure you want to end the driving?' }),
+  ).toBeVisible();
+  await shot(page, info, '16_end_driving');
+  await page.getByTestId('dialog-confirm').click();
+  await expect(panel).toHaveAttribute('data-status', 'done');
+  await expect(page.getByTestId('MapMetersStrip')).toHaveCount(0);
+  await settled('17_finished');
+
+  // The dispatcher got every status once, in order, and the positions of the drive.
+  const statuses = await sent('mobil');
+  expect(statuses.map((m) => m.type)).toEqual(['READY_ANSWER', 'STANDBY', 'MOVING', 'ARRIVE', 'FINISH']);
+  expect(statuses.every((m) => m.mobilCode === code)).toBe(true);
+  const reports = (await sent('location')).filter((r) => r.mobilCode === code);
+  for (const [lat, lng] of [
+    [37.559, 126.978],
+    [37.565, 126.986],
+    [37.565, 126.989],
+  ]) {
+    expect(reports.some((r) => r.lat === lat && r.lng === lng && r.driver === DEMO_DRIVER.driverCode)).toBe(
+      true,
+    );
   }
+
+  // After a short pause the next trip comes.
+  await expect(panel).toHaveAttribute('data-status', 'ready', { timeout: 10_000 });
+  await expect(page.getByTestId('map-card-title')).toHaveText('Riverside Market');
+  expect(((await getJson(socketControl)).trip as Json).mobilCode).not.toBe(code);
+  await settled('18_next_trip');
 
   // A restart with the session and the grant goes straight to the map.
   await page.goto('/');

@@ -1,4 +1,6 @@
 import '@testing-library/jest-dom/vitest';
+import { fakeMapFactory } from '../core/helpers/googlemap/fake_map';
+import { appMapFactory } from '../core/helpers/googlemap/map_factory';
 
 // Development builds log every request and failure; in the test run that output only buries the
 // results. VERBOSE_LOGS=1 brings it back.
@@ -9,3 +11,7 @@ if (!process.env.VERBOSE_LOGS) {
   console.warn = quiet;
   console.error = quiet;
 }
+
+// The real map needs WebGL, which jsdom lacks: every screen that shows the trip map draws on the
+// in-memory one.
+appMapFactory.set(fakeMapFactory().factory);

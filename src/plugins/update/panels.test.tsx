@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Auth } from '../../core/auth/auth';
 import { UpdateType } from '../../domain/enum/base_enum';
 import { Member } from '../../domain/model/member';
-import { setUrlOpener } from '../../flow/flow_util';
 import { createLocale } from '../../flow/internationalization';
 import { FFLocalizationsScope } from '../../flow/localizations_scope';
 import { AppRouter } from '../../flow/nav/router';
@@ -16,7 +15,7 @@ import { FakeCredentialStore } from '../../platform/credentials/fake';
 import { ConfirmWidgetWidget } from '../confirm_widget/confirm_widget_widget';
 import { ForceWidgetWidget } from '../force_widget/force_widget_widget';
 import { InspectionWidget } from './inspection_widget';
-import { UpdateWidget, kStoreUrl } from './update_widget';
+import { setAppReloader, UpdateWidget } from './update_widget';
 
 /** A router whose one page carries the panel as a modal entry, as the screens open them. */
 function openPanel(render_: () => ReactNode) {
@@ -49,7 +48,7 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  setUrlOpener(null);
+  setAppReloader(() => window.location.reload());
 });
 
 describe('UpdateWidget', () => {
@@ -78,18 +77,18 @@ describe('UpdateWidget', () => {
     expect(isClosed()).toBe(true);
   });
 
-  it('update clears the stored session and opens the store page, leaving the panel up', async () => {
+  it('update clears the stored session and reloads the app, leaving the panel up', async () => {
     await Auth.instance.setUser(new Member({ accessToken: 'a', refreshToken: 'r', name: 'Driver' }));
     expect(storage.data.has('zmp_user')).toBe(true);
-    const opened: string[] = [];
-    setUrlOpener((url) => (opened.push(url), true));
+    let reloads = 0;
+    setAppReloader(() => reloads++);
     openPanel(() => <UpdateWidget type={UpdateType.essential} callback={vi.fn()} />);
 
     fireEvent.click(screen.getByTestId('update-button'));
     await flush();
     expect(storage.data.has('zmp_user')).toBe(false);
     expect(Auth.instance.getUser()).toBeNull();
-    expect(opened).toEqual([kStoreUrl]);
+    expect(reloads).toBe(1);
     expect(screen.getByTestId('UpdateWidget')).toBeInTheDocument();
   });
 });

@@ -1,28 +1,32 @@
 import { Auth } from '../../core/auth/auth';
 import { UpdateType } from '../../domain/enum/base_enum';
 import { Color, FlowTheme, TextStyleHelper } from '../../flow/flow_theme';
-import { assetUrl, launchURL } from '../../flow/flow_util';
+import { assetUrl } from '../../flow/flow_util';
 import { FFButtonWidget } from '../../flow/flow_widgets';
 import { usePopScope, useRouteEntry } from '../../flow/nav/router_view';
 import { FFLocalizations } from '../../flow/internationalization';
 import './panels.css';
-
-/** The app's details page in the store. */
-export const kStoreUrl = 'https://play.google.com/store/apps/details?id=com.chauffeur.driver';
 
 export interface UpdateWidgetProps {
   readonly type: UpdateType;
   readonly callback: (closed: boolean) => void;
 }
 
+// A web app has no store page: the newest build is one reload away.
+let reloadApp: () => void = () => window.location.reload();
+
+/** Tests only. */
+export function setAppReloader(reload: () => void): void {
+  reloadApp = reload;
+}
+
 /**
- * Clears the stored session, then opens the store page; the panel stays, so coming back without
- * updating shows it again with nobody logged in. A launcher failure is thrown after the session
- * is gone.
+ * Clears the stored session (it may not fit the new release), then reloads the app, which fetches
+ * the newest build; the driver logs in again.
  */
 export async function updateAction(): Promise<void> {
   await Auth.instance.userEmpty();
-  await launchURL(kStoreUrl);
+  reloadApp();
 }
 
 /** The update notice: `essential` cannot be left, `recommend` has a close icon. Back is refused. */

@@ -1,5 +1,12 @@
 import { atom } from 'jotai';
 import type { MobilLatLng } from '../../domain/model/mobil';
+import type { FFLocalizations } from '../../flow/internationalization';
+
+/**
+ * What the map's actions take from the view that runs them: the texts and the locale of the
+ * current language (`FFLocalizations.of()` in a view).
+ */
+export type MapContext = Pick<FFLocalizations, 'getText' | 'localeText'>;
 
 /** True while the realtime channel or the network is considered lost. */
 export const networkProvider = atom(false);

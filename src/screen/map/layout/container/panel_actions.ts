@@ -1,5 +1,7 @@
 import { logger } from '../../../../app_globals';
 import type { FFLocalizations } from '../../../../flow/internationalization';
+import { onMoveMyLocCamera } from '../../../../state/camera';
+import { eventHandlerDefine, startMoving } from '../../map_event';
 
 /**
  * What a panel hands to a trip action: the texts of the current locale (the start prompt is a
@@ -8,9 +10,8 @@ import type { FFLocalizations } from '../../../../flow/internationalization';
 export type PanelContext = Pick<FFLocalizations, 'getText' | 'localeText'>;
 
 /**
- * The operations of other map modules that the panels and their views run. The trip actions and the
- * camera are built with the map screen; until they are bound here a press is only logged. Tests put
- * recording fakes in (and `resetPanelActions` afterwards).
+ * The operations of other map modules that the panels and their views run: the trip actions and the
+ * camera. Tests put recording fakes in (and `resetPanelActions` afterwards).
  */
 export interface PanelActions {
   /** Advances the current trip by one status and sends it. */
@@ -22,9 +23,10 @@ export interface PanelActions {
 }
 
 const unbound: PanelActions = {
-  eventHandlerDefine: () => logger.warning('eventHandlerDefine is not bound yet'),
-  startMoving: () => logger.warning('startMoving is not bound yet'),
-  onMoveMyLocCamera: () => logger.warning('onMoveMyLocCamera is not bound yet'),
+  eventHandlerDefine: (context) => void eventHandlerDefine(context),
+  startMoving: (context) => void startMoving(context),
+  onMoveMyLocCamera: () =>
+    void onMoveMyLocCamera().catch((error: unknown) => logger.error('camera not moved', error)),
 };
 
 export const panelActions: PanelActions = { ...unbound };

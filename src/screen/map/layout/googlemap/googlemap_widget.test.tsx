@@ -8,7 +8,10 @@ import { MobilStatus, RouteStatus } from '../../../../domain/enum/base_enum';
 import { Mobil, MobilPlace, MobilRoute } from '../../../../domain/model/mobil';
 import { appBox } from '../../../../platform/box';
 import { fakeBox } from '../../../../platform/box/fake';
-import { deviceLocation } from '../../../../platform/geolocation/fake';
+import { backgroundGeolocation } from '../../../../platform/geolocation';
+import { FakeBackgroundGeolocation, deviceLocation } from '../../../../platform/geolocation/fake';
+import { DotEnv } from '../../../../core/env/dotenv';
+import { LocationService } from '../../../../core/location/location_service';
 import { SocketClient } from '../../../../core/socket/socket_client';
 import { connected, startChannel, until, type Channel } from '../../../../core/socket/test_channel';
 import {
@@ -104,8 +107,14 @@ describe('GoogleMapWidget', () => {
     expect(appStore.get(googleMapControllerProvider)).toBeNull();
   });
 
-  it('holds the camera on a finger lift outside test mode; in test mode a tap sets the location instead', () => {
+  it('holds the camera on a finger lift outside test mode; in test mode a tap sets the location instead', async () => {
     vi.useFakeTimers();
+    // The tapped point goes over a fresh fix of the location service.
+    DotEnv.testLoad({ LOCAL_LOCATION_KEY: 'velk_driver_location' });
+    const geolocation = new FakeBackgroundGeolocation();
+    geolocation.currentPosition = deviceLocation({ latitude: 35.1, longitude: 126.8, accuracy: 7 });
+    backgroundGeolocation.set(geolocation);
+    LocationService.resetForTests();
     const { view, map } = show();
     map.pointerUp();
     expect(appStore.get(handFocusProvider)).toBe(true);
@@ -117,9 +126,13 @@ describe('GoogleMapWidget', () => {
     appMode.set('TEST');
     map.pointerUp();
     expect(appStore.get(handFocusProvider)).toBe(false);
-    act(() => map.tap({ lat: 37.51, lng: 127.01 }));
-    expect(LocationNotifier.state?.coords).toMatchObject({ latitude: 37.51, longitude: 127.01 });
+    await act(async () => {
+      map.tap({ lat: 37.51, lng: 127.01 });
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect(LocationNotifier.state?.coords).toMatchObject({ latitude: 37.51, longitude: 127.01, accuracy: 7 });
     view.unmount();
+    LocationService.resetForTests();
   });
 });
 

@@ -1,4 +1,3 @@
-import { LocationEx } from '../../../../core/location/location_ex';
 import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
@@ -17,8 +16,10 @@ import {
   cameraNotifierProvider,
   onMoveMyLocCamera,
 } from '../../../../state/camera';
-import { LocationNotifier, locationNotifierProvider } from '../../../../state/location_notifier';
+import { LatLng } from '../../../../flow/lat_lng';
+import { locationNotifierProvider } from '../../../../state/location_notifier';
 import { mobilNotifierProvider } from '../../../../state/mobil_notifier';
+import { setTestLocationProvider } from '../../map_event';
 import { googleMapControllerProvider } from './google_map_controller';
 import { mapPadding } from './map_padding';
 import { markerNotifierProvider } from './marker';
@@ -31,16 +32,6 @@ const OPTIONS: MapOptions = {
 };
 
 const tripStatusAtom = selectAtom(mobilNotifierProvider, (trip) => trip.type);
-
-/** Test mode: a tap on the map becomes the device location, keeping the rest of the last fix. */
-export function setTestLocation(position: LatLngLike): void {
-  const last = LocationNotifier.state;
-  LocationNotifier.setLocation(
-    last
-      ? LocationEx.copyWith(last, { coords: { latitude: position.lat, longitude: position.lng } })
-      : LocationEx.at(position.lat, position.lng),
-  );
-}
 
 export interface GoogleMapWidgetProps {
   /** Tests pass the fake map; the app uses the real one. */
@@ -106,7 +97,8 @@ export function GoogleMapWidget({ createMap }: GoogleMapWidgetProps) {
     if (!appMode.isTest) CameraNotifier.onGestureIdle();
   }, []);
   const onTap = useCallback((position: LatLngLike) => {
-    if (appMode.isTest) setTestLocation(position);
+    // Test mode: a tap on the map becomes the device location.
+    if (appMode.isTest) void setTestLocationProvider(new LatLng(position.lat, position.lng));
   }, []);
 
   return (

@@ -1,0 +1,50 @@
+import { useAtomValue } from 'jotai';
+import { endDialog } from '../../../plugins/info/info_widget';
+import { distanceProvider } from '../../../plugins/timer/distance_notifier';
+import { timeProvider } from '../../../plugins/timer/time_notifier';
+import { MobilStatus } from '../../../domain/enum/base_enum';
+import type { Mobil } from '../../../domain/model/mobil';
+import type { MapContext } from '../map';
+import { endMovingProvider } from '../map_event';
+
+/** The strip shows while the driver drives (started by the driver, or MOVING), never once finished. */
+export function showsMeters(mobil: Mobil): boolean {
+  return (
+    (mobil.driverStart === true || mobil.type === MobilStatus.moving) && mobil.type !== MobilStatus.finish
+  );
+}
+
+/** Running time, driven distance and the stop button, under the app bar. */
+export function MapMetersStrip({ context }: { context: MapContext }) {
+  const time = useAtomValue(timeProvider);
+  const distance = useAtomValue(distanceProvider);
+  const onStop = () =>
+    void endDialog(context.getText('dj0l5clg'), (confirmed) => {
+      if (confirmed) void endMovingProvider(context);
+    });
+  return (
+    <div className="map-meters" data-testid="MapMetersStrip">
+      <div className="map-meters__cell">
+        <span className="map-meters__label">{context.getText('ei48fbw')}</span>
+        <span className="map-meters__value" data-testid="map-meters-time">
+          {time}
+        </span>
+      </div>
+      <div className="map-meters__cell">
+        <span className="map-meters__label">{context.getText('noien12')}</span>
+        <span className="map-meters__value" data-testid="map-meters-distance">
+          {distance}
+        </span>
+      </div>
+      <button
+        type="button"
+        className="map-meters__stop"
+        aria-label={context.getText('dj0l5clg')}
+        data-testid="map-meters-stop"
+        onClick={onStop}
+      >
+        <span className="map-meters__stop-square" />
+      </button>
+    </div>
+  );
+}

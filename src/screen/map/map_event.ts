@@ -1,0 +1,214 @@
+import { atom, type Atom } from 'jotai';
+import { atomFamily } from 'jotai-family';
+import { logger } from '../../app_globals';
+import { calculateDistance } from '../../core/helpers/map_toolkit/route_toolkit';
+import { AudioPlayerService } from '../../core/helpers/sound_helper';
+import { Loading } from '../../core/loading/loading';
+import { LocationEx } from '../../core/location/location_ex';
+import { LocationService } from '../../core/location/location_service';
+import { SocketClient } from '../../core/socket/socket_client';
+import { SocketResultTpye, type SocketResult } from '../../core/socket/socket_result';
+import { MobilStatus } from '../../domain/enum/base_enum';
+import type { Mobil } from '../../domain/model/mobil';
+import type { LatLng } from '../../flow/lat_lng';
+import { DistanceNotifier } from '../../plugins/timer/distance_notifier';
+import { TimeNotifier } from '../../plugins/timer/time_notifier';
+import { LocationNotifier, locationNotifierProvider, type LocationFix } from '../../state/location_notifier';
+import { MobilNotifier, mobilNotifierProvider } from '../../state/mobil_notifier';
+import type { MapContext } from './map';
+
+type Json = Record<string, unknown>;
+
+/** The voice prompt played when the driver sets off (a key of the translation table). */
+export const START_PROMPT_KEY = 'eu7db';
+
+/** How the driver's button advances each status; statuses missing here send nothing. */
+interface NextStep {
+  readonly next: (mobil: Mobil) => MobilStatus;
+  /** "loc" is the device position instead of the record's own. */
+  readonly deviceLoc?: boolean;
+  readonly prompt?: boolean;
+  readonly destNull?: boolean;
+}
+
+const to = (status: MobilStatus) => () => status;
+
+export const NEXT_STATUS: ReadonlyMap<MobilStatus, NextStep> = new Map<MobilStatus, NextStep>([
+  [MobilStatus.ready, { next: to(MobilStatus.readyAnswer), deviceLoc: true, prompt: true }],
+  [MobilStatus.readyAnswer, { next: to(MobilStatus.standby) }],
+  [MobilStatus.cancel, { next: to(MobilStatus.standby) }],
+  [
+    MobilStatus.call,
+    { next: (mobil) => (mobil.boarding === true ? MobilStatus.boarding : MobilStatus.callAnswer) },
+  ],
+  [MobilStatus.callAnswer, { next: to(MobilStatus.pickup), deviceLoc: true, prompt: true }],
+  [MobilStatus.pickup, { next: to(MobilStatus.waiting) }],
+  [MobilStatus.waiting, { next: to(MobilStatus.boarding) }],
+  [MobilStatus.boarding, { next: to(MobilStatus.moving), deviceLoc: true, prompt: true }],
+  [MobilStatus.moving, { next: to(MobilStatus.arrive), destNull: true }],
+  [MobilStatus.near, { next: to(MobilStatus.arrive) }],
+  [MobilStatus.arrive, { next: to(MobilStatus.arrive) }],
+]);
+
+/** The device position as a message's "loc"; both null while no position is known. */
+export function deviceLoc(location: LocationFix | null = LocationNotifier.state): Json {
+  return { lat: location?.coords.latitude ?? null, lng: location?.coords.longitude ?? null };
+}
+
+/** The record's JSON form as plain maps and lists, the way a JSON text decodes. */
+function plainJson(mobil: Mobil): Json {
+  return JSON.parse(JSON.stringify(mobil.toJson())) as Json;
+}
+
+/** The next-status message for the record, or null when its status offers no next step. */
+export function nextStatusMessage(mobil: Mobil, location: LocationFix | null): Json | null {
+  const step = NEXT_STATUS.get(mobil.type);
+  if (!step) return null;
+  const message = plainJson(mobil);
+  message.type = step.next(mobil).wire;
+  if (step.deviceLoc) message.loc = deviceLoc(location);
+  if (step.destNull) message.dest = null;
+  return message;
+}
+
+function playPrompt(name: string): void {
+  AudioPlayerService.onPlay(name).catch((error: unknown) =>
+    logger.warning(`the prompt ${name} did not play`, error),
+  );
+}
+
+function dismissLoading(): void {
+  Loading.dismiss().catch((error: unknown) => logger.error('loading overlay not dismissed', error));
+}
+
+/** A record answer becomes the current trip; every other answer stores nothing. */
+function applyAnswer(result: SocketResult): void {
+  if (result.mode === SocketResultTpye.success && result.data) MobilNotifier.setMobil(result.data);
+}
+
+/** Sends on "mobil", applies the answer and takes the overlay down on every path. */
+async function sendAndApply(message: Json, apply: (result: SocketResult) => void): Promise<void> {
+  try {
+    apply(await SocketClient.instance.sendMessage('mobil', message));
+  } catch (error) {
+    logger.error('trip change not applied', error);
+  } finally {
+    dismissLoading();
+  }
+}
+
+/**
+ * Advances the current trip by one status. Returns once the answer has been handled; callers
+ * need not wait, the loading overlay covers the screen until then.
+ */
+export function eventHandlerDefine(context: MapContext): Promise<void> {
+  void Loading.show();
+  const message = nextStatusMessage(MobilNotifier.state, LocationNotifier.state);
+  if (!message) {
+    dismissLoading();
+    return Promise.resolve();
+  }
+  if (NEXT_STATUS.get(MobilNotifier.state.type)?.prompt) playPrompt(context.getText(START_PROMPT_KEY));
+  return sendAndApply(message, applyAnswer);
+}
+
+/** The start-driving message: the whole record as MOVING from here, started by the driver. */
+export function startMovingMessage(mobil: Mobil, location: LocationFix | null): Json {
+  const message = plainJson(mobil);
+  message.type = MobilStatus.moving.wire;
+  message.loc = deviceLoc(location);
+  message.driverStart = true;
+  message.dest = null;
+  return message;
+}
+
+function startMeter(step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    logger.error('meter did not start', error);
+  }
+}
+
+/** Starts driving a STANDBY trip; the meters start with the send, before the answer. */
+export function startMoving(context: MapContext): Promise<void> {
+  playPrompt(context.getText(START_PROMPT_KEY));
+  const mobil = MobilNotifier.state;
+  const answer = SocketClient.instance.sendMessage(
+    'mobil',
+    startMovingMessage(mobil, LocationNotifier.state),
+  );
+  startMeter(() => TimeNotifier.instance.startTimer(mobil.mobilCode));
+  startMeter(() => DistanceNotifier.instance.startTimer(mobil.mobilCode));
+  dismissLoading();
+  return (async () => {
+    try {
+      const result = await answer;
+      // The driver started it, whatever the server's record says.
+      if (result.mode === SocketResultTpye.success && result.data) {
+        MobilNotifier.setMobil(result.data.copyWith({ driverStart: true }));
+      }
+    } catch (error) {
+      logger.error('start of driving not applied', error);
+    } finally {
+      dismissLoading();
+    }
+  })();
+}
+
+/** Ends driving: exactly the status FINISH and the trip's code. */
+export function endMoving(_context: MapContext): Promise<void> {
+  const { mobilCode } = MobilNotifier.state;
+  void Loading.show();
+  return sendAndApply({ type: MobilStatus.finish.wire, mobilCode }, applyAnswer);
+}
+
+// The finish request has its one implementation with its holder.
+export { finishMobil, finishMobilProvider, readFinishMobil } from './map_provider';
+
+export const DEFAULT_MAX_DISTANCE = 500.0;
+
+/** True when the device is less than `maxDistance` metres from the trip's pickup place. */
+export function distanceCheck(
+  maxDistance: number = DEFAULT_MAX_DISTANCE,
+  location: LocationFix | null = LocationNotifier.state,
+  mobil: Mobil = MobilNotifier.state,
+): boolean {
+  const lat = mobil.origin?.lat;
+  const lng = mobil.origin?.lng;
+  if (!location || lat == null || lng == null) return false;
+  return calculateDistance(location.coords.latitude, location.coords.longitude, lat, lng) < maxDistance;
+}
+
+/** Test mode: the device position becomes the tapped point of the map. */
+export async function setTestLocation(position: LatLng): Promise<void> {
+  try {
+    const location = await LocationService.instance.getLocation();
+    LocationNotifier.setLocation(
+      LocationEx.copyWith(location, {
+        coords: { latitude: position.latitude, longitude: position.longitude },
+      }),
+    );
+  } catch (error) {
+    logger.error('test position not set', error);
+  }
+}
+
+// ---- holders ----
+// The actions run when called; these names are the ones the views know them by.
+
+export const eventHandlerDefineProvider = eventHandlerDefine;
+export const startMovingProvider = startMoving;
+export const endMovingProvider = endMoving;
+export const setTestLocationProvider = setTestLocation;
+
+const distanceChecks = atomFamily((maxDistance: number) =>
+  atom((get) => distanceCheck(maxDistance, get(locationNotifierProvider), get(mobilNotifierProvider))),
+);
+
+/** The distance check as a watched value: recomputed when the device position or the trip changes. */
+export function distanceCheckProvider({
+  maxDistance = DEFAULT_MAX_DISTANCE,
+}: { maxDistance?: number } = {}): Atom<boolean> {
+  return distanceChecks(maxDistance);
+}
