@@ -1,17 +1,16 @@
 // Development-only page: the map's top bar and the status panel over a stand-in map, inside the
 // capture area the map screen has, with the real error report against the devserver. A fake map
 // controller gives the map's snapshot (a drawn canvas). The browser test sets the trip through
-// `window.appbar`.
+// `window.appbar`. The top area is the map screen's own (bar and meters strip).
 import { Provider, useAtomValue } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DotEnv } from '../src/core/env/dotenv';
 import { FakeMapController } from '../src/core/helpers/googlemap/fake_map';
 import { Loading } from '../src/core/loading/loading';
-import { MobilStatus } from '../src/domain/enum/base_enum';
 import { Mobil, MobilRoute } from '../src/domain/model/mobil';
 import '../src/flow/fonts';
-import { Locale } from '../src/flow/internationalization';
+import { FFLocalizations, Locale } from '../src/flow/internationalization';
 import { FFLocalizationsScope } from '../src/flow/localizations_scope';
 import { AppStateNotifier, createRouterWith, FFRoute } from '../src/flow/nav/nav';
 import { RouterView } from '../src/flow/nav/router_view';
@@ -29,9 +28,7 @@ import { nativeHost } from '../src/platform/native_host';
 import { webNativeHost } from '../src/platform/native_host/web';
 import { screenCapture } from '../src/platform/screen_capture';
 import { webScreenCapture } from '../src/platform/screen_capture/web';
-import { distanceProvider } from '../src/plugins/timer/distance_notifier';
-import { timeProvider } from '../src/plugins/timer/time_notifier';
-import { MapAppbarContainer } from '../src/screen/map/layout/appbar/map_appbar_container';
+import { MapTopArea } from '../src/screen/map/layout/map_top_area';
 import { MapStatusContainer } from '../src/screen/map/layout/container/map_status_containers';
 import { googleMapControllerProvider } from '../src/screen/map/layout/googlemap/google_map_controller';
 import { routeProvider } from '../src/screen/map/layout/googlemap/route';
@@ -116,32 +113,10 @@ async function start() {
   );
 }
 
-/** The meters as the map screen shows them under the bar while driving (its own strip goes there). */
-function Meters() {
-  const time = useAtomValue(timeProvider);
-  const distance = useAtomValue(distanceProvider);
-  return (
-    <div
-      data-testid="dev-meters"
-      style={{
-        display: 'flex',
-        gap: 24,
-        padding: '8px 16px',
-        background: 'rgba(40,43,75,0.85)',
-        color: '#fff',
-      }}
-    >
-      <span>{time}</span>
-      <span>{distance}</span>
-    </div>
-  );
-}
-
 function Screen() {
   const mobil = useAtomValue(mobilNotifierProvider);
   const capture = useAtomValue(mapWidgetScreenshotControllerProvider);
-  const withoutTop: readonly MobilStatus[] = [MobilStatus.call, MobilStatus.callAnswer, MobilStatus.boarding];
-  const top = !withoutTop.includes(mobil.type);
+  const texts = FFLocalizations.of();
   return (
     <div
       ref={(element) => {
@@ -158,13 +133,9 @@ function Screen() {
         backgroundBlendMode: 'multiply',
       }}
     >
-      {top && (
-        <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-          <MapAppbarContainer />
-          {(mobil.driverStart === true || mobil.type === MobilStatus.moving) &&
-            mobil.type !== MobilStatus.finish && <Meters />}
-        </div>
-      )}
+      <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
+        <MapTopArea context={texts} mobil={mobil} />
+      </div>
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <MapStatusContainer status={mobil.type} />
       </div>

@@ -44,7 +44,7 @@ test('the bar while MOVING: title cut on one line, meters below, place informati
   const box = await title.boundingBox();
   expect(box!.height).toBeLessThanOrEqual(44);
   expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
-  await expect(page.getByTestId('dev-meters')).toBeVisible();
+  await expect(page.getByTestId('MapMetersStrip')).toContainText('Running time');
   await call(page, 'setLocationFailing', true);
   await expect(page.getByTestId('map-appbar-location-alert')).toBeVisible();
   // The new status's button flipped the cell back: one tap opens it for the picture.

@@ -1,6 +1,7 @@
 import { MobilStatus } from '../../../domain/enum/base_enum';
 import type { Mobil } from '../../../domain/model/mobil';
 import type { MapContext } from '../map';
+import { MapAppbarContainer } from './appbar/map_appbar_container';
 import { MapMetersStrip, showsMeters } from './map_meters_strip';
 
 /** In these statuses the call and boarding views need the whole screen: no top area at all. */
@@ -11,7 +12,7 @@ export function MapTopArea({ context, mobil }: { context: MapContext; mobil: Mob
   if (WITHOUT_TOP.includes(mobil.type)) return null;
   return (
     <div className="map-top" data-testid="map-top-area">
-      {/* The app bar comes with its own views. */}
+      <MapAppbarContainer />
       {showsMeters(mobil) && <MapMetersStrip context={context} />}
     </div>
   );

@@ -136,21 +136,17 @@ describe('the bar', () => {
 });
 
 describe('the calendar entry', () => {
-  const tapCalendar = () =>
-    act(async () => {
-      fireEvent.click(screen.getByRole('button', { name: 'calendar' }));
-      await new Promise((resolve) => setTimeout(resolve, 150));
-    });
+  const tapCalendar = () => fireEvent.click(screen.getByRole('button', { name: 'calendar' }));
 
   it('opens the booking view of the trip, with the overlay left to that view', async () => {
     detail = { status: 200, body: { mobilCode: 'M1', status: 'MOVING' } };
     const kit = showBar(trip(MobilStatus.moving));
-    await tapCalendar();
+    tapCalendar();
+    expect(await screen.findByTestId('ScheduleViewWidget', {}, { timeout: 3000 })).toHaveTextContent('navi');
     expect(kit.router.entries.at(-1)).toMatchObject({
       enter: 'slideFromRight',
       page: { name: 'ScheduleViewWidget' },
     });
-    expect(screen.getByTestId('ScheduleViewWidget')).toHaveTextContent('navi');
     expect(Loading.instance.isShown).toBe(true);
   });
 
@@ -161,8 +157,10 @@ describe('the calendar entry', () => {
   ])('%s: no booking view, the overlay gone and "no ongoing schedules"', async (_name, mobil) => {
     detail = { status: 500, body: { mode: false } };
     const kit = showBar(mobil);
-    await tapCalendar();
-    expect(screen.getByText('There are no ongoing schedules')).toBeInTheDocument();
+    tapCalendar();
+    expect(
+      await screen.findByText('There are no ongoing schedules', {}, { timeout: 3000 }),
+    ).toBeInTheDocument();
     expect(screen.queryByTestId('ScheduleViewWidget')).toBeNull();
     expect(kit.router.entries.filter((entry) => entry.kind === 'page')).toEqual([]);
     expect(Loading.instance.isShown).toBe(false);
