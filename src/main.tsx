@@ -94,7 +94,7 @@ export function webPlatform(): Platform {
     carNavigationAppKey: BuildSettings.carNavigationAppKey,
     push: () => createWebPushMessaging(),
     notifications: () => createWebLocalNotifications(),
-    carNavigation: createWebCarNavigation,
+    carNavigation: () => createWebCarNavigation(),
     nativeHost: () => webNativeHost,
     connectivity: () => createWebConnectivity(),
     lifecycle: () => createWebLifecycle(),

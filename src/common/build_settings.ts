@@ -10,6 +10,7 @@ declare global {
     readonly VITE_SUPABASE_ANON_KEY?: string;
     readonly VITE_CAR_NAVIGATION_APP_KEY?: string;
     readonly VITE_WEB_SITE_URL?: string;
+    readonly VITE_CAR_NAVIGATION_LINK_URL?: string;
   }
 }
 
@@ -39,4 +40,9 @@ export const BuildSettings = {
   ),
   /** The operator's web site, which serves the driver policy page ("/policy/driver"). */
   webSiteUrl: setting(import.meta.env.VITE_WEB_SITE_URL, 'http://127.0.0.1:8787'),
+  /** The car-navigation service's navigation link, which hands a destination to its app on a phone. */
+  carNavigationLinkUrl: setting(
+    import.meta.env.VITE_CAR_NAVIGATION_LINK_URL,
+    'http://127.0.0.1:8787/navi/launch',
+  ),
 } as const;
