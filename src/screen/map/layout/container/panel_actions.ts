@@ -22,16 +22,16 @@ export interface PanelActions {
   onMoveMyLocCamera(): void;
 }
 
-const unbound: PanelActions = {
+const boundActions: PanelActions = {
   eventHandlerDefine: (context) => void eventHandlerDefine(context),
   startMoving: (context) => void startMoving(context),
   onMoveMyLocCamera: () =>
     void onMoveMyLocCamera().catch((error: unknown) => logger.error('camera not moved', error)),
 };
 
-export const panelActions: PanelActions = { ...unbound };
+export const panelActions: PanelActions = { ...boundActions };
 
 /** Tests only. */
 export function resetPanelActions(): void {
-  Object.assign(panelActions, unbound);
+  Object.assign(panelActions, boundActions);
 }
