@@ -22,6 +22,13 @@ interface Snapshot {
   bytes: number[];
 }
 
+declare global {
+  interface Window {
+    /** The long line of the trim test. */
+    devLine: { draw(from: number, whole: boolean): void; view(from: number, to: number): Promise<void> };
+  }
+}
+
 async function openMap(page: Page) {
   await page.goto('/dev/map.html');
   await page.waitForFunction(() => window.devMap !== undefined);
@@ -194,4 +201,69 @@ test('a disposed map takes no snapshot and ignores moves', async ({ page }) => {
     return { snapshot: await map.takeSnapshot(), disposed: map.isDisposed };
   });
   expect(result).toEqual({ snapshot: null, disposed: true });
+});
+
+test('a long line trimmed step by step looks as the same line drawn whole', async ({ page }) => {
+  await openMap(page);
+  // A meander of 1,000 points; the trims keep its point objects, as the route line's do.
+  await page.evaluate(() => {
+    const map = window.devMap;
+    if (!map) throw new Error('no map');
+    const points = Array.from({ length: 1_000 }, (_, i) => ({
+      lat: 37.556 + i * 0.000012,
+      lng: 126.978 + Math.sin(i / 4) * 0.00004,
+    }));
+    const look = { width: 6, pattern: [], cap: 'butt', join: 'miter', visible: true, zIndex: 0 } as const;
+    window.devLine = {
+      draw: (from, whole) => {
+        const cut = from === 0 ? [] : [{ lat: 37.556 + (from - 0.5) * 0.000012, lng: 126.978 }];
+        const trimmed = [...cut, ...points.slice(from)];
+        // An rgb() colour is never split into a head and a tail: the reference drawing.
+        const line = whole
+          ? { id: 'long', points: trimmed.map((p) => ({ ...p })), color: 'rgb(30, 111, 241)', ...look }
+          : { id: 'long', points: trimmed, color: '#1e6ff1', ...look };
+        map.setPolylines([line]);
+      },
+      view: (from, to) => {
+        const lats = points.slice(from, to).map((p) => p.lat);
+        const bounds = {
+          southwest: { lat: Math.min(...lats), lng: 126.97795 },
+          northeast: { lat: Math.max(...lats), lng: 126.97805 },
+        };
+        return map.moveCamera({ kind: 'bounds', bounds, padding: 20 });
+      },
+    };
+  });
+
+  /** The route colour's pixel count once two snapshots in a row agree. */
+  const settledCount = async () => {
+    let last = -1;
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(100);
+      const count = (await snapshot(page))?.counts.route ?? 0;
+      if (count > 0 && count === last) return count;
+      last = count;
+    }
+    throw new Error('the drawing did not settle');
+  };
+  const draw = (from: number, whole: boolean) =>
+    page.evaluate(({ from, whole }) => window.devLine.draw(from, whole), { from, whole });
+
+  // Viewed where the head meets the tail (after point 127), a missing or doubled piece shows. 40 and
+  // 127 keep the tail drawn before; 300 is past it and draws everything again.
+  for (const [from, view] of [
+    [40, [115, 140]],
+    [127, [115, 140]],
+    [300, [290, 315]],
+  ] as const) {
+    await page.evaluate(([a, b]) => window.devLine.view(a, b), view);
+    await draw(0, false);
+    const full = await settledCount();
+    await draw(from, false);
+    const trimmed = await settledCount();
+    await draw(from, true);
+    const reference = await settledCount();
+    if (from > view[0]) expect(trimmed).toBeLessThan(full * 0.9);
+    expect(Math.abs(trimmed - reference) / reference).toBeLessThan(0.005);
+  }
 });

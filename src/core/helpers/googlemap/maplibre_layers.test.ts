@@ -1,9 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { mapCircle, mapMarker, mapPolyline, type MarkerIcon } from './map_port';
+import type { Feature, Geometry, LineString } from 'geojson';
+import {
+  mapCircle,
+  mapMarker,
+  mapPolyline,
+  type LatLngLike,
+  type MapPolyline,
+  type MarkerIcon,
+} from './map_port';
 import {
   circleCollection,
+  HEAD_POINTS,
   iconImageId,
-  lineCollection,
+  LineFeatures,
   lineLayer,
   markerCollection,
   orderedLines,
@@ -67,7 +76,8 @@ describe('lines and circles as MapLibre layers', () => {
       mapPolyline({ id: 'c', points: p }),
     ]);
     expect(lines.map((line) => line.id)).toEqual(['b', 'c', 'a']);
-    expect(lineCollection(lines).features[0]?.geometry.coordinates).toEqual([[2, 1]]);
+    const sent = new LineFeatures().next(lines);
+    expect(sent && 'data' in sent && sent.data.features[0]?.geometry.coordinates).toEqual([[2, 1]]);
   });
 
   it('draws visible circles only, with their colours as feature data', () => {
@@ -85,5 +95,65 @@ describe('lines and circles as MapLibre layers', () => {
     expect(features.map((f) => f.properties)).toEqual([
       { id: 'barrier', fill: 'rgba(0, 0, 255, 0.15)', stroke: '#000000', strokeWidth: 0, sortKey: 0 },
     ]);
+  });
+});
+
+describe('the line source data as a route line is trimmed', () => {
+  const route = (count: number) =>
+    Array.from({ length: count }, (_, i) => ({ lat: 37 + i * 1e-4, lng: 127 }));
+  /** A trim as the route line hands it over: a new first point, then the same point objects. */
+  const trim = (points: readonly LatLngLike[], from: number) => [{ lat: 0, lng: 0 }, ...points.slice(from)];
+  const line = (points: readonly LatLngLike[], look: Partial<MapPolyline> = {}) =>
+    mapPolyline({ id: 'route', points, color: '#1d4ed8', width: 6, ...look });
+  const coordinates = (feature: Feature<Geometry> | undefined) =>
+    (feature?.geometry as LineString | undefined)?.coordinates ?? [];
+  const pairs = (points: readonly LatLngLike[]) => points.map((p) => [p.lng, p.lat]);
+
+  it('sends a long line as a head and a tail, then only the head while a trim keeps the tail', () => {
+    const features = new LineFeatures();
+    const points = route(1_000);
+    const first = features.next([line(points)]);
+    if (!first || !('data' in first)) throw new Error('expected the whole data');
+    const [head, tail] = first.data.features;
+    // Together, with their one shared segment, the two are the line.
+    expect([...coordinates(head), ...coordinates(tail).slice(2)]).toEqual(pairs(points));
+
+    for (const from of [1, 60, HEAD_POINTS - 1]) {
+      const trimmed = trim(points, from);
+      const sent = features.next([line(trimmed)]);
+      if (!sent || !('diff' in sent)) throw new Error(`expected a diff for a trim from ${from}`);
+      const [update] = sent.diff.update ?? [];
+      expect(update?.id).toBe(head?.id);
+      const newHead = (update?.newGeometry as LineString).coordinates;
+      expect([...newHead, ...coordinates(tail).slice(2)]).toEqual(pairs(trimmed));
+    }
+  });
+
+  it.each([
+    ['the trim reaches the tail', (points: readonly LatLngLike[]) => [line(trim(points, HEAD_POINTS))]],
+    ['a new route with the same coordinates', () => [line(route(1_000))]],
+    ['the same points become dashed', (points: readonly LatLngLike[]) => [line(points, { pattern: [4, 4] })]],
+    [
+      'another line comes',
+      (points: readonly LatLngLike[]) => [line(trim(points, 5)), mapPolyline({ id: 'x', points })],
+    ],
+  ])('sends all lines again when %s', (_name, next) => {
+    const features = new LineFeatures();
+    const points = route(1_000);
+    features.next([line(points)]);
+    expect(features.next(next(points))).toHaveProperty('data');
+  });
+
+  it.each([
+    ['short', route(100), {}],
+    ['dashed', route(1_000), { pattern: [4, 4] }],
+    ['translucent', route(1_000), { color: 'rgba(29, 78, 216, 0.5)' }],
+  ])('keeps a %s line whole, and sends nothing while it stays the same', (_name, points, look) => {
+    const features = new LineFeatures();
+    const lines = [line(points, look)];
+    const sent = features.next(lines);
+    expect(sent && 'data' in sent && sent.data.features.map(coordinates)).toEqual([pairs(points)]);
+    expect(features.next([line(points, look)])).toBeNull();
+    expect(features.next([line(trim(points, 1), look)])).toHaveProperty('data');
   });
 });

@@ -1,8 +1,21 @@
 // Turns the port's markers, lines and circles into MapLibre sources and layers. Kept free of the
 // library's runtime so that it can be checked without a browser.
 import type { Feature, FeatureCollection, LineString, Point, Polygon } from 'geojson';
-import type { FillLayerSpecification, LineLayerSpecification, SymbolLayerSpecification } from 'maplibre-gl';
-import { circleRing, type MapCircle, type MapMarker, type MapPolyline, type MarkerIcon } from './map_port';
+import type {
+  FillLayerSpecification,
+  GeoJSONFeatureDiff,
+  GeoJSONSourceDiff,
+  LineLayerSpecification,
+  SymbolLayerSpecification,
+} from 'maplibre-gl';
+import {
+  circleRing,
+  type LatLngLike,
+  type MapCircle,
+  type MapMarker,
+  type MapPolyline,
+  type MarkerIcon,
+} from './map_port';
 
 export const MARKER_SOURCE = 'port-markers';
 export const LINE_SOURCE = 'port-lines';
@@ -93,15 +106,114 @@ export function orderedLines(lines: Iterable<MapPolyline>): MapPolyline[] {
     .map(({ line }) => line);
 }
 
-export function lineCollection(lines: readonly MapPolyline[]): FeatureCollection<LineString> {
-  return {
-    type: 'FeatureCollection',
-    features: lines.map((line) => ({
-      type: 'Feature',
-      geometry: { type: 'LineString', coordinates: line.points.map((p) => [p.lng, p.lat]) },
-      properties: { id: line.id },
-    })),
-  };
+const lineFeature = (line: MapPolyline, id: number, points: readonly LatLngLike[]): Feature<LineString> => ({
+  type: 'Feature',
+  id,
+  geometry: { type: 'LineString', coordinates: points.map((p) => [p.lng, p.lat]) },
+  properties: { id: line.id },
+});
+
+/** Lines with at least this many points are drawn as a head and a tail. */
+export const SPLIT_MIN_POINTS = 512;
+/** Where the tail starts at a split: the head holds the points up to this index. */
+export const HEAD_POINTS = 128;
+
+/** A line drawn as a head (its start, which trims change) and a tail (the rest, which they keep). */
+interface Split {
+  readonly headId: number;
+  /** The tail's first point; it is the head's last point but one. */
+  readonly before: LatLngLike;
+  /** The tail's second point; it is the head's last point. */
+  readonly at: LatLngLike;
+  readonly last: LatLngLike;
+  readonly tailLength: number;
+}
+
+const OPAQUE_HEX = /^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i;
+
+/**
+ * The head and the tail overlap by one segment, so the join inside the tail is drawn as it is on
+ * one line; twice-drawn pixels show only on a line that is dashed or not opaque.
+ */
+const splittable = (line: MapPolyline) =>
+  line.points.length >= SPLIT_MIN_POINTS && line.pattern.length < 2 && OPAQUE_HEX.test(line.color);
+
+/**
+ * The line source's data. A long route line changes on every location only at its start (a trim
+ * keeps the point objects of the rest), so it is drawn as a head and a tail, and a trim sends the
+ * map only the new head: the map then re-cuts only the tiles near the car instead of the whole
+ * route. Anything else sends all lines again.
+ */
+export class LineFeatures {
+  private drawn: readonly MapPolyline[] | null = null;
+  private splits = new Map<string, Split>();
+
+  /** The data to send for these lines: a diff of heads, all the lines, or nothing. */
+  next(
+    lines: readonly MapPolyline[],
+  ): { diff: GeoJSONSourceDiff } | { data: FeatureCollection<LineString> } | null {
+    const drawn = this.drawn;
+    if (drawn && drawn.length === lines.length) {
+      const update: GeoJSONFeatureDiff[] = [];
+      const trimmed = lines.every((line, i) => {
+        const before = drawn[i]!;
+        if (line.id !== before.id) return false;
+        if (line.points === before.points) return splittable(line) === splittable(before);
+        const head = this.headOf(line);
+        if (head) update.push({ id: head.id, newGeometry: lineFeature(line, head.id, head.points).geometry });
+        return head !== null;
+      });
+      if (trimmed) {
+        this.drawn = lines;
+        return update.length > 0 ? { diff: { update } } : null;
+      }
+    }
+    return { data: this.all(lines) };
+  }
+
+  /** After this, the next lines are sent whole (the map lost its data). */
+  reset(): void {
+    this.drawn = null;
+    this.splits.clear();
+  }
+
+  /** The new head of a trimmed split line, when the line still ends in the drawn tail. */
+  private headOf(line: MapPolyline): { id: number; points: readonly LatLngLike[] } | null {
+    const split = this.splits.get(line.id);
+    if (!split || !splittable(line)) return null;
+    const points = line.points;
+    const b = points.length - split.tailLength;
+    // The tail draws from `before` on, so it stays only while `before` is still ahead of the
+    // trim's first point.
+    if (b < 1 || points[b] !== split.before || points[b + 1] !== split.at || points.at(-1) !== split.last) {
+      return null;
+    }
+    return { id: split.headId, points: points.slice(0, b + 2) };
+  }
+
+  private all(lines: readonly MapPolyline[]): FeatureCollection<LineString> {
+    const features: Feature<LineString>[] = [];
+    this.splits.clear();
+    for (const line of lines) {
+      const points = line.points;
+      if (!splittable(line)) {
+        features.push(lineFeature(line, features.length, points));
+        continue;
+      }
+      const headId = features.length;
+      features.push(lineFeature(line, headId, points.slice(0, HEAD_POINTS + 1)));
+      features.push(lineFeature(line, headId + 1, points.slice(HEAD_POINTS - 1)));
+      this.splits.set(line.id, {
+        headId,
+        before: points[HEAD_POINTS - 1]!,
+        at: points[HEAD_POINTS]!,
+        last: points.at(-1)!,
+        tailLength: points.length - (HEAD_POINTS - 1),
+      });
+    }
+    this.drawn = lines;
+    return { type: 'FeatureCollection', features };
+  }
 }
 
 /**

@@ -44,7 +44,7 @@ import {
   iconImageId,
   LINE_LAYER_PREFIX,
   LINE_SOURCE,
-  lineCollection,
+  LineFeatures,
   lineLayer,
   LOCATION_DOT_LAYER,
   LOCATION_HALO_LAYER,
@@ -93,6 +93,7 @@ class MapLibreController implements MapController {
   private markers: readonly MapMarker[] = [];
   private lines: readonly MapPolyline[] = [];
   private lineLayerKey = '';
+  private readonly lineFeatures = new LineFeatures();
   private circles: readonly MapCircle[] = [];
   private myLocation: MyLocation | null = null;
 
@@ -332,6 +333,7 @@ class MapLibreController implements MapController {
     map.addLayer(markerLayer(MARKER_LAYER, false));
     this.styleReady = true;
     this.lineLayerKey = '';
+    this.lineFeatures.reset();
     this.drawMarkers();
     this.drawLines();
     this.setData(CIRCLE_SOURCE, circleCollection(this.circles));
@@ -370,7 +372,11 @@ class MapLibreController implements MapController {
       for (const layer of layers) this.map.addLayer(layer, LOCATION_HALO_LAYER);
       this.lineLayerKey = key;
     }
-    this.setData(LINE_SOURCE, lineCollection(this.lines));
+    const next = this.lineFeatures.next(this.lines);
+    if (!next) return;
+    const source = this.map.getSource<GeoJSONSource>(LINE_SOURCE);
+    const sent = 'diff' in next ? source?.updateData(next.diff) : source?.setData(next.data);
+    sent?.catch((error: unknown) => logger.warning(`map ${LINE_SOURCE} data`, error));
   }
 
   private drawMyLocation(): void {
