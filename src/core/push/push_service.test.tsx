@@ -128,7 +128,9 @@ describe('foreground messages', () => {
     await settle();
     // The row and the page arrive on their own time under load.
     await act(() => vi.waitFor(() => expect(topPage(router)).not.toBeNull(), { timeout: 5000 }));
-    await vi.waitFor(() => expect(backend.server.state.tables.driver_error).toHaveLength(1), { timeout: 5000 });
+    await vi.waitFor(() => expect(backend.server.state.tables.driver_error).toHaveLength(1), {
+      timeout: 5000,
+    });
     await settle();
 
     const rows = backend.server.state.tables.driver_error;
