@@ -1,0 +1,211 @@
+// The following bench in Chromium: the production build (built before this runs) served next to
+// the devserver, the development page dev/bench.html driving location updates on the trip map, and
+// the page's main thread profiled over the DevTools protocol. Prints the script time of one update,
+// split by where it goes, and the heap's growth over 10,000 updates.
+//
+// An update's script time is every sample of the page's main thread that is neither idle nor the
+// browser's own native work, apart from the map library's own tasks (its animation frames and its
+// workers' answers, which run whether or not a location comes); those are printed on their own.
+// BENCH_UPDATES, BENCH_MAP_UPDATES and BENCH_MEMORY_UPDATES shorten a run while trying things.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { createServer } from 'node:net';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { findChromium } from './chromium.mjs';
+
+const PROFILED_UPDATES = Number(process.env.BENCH_UPDATES ?? 1_000);
+// The real map renders in software here, which makes each update take a third of a second.
+const MAP_UPDATES = Number(process.env.BENCH_MAP_UPDATES ?? 200);
+const MEMORY_UPDATES = Number(process.env.BENCH_MEMORY_UPDATES ?? 10_000);
+
+async function freePort(): Promise<number> {
+  const server = createServer().listen(0, '127.0.0.1');
+  await once(server, 'listening');
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string };
+  children?: number[];
+}
+
+interface Profile {
+  nodes: ProfileNode[];
+  samples?: number[];
+  timeDeltas?: number[];
+}
+
+/** Milliseconds per update. */
+interface Split {
+  /** Everything the update ran: the sum of the parts below. */
+  total: number;
+  /** The browser's WebSocket.send of the packets. */
+  send: number;
+  /** Socket.IO's JSON encoding of the packets. */
+  encode: number;
+  /** The map library's code, called by the update. */
+  mapCalls: number;
+  gc: number;
+  /** The app's own script and the rest of the libraries it runs. */
+  app: number;
+  /** Not part of the update: the map library's own tasks. */
+  mapTasks: number;
+  top: [string, number][];
+}
+
+const isMapFile = (node: ProfileNode) => /\/maplibre[^/]*\.m?js/.test(node.callFrame.url);
+
+function split(profile: Profile, updates: number): Split {
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const stackOf = (id: number): ProfileNode[] => {
+    const stack: ProfileNode[] = [];
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) stack.push(nodes.get(at)!);
+    stack.pop(); // (root)
+    return stack; // innermost first, the task's entry last
+  };
+  const sums = { send: 0, encode: 0, mapCalls: 0, gc: 0, app: 0, mapTasks: 0 };
+  const self = new Map<string, number>();
+  profile.samples?.forEach((id, i) => {
+    const ms = (profile.timeDeltas?.[i] ?? 0) / 1000;
+    const stack = stackOf(id);
+    const inner = stack[0];
+    const name = inner?.callFrame.functionName;
+    if (!inner || name === '(idle)' || name === '(program)') return;
+    if (name === '(garbage collector)') {
+      sums.gc += ms;
+      return;
+    }
+    if (isMapFile(stack.at(-1)!)) {
+      sums.mapTasks += ms;
+      return;
+    }
+    if (name === 'send' && inner.callFrame.url === '') sums.send += ms;
+    else if (stack.some((node) => node.callFrame.functionName === 'encodeAsString')) sums.encode += ms;
+    else if (stack.some(isMapFile)) sums.mapCalls += ms;
+    else sums.app += ms;
+    const key = `${name || '(anonymous)'} ${inner.callFrame.url.replace(/^.*\//, '')}`;
+    self.set(key, (self.get(key) ?? 0) + ms);
+  });
+  const per = (ms: number) => ms / updates;
+  return {
+    total: per(sums.send + sums.encode + sums.mapCalls + sums.gc + sums.app),
+    send: per(sums.send),
+    encode: per(sums.encode),
+    mapCalls: per(sums.mapCalls),
+    gc: per(sums.gc),
+    app: per(sums.app),
+    mapTasks: per(sums.mapTasks),
+    top: [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 6)
+      .map(([key, ms]) => [key, per(ms)]),
+  };
+}
+
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1024 / 1024;
+}
+
+async function profiled(page: Page, cdp: CDPSession, count: number): Promise<Split & { wall: number }> {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  const began = Date.now();
+  await page.evaluate((n) => window.devBench.run(n), count);
+  const wall = (Date.now() - began) / count;
+  const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+  return { ...split(profile, count), wall };
+}
+
+const ms = (value: number) => `${value.toFixed(2)} ms`;
+
+function report(title: string, figures: Split & { wall: number }): void {
+  console.log(`\n${title}`);
+  console.log(`  script time per update: ${ms(figures.total)}`);
+  console.log(`    the browser's WebSocket.send of the report: ${ms(figures.send)}`);
+  console.log(`    Socket.IO's JSON encoding of the report:    ${ms(figures.encode)}`);
+  console.log(`    the map library, called by the update:      ${ms(figures.mapCalls)}`);
+  console.log(`    garbage collection:                         ${ms(figures.gc)}`);
+  console.log(`    the app's own script and the rest:          ${ms(figures.app)}`);
+  console.log(
+    `  besides: the map library's own frames and worker answers ${ms(figures.mapTasks)} per update; ` +
+      `${figures.wall.toFixed(1)} ms between updates`,
+  );
+  console.log(
+    `  most self time: ${figures.top.map(([key, t]) => `${key.trim()} ${t.toFixed(2)}`).join('; ')}`,
+  );
+}
+
+const previewPort = await freePort();
+const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts', '--no-scenario'], {
+  env: {
+    ...process.env,
+    PREVIEW_PORT: String(previewPort),
+    DEVSERVER_HTTP_PORT: String(await freePort()),
+    DEVSERVER_SOCKET_PORT: String(await freePort()),
+  },
+  stdio: ['ignore', 'pipe', 'inherit'],
+});
+const stopServer = () => server.kill('SIGTERM');
+process.on('exit', stopServer);
+
+try {
+  await new Promise<void>((resolve, reject) => {
+    let out = '';
+    server.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes('Open the app at')) resolve();
+    });
+    server.once('exit', () => reject(new Error('the app server did not start')));
+  });
+
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1', '--disable-background-networking'],
+  });
+  const open = async (query: string) => {
+    // A phone's viewport (Pixel 7).
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625 });
+    page.on('pageerror', (error) => console.error('page error:', error.message));
+    await page.goto(`http://127.0.0.1:${previewPort}/dev/bench.html${query}`);
+    await page.waitForFunction(() => window.devBench?.ready(), null, { timeout: 60_000 });
+    // The first reading of the route and the code's first runs are not what an update costs.
+    await page.evaluate(() => window.devBench.run(50));
+    return { page, cdp: await page.context().newCDPSession(page) };
+  };
+
+  console.log(
+    `Chromium ${browser.version()}, production build; one location update while following a ` +
+      `10,000-vertex route (decision, trim, remaining time, ROUTE report and its acknowledgement, ` +
+      `markers and line)`,
+  );
+
+  const onFake = await open('?fake');
+  report(
+    `On the fake map (the app without the map library), ${PROFILED_UPDATES} updates:`,
+    await profiled(onFake.page, onFake.cdp, PROFILED_UPDATES),
+  );
+  const before = await heapMb(onFake.cdp);
+  await onFake.page.evaluate((n) => window.devBench.run(n), MEMORY_UPDATES);
+  const after = await heapMb(onFake.cdp);
+  const held = await onFake.page.evaluate(() => window.devBench.heldVertices());
+  console.log(
+    `  memory over ${MEMORY_UPDATES.toLocaleString('en')} updates: ${(after - before).toFixed(2)} MB ` +
+      `(heap ${before.toFixed(1)} -> ${after.toFixed(1)} MB; the held route now has ${held} vertices)`,
+  );
+  await onFake.page.close();
+
+  const onMap = await open('');
+  report(`On the real map, ${MAP_UPDATES} updates:`, await profiled(onMap.page, onMap.cdp, MAP_UPDATES));
+  await browser.close();
+} finally {
+  stopServer();
+}
