@@ -1,5 +1,6 @@
 import { io, type Socket } from 'socket.io-client';
 import { DotEnv } from '../env/dotenv';
+import { socketParser } from './packet_encoder';
 
 /** The process-wide realtime socket, made on first use from BASE_SOCKET_URL. */
 export class SocketObject {
@@ -14,6 +15,7 @@ export class SocketObject {
       // A connection manager of its own, so closing it never touches another socket.
       forceNew: true,
       query: { type: 'app', device: 'app' },
+      parser: socketParser,
     });
   }
 

@@ -1,5 +1,6 @@
 import CheapRuler from 'cheap-ruler';
 import { appBox } from '../../../platform/box';
+import { rememberJsonLiteral } from '../json_literal';
 import { isDistList } from './dist_list';
 import { rememberRoute, routeLines, routeVertices, type LngLat } from './route_text';
 import { trimList, writeList } from './vertex_text';
@@ -69,11 +70,16 @@ const pairMetres = (a: LngLat, b: LngLat): number => calculateDistance(a[1], a[0
 const TEXT_HEAD =
   '{"type":"FeatureCollection","features":[{"type":"Feature","geometry":{"type":"LineString","coordinates":';
 const TEXT_TAIL = '}}]}';
+// Coordinates are written as JSON numbers and brackets, which need no escaping in a string, so
+// the literal of a written text is the literal of its head and tail around them.
+const LITERAL_HEAD = JSON.stringify(TEXT_HEAD).slice(0, -1);
+const LITERAL_TAIL = JSON.stringify(TEXT_TAIL).slice(1);
 
 /** The one-feature route text of a list; the text is remembered with its parsed form and length. */
 function writeRoute(vertices: readonly LngLat[], written = writeList(vertices, pairMetres)): string {
   const text = TEXT_HEAD + written.coordinates + TEXT_TAIL;
   rememberRoute(text, { featureCount: 1, lines: [vertices], vertices, lengthMetres: written.metres });
+  rememberJsonLiteral(text, LITERAL_HEAD + written.coordinates + LITERAL_TAIL);
   return text;
 }
 
