@@ -249,7 +249,7 @@ test('a long line trimmed step by step looks as the same line drawn whole', asyn
   const draw = (from: number, whole: boolean) =>
     page.evaluate(({ from, whole }) => window.devLine.draw(from, whole), { from, whole });
 
-  // Viewed where the head meets the tail (after point 127), a missing or doubled piece shows. 40 and
+  // Viewed where the head meets the tail (after point 127), a missing piece shows. 40 and
   // 127 keep the tail drawn before; 300 is past it and draws everything again.
   for (const [from, view] of [
     [40, [115, 140]],
