@@ -4,15 +4,8 @@ import { createRoot } from 'react-dom/client';
 import { logger } from '../src/app_globals';
 import { BuildSettings } from '../src/common/build_settings';
 import { Auth } from '../src/core/auth/auth';
-import { DotEnv } from '../src/core/env/dotenv';
 import { SupabaseClient } from '../src/core/supabase/supabase_client';
-import { appBox } from '../src/platform/box';
-import { webBoxOpener } from '../src/platform/box/web';
-import { appCredentials } from '../src/platform/credentials';
-import { webCredentialStoreOpener } from '../src/platform/credentials/web';
-import { webAssetSource } from '../src/platform/env/web';
-import { appPreferences } from '../src/platform/preferences';
-import { webPreferencesOpener } from '../src/platform/preferences/web';
+import { openDevStores } from './dev_stores';
 
 function describe(): string {
   const member = Auth.instance.getUser();
@@ -77,11 +70,7 @@ function AuthPage() {
 }
 
 async function start(): Promise<void> {
-  appPreferences.set(await webPreferencesOpener.open());
-  appBox.set(await webBoxOpener.open());
-  appCredentials.set(await webCredentialStoreOpener.open());
-  await Auth.instance.open();
-  await DotEnv.load(webAssetSource);
+  await openDevStores();
   SupabaseClient.initialize({ url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey });
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

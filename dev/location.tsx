@@ -11,18 +11,12 @@ import { DotEnv } from '../src/core/env/dotenv';
 import { LocationService } from '../src/core/location/location_service';
 import { SocketClient } from '../src/core/socket/socket_client';
 import { SupabaseClient } from '../src/core/supabase/supabase_client';
-import { appBox } from '../src/platform/box';
-import { webBoxOpener } from '../src/platform/box/web';
-import { appCredentials } from '../src/platform/credentials';
-import { webCredentialStoreOpener } from '../src/platform/credentials/web';
-import { webAssetSource } from '../src/platform/env/web';
 import { backgroundGeolocation } from '../src/platform/geolocation';
 import { createWebGeolocation } from '../src/platform/geolocation/web';
-import { appPreferences } from '../src/platform/preferences';
-import { webPreferencesOpener } from '../src/platform/preferences/web';
 import { locationNotifierProvider } from '../src/state/location_notifier';
 import { mobilNotifierProvider } from '../src/state/mobil_notifier';
 import { appStore } from '../src/state/store';
+import { openDevStores } from './dev_stores';
 
 function LocationPage() {
   const [login, setLogin] = useState('');
@@ -85,12 +79,8 @@ function LocationPage() {
 }
 
 async function start(): Promise<void> {
-  appPreferences.set(await webPreferencesOpener.open());
-  appBox.set(await webBoxOpener.open());
-  appCredentials.set(await webCredentialStoreOpener.open());
-  await Auth.instance.open();
+  await openDevStores();
   wireServices();
-  await DotEnv.load(webAssetSource);
   appMode.set(DotEnv.get('APP_MODE'));
   SupabaseClient.initialize({ url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey });
   backgroundGeolocation.set(createWebGeolocation());

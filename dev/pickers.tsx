@@ -24,7 +24,6 @@ import { appStore } from '../src/state/store';
 import { logger } from '../src/app_globals';
 import { BuildSettings } from '../src/common/build_settings';
 import { Auth } from '../src/core/auth/auth';
-import { DotEnv } from '../src/core/env/dotenv';
 import { AudioPlayerService } from '../src/core/helpers/sound_helper';
 import { SocketClient } from '../src/core/socket/socket_client';
 import { SupabaseClient } from '../src/core/supabase/supabase_client';
@@ -32,13 +31,10 @@ import { MobilDetail, UserInfo } from '../src/domain/model/mobil_detail';
 import { SelectTimeWidgetWidget } from '../src/plugins/select_time_widget/select_time_widget_widget';
 import { appAudioPlayer } from '../src/platform/audio';
 import { webAudioPlayer } from '../src/platform/audio/web';
-import { appBox } from '../src/platform/box';
-import { webBoxOpener } from '../src/platform/box/web';
-import { appCredentials } from '../src/platform/credentials';
-import { webCredentialStoreOpener } from '../src/platform/credentials/web';
-import { webAssetSource } from '../src/platform/env/web';
 import { mobilNotifierProvider } from '../src/state/mobil_notifier';
 import { useAtomValue } from 'jotai';
+import { DEMO_DRIVER } from '../devserver/state';
+import { openDevStores } from './dev_stores';
 
 const query = new URLSearchParams(location.search);
 const view = query.get('view') ?? 'calendar';
@@ -266,20 +262,13 @@ function PanelsView() {
   );
 }
 
-// The devserver's demo driver (its own made-up account).
-const kDemoLogin = '+82 1012345678';
-const kDemoPassword = 'drive-demo-2468';
-
 /** Logs the demo driver in against the devserver and joins the realtime channel. */
 async function joinAsDemoDriver(): Promise<void> {
-  appBox.set(await webBoxOpener.open());
-  appCredentials.set(await webCredentialStoreOpener.open());
-  await Auth.instance.open();
-  await DotEnv.load(webAssetSource);
+  await openDevStores();
   SupabaseClient.initialize({ url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey });
   appAudioPlayer.set(webAudioPlayer);
   void AudioPlayerService.instance;
-  if (!Auth.instance.getUser() && !(await Auth.instance.password(kDemoLogin, kDemoPassword))) {
+  if (!Auth.instance.getUser() && !(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password))) {
     throw new Error('the demo login was refused');
   }
   await SocketClient.instance.connect('en_US');

@@ -12,13 +12,6 @@ import { DotEnv } from '../src/core/env/dotenv';
 import type { MapController } from '../src/core/helpers/googlemap/map_port';
 import { routeVertices } from '../src/core/helpers/map_toolkit/route_text';
 import { SocketClient } from '../src/core/socket/socket_client';
-import { appBox } from '../src/platform/box';
-import { webBoxOpener } from '../src/platform/box/web';
-import { appCredentials } from '../src/platform/credentials';
-import { webCredentialStoreOpener } from '../src/platform/credentials/web';
-import { webAssetSource } from '../src/platform/env/web';
-import { appPreferences } from '../src/platform/preferences';
-import { webPreferencesOpener } from '../src/platform/preferences/web';
 import { googleMapControllerProvider } from '../src/screen/map/layout/googlemap/google_map_controller';
 import { GoogleMapWidget } from '../src/screen/map/layout/googlemap/googlemap_widget';
 import { routeProvider } from '../src/screen/map/layout/googlemap/route';
@@ -26,6 +19,7 @@ import { cameraNotifierProvider } from '../src/state/camera';
 import { LocationNotifier } from '../src/state/location_notifier';
 import { MobilNotifier } from '../src/state/mobil_notifier';
 import { appStore } from '../src/state/store';
+import { openDevStores } from './dev_stores';
 
 declare global {
   interface Window {
@@ -72,11 +66,7 @@ function watchPosition(): void {
 }
 
 async function start(): Promise<void> {
-  appPreferences.set(await webPreferencesOpener.open());
-  appBox.set(await webBoxOpener.open());
-  appCredentials.set(await webCredentialStoreOpener.open());
-  await Auth.instance.open();
-  await DotEnv.load(webAssetSource);
+  await openDevStores();
   appMode.set(DotEnv.get('APP_MODE'));
   if (!(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password)))
     throw new Error('login refused');

@@ -11,7 +11,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { createServer } from 'node:net';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
-import { findChromium } from './chromium.mjs';
+import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const PROFILED_UPDATES = Number(process.env.BENCH_UPDATES ?? 1_000);
 // The real map renders in software here, which makes each update take a third of a second.
@@ -149,8 +149,9 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts', '
   env: {
     ...process.env,
     PREVIEW_PORT: String(previewPort),
-    DEVSERVER_HTTP_PORT: String(await freePort()),
-    DEVSERVER_SOCKET_PORT: String(await freePort()),
+    // The served "const.env" names the ports the devserver got.
+    DEVSERVER_HTTP_PORT: '0',
+    DEVSERVER_SOCKET_PORT: '0',
   },
   stdio: ['ignore', 'pipe', 'inherit'],
 });
@@ -169,7 +170,7 @@ try {
 
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: ['--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.0.0.1', '--disable-background-networking'],
+    args: CHROMIUM_ARGS,
   });
   const open = async (query: string) => {
     // A phone's viewport (Pixel 7).

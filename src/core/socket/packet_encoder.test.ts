@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Encoder, PacketType, type Packet } from 'socket.io-parser';
-import { rememberJsonLiteral, resetJsonLiterals } from '../helpers/json_literal';
 import { encodeRoutePolyline } from '../helpers/map_toolkit/polyline_decode';
-import type { LngLat } from '../helpers/map_toolkit/route_text';
+import { rememberRoute, resetRouteMemo, type LngLat } from '../helpers/map_toolkit/route_text';
 import { getEraseRoute } from '../helpers/map_toolkit/route_toolkit';
 import { SplicingEncoder } from './packet_encoder';
 
@@ -33,10 +32,10 @@ describe('the realtime packet encoder', () => {
   });
 
   it('takes the remembered literal instead of escaping the text', () => {
-    resetJsonLiterals();
+    resetRouteMemo();
     const text = `{"route":"${'1,'.repeat(3_000)}"}`;
     // A literal the encoder can only have taken from the memo.
-    rememberJsonLiteral(text, '"remembered"');
+    rememberRoute(text, { featureCount: 1, lines: [], jsonLiteral: '"remembered"' });
     expect(new SplicingEncoder().encode(event(['manager', { route: text }]))).toEqual([
       '2["manager",{"route":"remembered"}]',
     ]);

@@ -12,6 +12,8 @@ export interface ParsedRoute {
   lengthMetres?: number;
   /** All lines as one, filled on first use. */
   vertices?: readonly LngLat[];
+  /** The text's JSON string literal, when its writer knows it without reading the text. */
+  readonly jsonLiteral?: string;
 }
 
 // The camera, the report and the route line read the same few texts in a row (the held route and
@@ -76,6 +78,15 @@ export function routeLines(text: string): ParsedRoute | null {
 /** Remembers a text this module wrote itself, so the next reader of it skips the parse. */
 export function rememberRoute(text: string, route: ParsedRoute | null): void {
   memo = [{ text, route }, ...memo.filter((entry) => entry.text !== text)].slice(0, MEMO_SIZE);
+}
+
+/**
+ * The JSON string literal of a text this module's writers remembered, if any: a route report
+ * carries several hundred kilobytes of route on every location, and the realtime encoder puts
+ * this in instead of escaping the text again.
+ */
+export function knownJsonLiteral(text: string): string | undefined {
+  return memo.find((entry) => entry.text === text)?.route?.jsonLiteral;
 }
 
 /** The vertex list of a route text: the pairs of all its LineString features as one line. */

@@ -1,6 +1,5 @@
 import CheapRuler from 'cheap-ruler';
 import { appBox } from '../../../platform/box';
-import { rememberJsonLiteral } from '../json_literal';
 import { isDistList } from './dist_list';
 import { rememberRoute, routeLines, routeVertices, type LngLat } from './route_text';
 import { trimList, writeList } from './vertex_text';
@@ -78,8 +77,13 @@ const LITERAL_TAIL = JSON.stringify(TEXT_TAIL).slice(1);
 /** The one-feature route text of a list; the text is remembered with its parsed form and length. */
 function writeRoute(vertices: readonly LngLat[], written = writeList(vertices, pairMetres)): string {
   const text = TEXT_HEAD + written.coordinates + TEXT_TAIL;
-  rememberRoute(text, { featureCount: 1, lines: [vertices], vertices, lengthMetres: written.metres });
-  rememberJsonLiteral(text, LITERAL_HEAD + written.coordinates + LITERAL_TAIL);
+  rememberRoute(text, {
+    featureCount: 1,
+    lines: [vertices],
+    vertices,
+    lengthMetres: written.metres,
+    jsonLiteral: LITERAL_HEAD + written.coordinates + LITERAL_TAIL,
+  });
   return text;
 }
 
