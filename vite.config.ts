@@ -20,6 +20,8 @@ if (devserverPort) {
 
 export default defineConfig({
   plugins: [react()],
+  // "#/x" is "src/x", as in tsconfig.json.
+  resolve: { alias: [{ find: /^#\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {

@@ -1,10 +1,10 @@
 // Development-only page: logs in through the real session service against the devserver.
 import { StrictMode, useState, type FormEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { logger } from '../src/app_globals';
-import { BuildSettings } from '../src/common/build_settings';
-import { Auth } from '../src/core/auth/auth';
-import { SupabaseClient } from '../src/core/supabase/supabase_client';
+import { logger } from '#/app_globals';
+import { BuildSettings } from '#/common/build_settings';
+import { Auth } from '#/core/auth/auth';
+import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { openDevStores } from './dev_stores';
 
 function describe(): string {

@@ -1,10 +1,10 @@
 // Development-only page: a sample of the texts in every locale, and the theme's colours and styles.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Color, FlowTheme, textStyleCss, TextStyleHelper, type TextStyle } from '../src/flow/flow_theme';
-import '../src/flow/fonts';
-import { FFLocalizations, Locale } from '../src/flow/internationalization';
-import { FFLocalizationsScope } from '../src/flow/localizations_scope';
+import { Color, FlowTheme, textStyleCss, TextStyleHelper, type TextStyle } from '#/flow/flow_theme';
+import '#/flow/fonts';
+import { FFLocalizations, Locale } from '#/flow/internationalization';
+import { FFLocalizationsScope } from '#/flow/localizations_scope';
 
 const theme = FlowTheme.of();
 const sampleKeys = ['9wkszf8k', '66xvb3nn', 'Dncj6', 'iyttxuw', 'eu7db'];

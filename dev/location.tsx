@@ -3,19 +3,19 @@
 import { Provider, useAtomValue } from 'jotai';
 import { StrictMode, useState, type FormEvent } from 'react';
 import { createRoot } from 'react-dom/client';
-import { appMode, logger } from '../src/app_globals';
-import { wireServices } from '../src/app_wiring';
-import { BuildSettings } from '../src/common/build_settings';
-import { Auth } from '../src/core/auth/auth';
-import { DotEnv } from '../src/core/env/dotenv';
-import { LocationService } from '../src/core/location/location_service';
-import { SocketClient } from '../src/core/socket/socket_client';
-import { SupabaseClient } from '../src/core/supabase/supabase_client';
-import { backgroundGeolocation } from '../src/platform/geolocation';
-import { createWebGeolocation } from '../src/platform/geolocation/web';
-import { locationNotifierProvider } from '../src/state/location_notifier';
-import { mobilNotifierProvider } from '../src/state/mobil_notifier';
-import { appStore } from '../src/state/store';
+import { appMode, logger } from '#/app_globals';
+import { wireServices } from '#/app_wiring';
+import { BuildSettings } from '#/common/build_settings';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
+import { LocationService } from '#/core/location/location_service';
+import { SocketClient } from '#/core/socket/socket_client';
+import { SupabaseClient } from '#/core/supabase/supabase_client';
+import { backgroundGeolocation } from '#/platform/geolocation';
+import { createWebGeolocation } from '#/platform/geolocation/web';
+import { locationNotifierProvider } from '#/state/location_notifier';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
 import { openDevStores } from './dev_stores';
 
 function LocationPage() {

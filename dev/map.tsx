@@ -2,7 +2,7 @@
 // and the own-location dot. The browser tests drive it through `window.devMap`.
 import { createRoot } from 'react-dom/client';
 import { DEMO_STREETS, type LngLat } from '../devserver/demo_streets';
-import { DotEnv } from '../src/core/env/dotenv';
+import { DotEnv } from '#/core/env/dotenv';
 import {
   mapCircle,
   mapMarker,
@@ -10,9 +10,9 @@ import {
   type LatLngLike,
   type MapController,
   type MapEventName,
-} from '../src/core/helpers/googlemap/map_port';
-import { MapView } from '../src/core/helpers/googlemap/map_view';
-import { webAssetSource } from '../src/platform/env/web';
+} from '#/core/helpers/googlemap/map_port';
+import { MapView } from '#/core/helpers/googlemap/map_view';
+import { webAssetSource } from '#/platform/env/web';
 
 declare global {
   interface Window {

@@ -2,15 +2,15 @@
 // browser tests.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createWebConnectivity } from '../src/platform/connectivity/web';
-import type { ConnectivityResult } from '../src/platform/connectivity/types';
-import type { DeviceLocation, GeolocationConfig, GeolocationState } from '../src/platform/geolocation/types';
-import { createWebGeolocation } from '../src/platform/geolocation/web';
-import type { AppLifecycleState } from '../src/platform/lifecycle/types';
-import { createWebLifecycle } from '../src/platform/lifecycle/web';
-import { webNativeHost } from '../src/platform/native_host/web';
-import { createWebLocalNotifications } from '../src/platform/notifications/web';
-import { createWebPushMessaging } from '../src/platform/push/web';
+import { createWebConnectivity } from '#/platform/connectivity/web';
+import type { ConnectivityResult } from '#/platform/connectivity/types';
+import type { DeviceLocation, GeolocationConfig, GeolocationState } from '#/platform/geolocation/types';
+import { createWebGeolocation } from '#/platform/geolocation/web';
+import type { AppLifecycleState } from '#/platform/lifecycle/types';
+import { createWebLifecycle } from '#/platform/lifecycle/web';
+import { webNativeHost } from '#/platform/native_host/web';
+import { createWebLocalNotifications } from '#/platform/notifications/web';
+import { createWebPushMessaging } from '#/platform/push/web';
 
 const geolocation = createWebGeolocation();
 const connectivity = createWebConnectivity();

@@ -2,23 +2,23 @@
 // trip and its route, and the browser's own position (Playwright's geolocation in the tests) is the
 // device location. The browser tests read the state through `window.devTripMap`.
 import { Provider } from 'jotai';
-import { deviceLocation } from '../src/platform/geolocation/fake';
+import { deviceLocation } from '#/platform/geolocation/fake';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DEMO_DRIVER } from '../devserver/state';
-import { appMode, logger } from '../src/app_globals';
-import { Auth } from '../src/core/auth/auth';
-import { DotEnv } from '../src/core/env/dotenv';
-import type { MapController } from '../src/core/helpers/googlemap/map_port';
-import { routeVertices } from '../src/core/helpers/map_toolkit/route_text';
-import { SocketClient } from '../src/core/socket/socket_client';
-import { googleMapControllerProvider } from '../src/screen/map/layout/googlemap/google_map_controller';
-import { GoogleMapWidget } from '../src/screen/map/layout/googlemap/googlemap_widget';
-import { routeProvider } from '../src/screen/map/layout/googlemap/route';
-import { cameraNotifierProvider } from '../src/state/camera';
-import { LocationNotifier } from '../src/state/location_notifier';
-import { MobilNotifier } from '../src/state/mobil_notifier';
-import { appStore } from '../src/state/store';
+import { appMode, logger } from '#/app_globals';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
+import type { MapController } from '#/core/helpers/googlemap/map_port';
+import { routeVertices } from '#/core/helpers/map_toolkit/route_text';
+import { SocketClient } from '#/core/socket/socket_client';
+import { googleMapControllerProvider } from '#/screen/map/layout/googlemap/google_map_controller';
+import { GoogleMapWidget } from '#/screen/map/layout/googlemap/googlemap_widget';
+import { routeProvider } from '#/screen/map/layout/googlemap/route';
+import { cameraNotifierProvider } from '#/state/camera';
+import { LocationNotifier } from '#/state/location_notifier';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
 import { openDevStores } from './dev_stores';
 
 declare global {

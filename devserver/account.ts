@@ -1,4 +1,4 @@
-import { isValidEmail } from '../src/core/helpers/email_helper';
+import { isValidEmail } from '#/core/helpers/email_helper';
 import { json, parseJsonBody, type DevRouter } from './http';
 import { withDriver } from './rest';
 import type { DevState, Row } from './state';

@@ -1,6 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import type { CameraUpdate, LatLngBounds } from '../src/core/helpers/googlemap/map_port';
+import type { CameraUpdate, LatLngBounds } from '#/core/helpers/googlemap/map_port';
 
 // Colours of what the development page draws (route, pickup pin, destination flag) and of the
 // offline style (land, streets).

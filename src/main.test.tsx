@@ -1,8 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { DEV_ANON_KEY } from '../devserver/state';
-import { startDevServer, type DevServer } from '../devserver/server';
+import { DEV_ANON_KEY, type DevServer, startDevServer } from '#/test/devserver';
 import { resetDriverApp } from './app';
 import { Auth } from './core/auth/auth';
 import { DotEnv, EmptyEnvFileError, FileNotFoundError } from './core/env/dotenv';

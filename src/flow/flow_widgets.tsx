@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { logger } from '../app_globals';
+import { logger } from '#/app_globals';
 import { Color, textStyleCss, type TextStyle } from './flow_theme';
 import './flow_widgets.css';
 

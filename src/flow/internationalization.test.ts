@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { appPreferences } from '../platform/preferences';
-import { FakePreferencesOpener } from '../platform/preferences/fake';
-import type { PreferencesOpener, PreferencesStore } from '../platform/preferences/types';
+import { appPreferences } from '#/platform/preferences';
+import { FakePreferencesOpener } from '#/platform/preferences/fake';
+import type { PreferencesOpener, PreferencesStore } from '#/platform/preferences/types';
 import {
   createLocale,
   FFLocalizations,

@@ -1,8 +1,8 @@
 import { createContext, use } from 'react';
-import { logger } from '../app_globals';
-import { appPreferences } from '../platform/preferences';
-import type { PreferencesOpener } from '../platform/preferences/types';
-import { webPreferencesOpener } from '../platform/preferences/web';
+import { logger } from '#/app_globals';
+import { appPreferences } from '#/platform/preferences';
+import type { PreferencesOpener } from '#/platform/preferences/types';
+import { webPreferencesOpener } from '#/platform/preferences/web';
 import enUS from './translations/en_US';
 import jaJP from './translations/ja_JP';
 import koKR from './translations/ko_KR';

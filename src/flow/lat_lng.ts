@@ -1,4 +1,4 @@
-import { deepHash, realText } from '../domain/kit/values';
+import { deepHash, realText } from '#/domain/kit/values';
 
 /** The app's own coordinate value (degrees); not the map library's type. */
 export class LatLng {

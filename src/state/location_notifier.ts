@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import type { DeviceLocation } from '../platform/geolocation/types';
+import type { DeviceLocation } from '#/platform/geolocation/types';
 import { appStore } from './store';
 
-export type { DeviceLocation } from '../platform/geolocation/types';
+export type { DeviceLocation } from '#/platform/geolocation/types';
 
 /** A latitude/longitude pair in degrees, as every position record carries it. */
 export interface LocationFix {

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
-import { logger } from '../app_globals';
-import { MobilStatus } from '../domain/enum/base_enum';
-import { Mobil } from '../domain/model/mobil';
-import { DistanceNotifier } from '../plugins/timer/distance_notifier';
-import { TimeNotifier } from '../plugins/timer/time_notifier';
+import { logger } from '#/app_globals';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import { Mobil } from '#/domain/model/mobil';
+import { DistanceNotifier } from '#/plugins/timer/distance_notifier';
+import { TimeNotifier } from '#/plugins/timer/time_notifier';
 import { appStore } from './store';
 
 /**

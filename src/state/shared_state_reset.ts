@@ -1,4 +1,4 @@
-import { Mobil } from '../domain/model/mobil';
+import { Mobil } from '#/domain/model/mobil';
 import { arriveNotifierProvider } from './arrive_notifier';
 import { locationNotifierProvider } from './location_notifier';
 import { mobilNotifierProvider } from './mobil_notifier';

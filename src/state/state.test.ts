@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { MobilStatus } from '../domain/enum/base_enum';
-import { Mobil } from '../domain/model/mobil';
-import { appBox } from '../platform/box';
-import { FakeBoxStorage, fakeBox } from '../platform/box/fake';
-import { deviceLocation } from '../platform/geolocation/fake';
-import { DISTANCE_KEY, DistanceNotifier } from '../plugins/timer/distance_notifier';
-import { TIMER_KEY, TimeNotifier } from '../plugins/timer/time_notifier';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import { Mobil } from '#/domain/model/mobil';
+import { appBox } from '#/platform/box';
+import { FakeBoxStorage, fakeBox } from '#/platform/box/fake';
+import { deviceLocation } from '#/platform/geolocation/fake';
+import { DISTANCE_KEY, DistanceNotifier } from '#/plugins/timer/distance_notifier';
+import { TIMER_KEY, TimeNotifier } from '#/plugins/timer/time_notifier';
 import { ArriveNotifier } from './arrive_notifier';
 import { LocationNotifier } from './location_notifier';
 import { MobilNotifier, mobilNotifierProvider } from './mobil_notifier';

@@ -1,12 +1,12 @@
 // Mounts the app's own route table the way the app does (translations, loading host, router), for
 // screen tests that walk between the real screens.
 import { render } from '@testing-library/react';
-import { Loading } from '../core/loading/loading';
-import { Locale } from '../flow/internationalization';
-import { FFLocalizationsScope } from '../flow/localizations_scope';
-import { AppStateNotifier, createRouter, type AppRouter } from '../flow/nav/nav';
-import { RouterView } from '../flow/nav/router_view';
-import { resetDialogs } from '../plugins/info/info_widget';
+import { Loading } from '#/core/loading/loading';
+import { Locale } from '#/flow/internationalization';
+import { FFLocalizationsScope } from '#/flow/localizations_scope';
+import { AppStateNotifier, createRouter, type AppRouter } from '#/flow/nav/nav';
+import { RouterView } from '#/flow/nav/router_view';
+import { resetDialogs } from '#/plugins/info/info_widget';
 
 export function mountApp(): AppRouter {
   resetDialogs();

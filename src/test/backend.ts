@@ -2,17 +2,15 @@
 // environment pointed at it, and fakes of the box and the credential store.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { DevRouter } from '../../devserver/http';
-import { startDevServer, type DevServer } from '../../devserver/server';
-import { DEV_ANON_KEY } from '../../devserver/state';
-import { Auth } from '../core/auth/auth';
-import { DotEnv } from '../core/env/dotenv';
-import { ApiClient } from '../core/network/api_client';
-import { SupabaseClient } from '../core/supabase/supabase_client';
-import { appBox } from '../platform/box';
-import { FakeBoxStorage, fakeBox } from '../platform/box/fake';
-import { appCredentials } from '../platform/credentials';
-import { FakeCredentialStore } from '../platform/credentials/fake';
+import { DEV_ANON_KEY, DevRouter, type DevServer, startDevServer } from '#/test/devserver';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
+import { ApiClient } from '#/core/network/api_client';
+import { SupabaseClient } from '#/core/supabase/supabase_client';
+import { appBox } from '#/platform/box';
+import { FakeBoxStorage, fakeBox } from '#/platform/box/fake';
+import { appCredentials } from '#/platform/credentials';
+import { FakeCredentialStore } from '#/platform/credentials/fake';
 
 export interface Backend {
   server: DevServer;

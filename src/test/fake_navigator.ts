@@ -1,4 +1,4 @@
-import type { ModalEntry, NavigatorHandle, NavOptions, PageObject } from '../common/navigation_service';
+import type { ModalEntry, NavigatorHandle, NavOptions, PageObject } from '#/common/navigation_service';
 
 /** A navigator handle that records what services asked of it. */
 export class FakeNavigator implements NavigatorHandle {

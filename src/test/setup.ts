@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
-import { fakeMapFactory } from '../core/helpers/googlemap/fake_map';
-import { appMapFactory } from '../core/helpers/googlemap/map_factory';
+import { fakeMapFactory } from '#/core/helpers/googlemap/fake_map';
+import { appMapFactory } from '#/core/helpers/googlemap/map_factory';
 
 // Development builds log every request and failure; in the test run that output only buries the
 // results. VERBOSE_LOGS=1 brings it back.

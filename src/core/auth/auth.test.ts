@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json, type DevReply } from '../../../devserver/http';
-import { DEMO_DRIVER } from '../../../devserver/state';
-import { Member } from '../../domain/model/member';
-import { appBox } from '../../platform/box';
-import { appPreferences } from '../../platform/preferences';
-import { FakePreferences } from '../../platform/preferences/fake';
-import { startBackend, startStub, type Backend } from '../../test/backend';
-import { DotEnv } from '../env/dotenv';
-import { ApiClient } from '../network/api_client';
+import { DEMO_DRIVER, type DevReply, json } from '#/test/devserver';
+import { Member } from '#/domain/model/member';
+import { appBox } from '#/platform/box';
+import { appPreferences } from '#/platform/preferences';
+import { FakePreferences } from '#/platform/preferences/fake';
+import { startBackend, startStub, type Backend } from '#/test/backend';
+import { DotEnv } from '#/core/env/dotenv';
+import { ApiClient } from '#/core/network/api_client';
 import { Auth } from './auth';
 
 let backend: Backend;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeAssetSource } from '../../platform/env/fake';
+import { FakeAssetSource } from '#/platform/env/fake';
 import { DotEnv, parseEnv } from './dotenv';
 
 afterEach(() => DotEnv.testLoad(null));

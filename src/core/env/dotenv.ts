@@ -1,4 +1,4 @@
-import type { AssetSource } from '../../platform/env/types';
+import type { AssetSource } from '#/platform/env/types';
 
 export class NotInitializedError extends Error {
   override readonly name = 'NotInitializedError';

@@ -1,8 +1,8 @@
-import { appDeviceInfo } from '../../platform/device_info';
-import type { AndroidDeviceInfo } from '../../platform/device_info/types';
-import { pushMessaging } from '../../platform/push';
-import { DriverError } from '../supabase/driver_error';
-import { SupabaseClient } from '../supabase/supabase_client';
+import { appDeviceInfo } from '#/platform/device_info';
+import type { AndroidDeviceInfo } from '#/platform/device_info/types';
+import { pushMessaging } from '#/platform/push';
+import { DriverError } from '#/core/supabase/driver_error';
+import { SupabaseClient } from '#/core/supabase/supabase_client';
 
 export const DeviceHelper = {
   /** The Android SDK level as decimal text. */

@@ -1,4 +1,4 @@
-import { appAssetCodec } from '../../platform/asset_codec';
+import { appAssetCodec } from '#/platform/asset_codec';
 
 /** A packaged image scaled to `width` pixels (height in proportion), as PNG bytes; for map markers. */
 export async function getBytesFromAsset(path: string, width: number): Promise<Uint8Array> {

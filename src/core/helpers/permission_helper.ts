@@ -1,6 +1,6 @@
-import { PermissionType } from '../../domain/enum/base_enum';
-import { appPermissions } from '../../platform/permissions';
-import type { PermissionKind } from '../../platform/permissions/types';
+import { PermissionType } from '#/domain/enum/base_enum';
+import { appPermissions } from '#/platform/permissions';
+import type { PermissionKind } from '#/platform/permissions/types';
 
 // The first granted one of these counts as location.
 const kLocationKinds: readonly PermissionKind[] = ['locationWhenInUse', 'locationAlways', 'location'];

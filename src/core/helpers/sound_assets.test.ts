@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { expect, it } from 'vitest';
-import { kTranslationsMap } from '../../flow/internationalization';
+import { kTranslationsMap } from '#/flow/internationalization';
 
 it('packages a voice prompt for every sound file the translation table names', () => {
   const named = new Set<string>(['call.mp3', 'cancel.mp3']);

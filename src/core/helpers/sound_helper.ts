@@ -1,6 +1,6 @@
-import { logger } from '../../app_globals';
-import { appAudioPlayer } from '../../platform/audio';
-import type { AudioPlayer } from '../../platform/audio/types';
+import { logger } from '#/app_globals';
+import { appAudioPlayer } from '#/platform/audio';
+import type { AudioPlayer } from '#/platform/audio/types';
 
 const kAudioFolder = 'assets/audios/';
 

@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { logger } from '../../app_globals';
-import { GlobalKey } from '../../common/navigation_service';
-import { defineEnum, type EnumValue } from '../../domain/kit/enum_kit';
-import { FlowTheme } from '../../flow/flow_theme';
+import { logger } from '#/app_globals';
+import { GlobalKey } from '#/common/navigation_service';
+import { defineEnum, type EnumValue } from '#/domain/kit/enum_kit';
+import { FlowTheme } from '#/flow/flow_theme';
 import { LoadingAnimation } from './loading_animation';
 import './loading.css';
 

@@ -1,4 +1,4 @@
-import type { Coords, DeviceLocation } from '../../platform/geolocation/types';
+import type { Coords, DeviceLocation } from '#/platform/geolocation/types';
 
 export interface LocationChanges extends Partial<Omit<DeviceLocation, 'coords'>> {
   coords?: Partial<Coords>;

@@ -1,31 +1,31 @@
 import { format } from 'date-fns';
 import { atom } from 'jotai';
-import { appMode, logger } from '../../app_globals';
-import { MobilStatus } from '../../domain/enum/base_enum';
-import { isPlainObject } from '../../domain/kit/values';
-import type { Mobil } from '../../domain/model/mobil';
-import { appBox } from '../../platform/box';
-import type { KeyValueBox } from '../../platform/box/types';
-import { backgroundGeolocation } from '../../platform/geolocation';
+import { appMode, logger } from '#/app_globals';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import { isPlainObject } from '#/domain/kit/values';
+import type { Mobil } from '#/domain/model/mobil';
+import { appBox } from '#/platform/box';
+import type { KeyValueBox } from '#/platform/box/types';
+import { backgroundGeolocation } from '#/platform/geolocation';
 import type {
   BackgroundGeolocation,
   DeviceLocation,
   GeolocationConfig,
   GeolocationState,
   Unsubscribe,
-} from '../../platform/geolocation/types';
-import { DistanceNotifier } from '../../plugins/timer/distance_notifier';
-import { routeProvider } from '../../screen/map/layout/googlemap/route';
-import { AppLifecycleState, appLifecycleStateProvider } from '../../screen/map/map';
-import { LocationNotifier } from '../../state/location_notifier';
-import { listenWithPrevious, appStore } from '../../state/store';
-import { mobilNotifierProvider, MobilNotifier } from '../../state/mobil_notifier';
-import { CameraNotifier } from '../../state/camera';
-import { backgroundEraseRoute } from '../helpers/map_toolkit/route_toolkit';
-import { SocketClient } from '../socket/socket_client';
-import { socketHooks } from '../socket/socket_hooks';
-import { Auth } from '../auth/auth';
-import { DotEnv } from '../env/dotenv';
+} from '#/platform/geolocation/types';
+import { DistanceNotifier } from '#/plugins/timer/distance_notifier';
+import { routeProvider } from '#/screen/map/layout/googlemap/route';
+import { AppLifecycleState, appLifecycleStateProvider } from '#/screen/map/map';
+import { LocationNotifier } from '#/state/location_notifier';
+import { listenWithPrevious, appStore } from '#/state/store';
+import { mobilNotifierProvider, MobilNotifier } from '#/state/mobil_notifier';
+import { CameraNotifier } from '#/state/camera';
+import { backgroundEraseRoute } from '#/core/helpers/map_toolkit/route_toolkit';
+import { SocketClient } from '#/core/socket/socket_client';
+import { socketHooks } from '#/core/socket/socket_hooks';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
 import { LocationEx } from './location_ex';
 
 /** The position every location takes in test mode; the map sets others by taps. */

@@ -1,12 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json } from '../../../devserver/http';
-import { startDevServer, type DevServer } from '../../../devserver/server';
-import { DEMO_DRIVER, DEV_CLIENT } from '../../../devserver/state';
-import { NavigationService } from '../../common/navigation_service';
-import { Member } from '../../domain/model/member';
-import { startBackend, type Backend } from '../../test/backend';
-import { FakeNavigator } from '../../test/fake_navigator';
-import { Auth } from '../auth/auth';
+import { DEMO_DRIVER, DEV_CLIENT, type DevServer, json, startDevServer } from '#/test/devserver';
+import { NavigationService } from '#/common/navigation_service';
+import { Member } from '#/domain/model/member';
+import { startBackend, type Backend } from '#/test/backend';
+import { FakeNavigator } from '#/test/fake_navigator';
+import { Auth } from '#/core/auth/auth';
 import { ApiClient } from './api_client';
 import { HttpClientExtensions } from './safe_call';
 

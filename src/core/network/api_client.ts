@@ -6,9 +6,9 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 import { jwtDecode } from 'jwt-decode';
-import { logger } from '../../app_globals';
-import { Auth } from '../auth/auth';
-import { DotEnv } from '../env/dotenv';
+import { logger } from '#/app_globals';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
 import { basicCredential, originOf } from './client_credentials';
 
 /** Paths that go without any credentials (password recovery and the uploads). */

@@ -1,4 +1,4 @@
-import { def, defineRecord, int, text } from '../../domain/kit/record_kit';
+import { def, defineRecord, int, text } from '#/domain/kit/record_kit';
 
 /** A refused or unreadable reply; written to JSON only. */
 export class ApiError extends defineRecord('ApiError', {

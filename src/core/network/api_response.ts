@@ -8,7 +8,7 @@ import {
   text,
   type JsonMap,
   type JsonValue,
-} from '../../domain/kit/record_kit';
+} from '#/domain/kit/record_kit';
 
 /** The one outcome of a REST request; written to JSON only. */
 export class ApiResponse extends defineRecord('ApiResponse', {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Result } from '../../domain/model/result';
+import { Result } from '#/domain/model/result';
 import { ApiError } from './api_error';
 import { ApiResult, Failed, Success, SuccessList } from './api_result';
 

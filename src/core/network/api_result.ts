@@ -1,6 +1,6 @@
 import type { AxiosResponse } from 'axios';
-import { isPlainObject } from '../../domain/kit/values';
-import { Result } from '../../domain/model/result';
+import { isPlainObject } from '#/domain/kit/values';
+import { Result } from '#/domain/model/result';
 import { ApiError } from './api_error';
 
 export class Success<T> {

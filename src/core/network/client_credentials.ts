@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../common/build_settings';
+import { BuildSettings } from '#/common/build_settings';
 
 /** The OAuth2 client credential: "Basic " and the Base64 of the UTF-8 bytes of "id:secret". */
 export function basicCredential(): string {

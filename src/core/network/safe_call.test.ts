@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { json, type DevReply } from '../../../devserver/http';
-import { deadUrl, startBackend, type Backend } from '../../test/backend';
+import { json, type DevReply } from '#/test/devserver';
+import { deadUrl, startBackend, type Backend } from '#/test/backend';
 import { ApiClient } from './api_client';
 import { apiPath } from './api_path';
 import { HttpClientExtensions } from './safe_call';

@@ -1,6 +1,6 @@
 import { isAxiosError, type AxiosInstance, type AxiosResponse } from 'axios';
-import { isPlainObject } from '../../domain/kit/values';
-import type { JsonMap, JsonValue } from '../../domain/kit/record_kit';
+import { isPlainObject } from '#/domain/kit/values';
+import type { JsonMap, JsonValue } from '#/domain/kit/record_kit';
 import { ApiResponse, ResponseCode } from './api_response';
 
 function ok200(response: AxiosResponse): ApiResponse {

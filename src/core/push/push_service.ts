@@ -1,15 +1,15 @@
-import { logger } from '../../app_globals';
-import { NavigationService } from '../../common/navigation_service';
-import { isPlainObject } from '../../domain/kit/values';
-import { localNotifications } from '../../platform/notifications';
-import type { LocalNotifications } from '../../platform/notifications/types';
-import { nativeHost } from '../../platform/native_host';
-import { pushMessaging } from '../../platform/push';
-import type { PushMessage, PushMessaging } from '../../platform/push/types';
-import { Logger } from '../../platform/logger/logger';
-import { consoleSink } from '../../platform/logger/web';
-import { singleDialog } from '../../plugins/info/info_widget';
-import { getMobilDetail } from '../../screen/map/map_requests';
+import { logger } from '#/app_globals';
+import { NavigationService } from '#/common/navigation_service';
+import { isPlainObject } from '#/domain/kit/values';
+import { localNotifications } from '#/platform/notifications';
+import type { LocalNotifications } from '#/platform/notifications/types';
+import { nativeHost } from '#/platform/native_host';
+import { pushMessaging } from '#/platform/push';
+import type { PushMessage, PushMessaging } from '#/platform/push/types';
+import { Logger } from '#/platform/logger/logger';
+import { consoleSink } from '#/platform/logger/web';
+import { singleDialog } from '#/plugins/info/info_widget';
+import { getMobilDetail } from '#/screen/map/map_requests';
 import { menuPage, scheduleViewPage } from './push_pages';
 
 /** The id of the call notice that the native host part posts. */

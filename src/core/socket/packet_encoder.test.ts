@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Encoder, PacketType, type Packet } from 'socket.io-parser';
-import { encodeRoutePolyline } from '../helpers/map_toolkit/polyline_decode';
-import { rememberRoute, resetRouteMemo, type LngLat } from '../helpers/map_toolkit/route_text';
-import { getEraseRoute } from '../helpers/map_toolkit/route_toolkit';
+import { encodeRoutePolyline } from '#/core/helpers/map_toolkit/polyline_decode';
+import { rememberRoute, resetRouteMemo, type LngLat } from '#/core/helpers/map_toolkit/route_text';
+import { getEraseRoute } from '#/core/helpers/map_toolkit/route_toolkit';
 import { SplicingEncoder } from './packet_encoder';
 
 const pairs: LngLat[] = Array.from({ length: 2_000 }, (_, i) => [126.978 + i * 6e-5, 37.5665 + i * 4e-5]);

@@ -1,5 +1,5 @@
 import { Decoder, Encoder, PacketType, protocol, type Packet } from 'socket.io-parser';
-import { knownJsonLiteral } from '../helpers/map_toolkit/route_text';
+import { knownJsonLiteral } from '#/core/helpers/map_toolkit/route_text';
 
 // Shorter strings are cheap to escape; only long ones are worth looking up.
 const SPLICE_MIN_LENGTH = 4096;

@@ -1,5 +1,5 @@
-import { logger } from '../../app_globals';
-import type { NavigatorHandle } from '../../common/navigation_service';
+import { logger } from '#/app_globals';
+import type { NavigatorHandle } from '#/common/navigation_service';
 
 /**
  * What the realtime client calls in services built elsewhere: the dialog family's one-button

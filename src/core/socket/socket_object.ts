@@ -1,5 +1,5 @@
 import { io, type Socket } from 'socket.io-client';
-import { DotEnv } from '../env/dotenv';
+import { DotEnv } from '#/core/env/dotenv';
 import { socketParser } from './packet_encoder';
 
 /** The process-wide realtime socket, made on first use from BASE_SOCKET_URL. */

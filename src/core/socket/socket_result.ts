@@ -1,6 +1,6 @@
-import { defineEnum, type EnumValue } from '../../domain/kit/enum_kit';
-import { defineRecord, enumOf, jsonMap, opt, record, req } from '../../domain/kit/record_kit';
-import { Mobil } from '../../domain/model/mobil';
+import { defineEnum, type EnumValue } from '#/domain/kit/enum_kit';
+import { defineRecord, enumOf, jsonMap, opt, record, req } from '#/domain/kit/record_kit';
+import { Mobil } from '#/domain/model/mobil';
 
 /** How a socket send ended; `sendMessage` never answers none. */
 export const SocketResultTpye = defineEnum('SocketResultTpye', {

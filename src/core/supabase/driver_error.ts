@@ -1,4 +1,4 @@
-import { def, defineRecord, int, opt, text } from '../../domain/kit/record_kit';
+import { def, defineRecord, int, opt, text } from '#/domain/kit/record_kit';
 
 /** One error-report row of the backend table "driver_error"; written to JSON only. */
 export class DriverError extends defineRecord('DriverError', {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appBox } from '../../platform/box';
-import { startBackend, type Backend } from '../../test/backend';
+import { appBox } from '#/platform/box';
+import { startBackend, type Backend } from '#/test/backend';
 import { DriverError, reportTime } from './driver_error';
 import { MAX_LOCAL_ERRORS, SupabaseClient } from './supabase_client';
 

@@ -1,6 +1,6 @@
 import { createClient, type SupabaseClient as BackendClient } from '@supabase/supabase-js';
-import { logger } from '../../app_globals';
-import { appBox } from '../../platform/box';
+import { logger } from '#/app_globals';
+import { appBox } from '#/platform/box';
 import type { DriverError } from './driver_error';
 
 const TABLE = 'driver_error';

@@ -1,4 +1,4 @@
-import { defineEnum, type EnumValue } from '../kit/enum_kit';
+import { defineEnum, type EnumValue } from '#/domain/kit/enum_kit';
 
 /** A trip's status; the trip map's panels rely on this order. */
 export const MobilStatus = defineEnum('MobilStatus', {

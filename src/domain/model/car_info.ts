@@ -1,4 +1,4 @@
-import { def, defineRecord, text } from '../kit/record_kit';
+import { def, defineRecord, text } from '#/domain/kit/record_kit';
 
 /** The car of a booking. */
 export class CarInfo extends defineRecord('CarInfo', {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MobilStatus } from '../enum/base_enum';
-import { ArgumentError } from '../kit/enum_kit';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import { ArgumentError } from '#/domain/kit/enum_kit';
 import { CarInfo } from './car_info';
 import { Dashboard, DashList, FlightInfoModel } from './dashboard';
 import { CarInfo as DetailCarInfo, UserInfo as DetailUserInfo } from './mobil_detail';

@@ -1,4 +1,4 @@
-import { MobilStatus } from '../enum/base_enum';
+import { MobilStatus } from '#/domain/enum/base_enum';
 import {
   def,
   defineRecord,
@@ -11,7 +11,7 @@ import {
   opt,
   record,
   text,
-} from '../kit/record_kit';
+} from '#/domain/kit/record_kit';
 import { CarInfo } from './car_info';
 import { Place } from './place';
 import { UserInfo } from './user_info';

@@ -1,4 +1,4 @@
-import { defineRecord, opt, real, text } from '../kit/record_kit';
+import { defineRecord, opt, real, text } from '#/domain/kit/record_kit';
 
 /** The place of one plan stop. Shadows the browser's global `Location`: always import it. */
 export class Location extends defineRecord('Location', {

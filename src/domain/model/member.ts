@@ -1,4 +1,4 @@
-import { def, defineRecord, int, opt, req, text } from '../kit/record_kit';
+import { def, defineRecord, int, opt, req, text } from '#/domain/kit/record_kit';
 
 const HIDDEN = new Set(['accessToken', 'refreshToken']);
 

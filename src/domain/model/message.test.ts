@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { ChatUserType, ContentType, EndResult } from '../enum/base_enum';
-import { ArgumentError } from '../kit/enum_kit';
-import { SECRET_MASK } from '../kit/record_kit';
+import { ChatUserType, ContentType, EndResult } from '#/domain/enum/base_enum';
+import { ArgumentError } from '#/domain/kit/enum_kit';
+import { SECRET_MASK } from '#/domain/kit/record_kit';
 import { Message, MessageCallInfo, MessageResult } from './message';
 import { Sendbrid } from './sendbrid';
 

@@ -1,4 +1,4 @@
-import { ChatUserType, ContentType, EndResult } from '../enum/base_enum';
+import { ChatUserType, ContentType, EndResult } from '#/domain/enum/base_enum';
 import {
   def,
   defineRecord,
@@ -12,7 +12,7 @@ import {
   record,
   req,
   text,
-} from '../kit/record_kit';
+} from '#/domain/kit/record_kit';
 
 /** The voice-call record of a call notice; its field names are the wire's snake-case keys. */
 export class MessageCallInfo extends defineRecord('MessageCallInfo', {

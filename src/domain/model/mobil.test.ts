@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MobilStatus, RouteStatus } from '../enum/base_enum';
-import { ArgumentError } from '../kit/enum_kit';
+import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
+import { ArgumentError } from '#/domain/kit/enum_kit';
 import { Mobil, MobilBoard, MobilLatLng, MobilPlace, MobilRoute } from './mobil';
 
 const STATUS_WIRES =

@@ -1,5 +1,5 @@
-import { MobilStatus, RouteStatus } from '../enum/base_enum';
-import { def, defineRecord, enumOf, flag, int, opt, real, record, text } from '../kit/record_kit';
+import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
+import { def, defineRecord, enumOf, flag, int, opt, real, record, text } from '#/domain/kit/record_kit';
 
 export class MobilLatLng extends defineRecord('MobilLatLng', {
   lat: opt(real),

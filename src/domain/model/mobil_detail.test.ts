@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MobilServiceType } from '../enum/base_enum';
-import { ArgumentError } from '../kit/enum_kit';
+import { MobilServiceType } from '#/domain/enum/base_enum';
+import { ArgumentError } from '#/domain/kit/enum_kit';
 import { MobilLatLng } from './mobil';
 import { CarInfo, DriverInfo, MobilDetail, UserInfo } from './mobil_detail';
 

@@ -1,7 +1,7 @@
 // The detail of one trip as the driver's trip path returns it. Its `UserInfo` and `CarInfo` are
 // this module's own: a booking (dashboard) has records of the same names with other defaults.
-import { MobilServiceType } from '../enum/base_enum';
-import { def, defineRecord, enumOf, flag, int, opt, record, text } from '../kit/record_kit';
+import { MobilServiceType } from '#/domain/enum/base_enum';
+import { def, defineRecord, enumOf, flag, int, opt, record, text } from '#/domain/kit/record_kit';
 import { MobilLatLng } from './mobil';
 
 export class DriverInfo extends defineRecord('DriverInfo', {

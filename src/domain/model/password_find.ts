@@ -1,4 +1,4 @@
-import { def, defineRecord, flag, text } from '../kit/record_kit';
+import { def, defineRecord, flag, text } from '#/domain/kit/record_kit';
 
 /** The reply of one step of the password recovery by SMS code. */
 export class PasswordFindResult extends defineRecord('PasswordFindResult', {

@@ -1,4 +1,4 @@
-import { def, defineRecord, text } from '../kit/record_kit';
+import { def, defineRecord, text } from '#/domain/kit/record_kit';
 
 /**
  * A booking's origin or destination as the schedule reply carries it. The server's object has the

@@ -1,4 +1,4 @@
-import { defineRecord, flag, int, opt, record, text } from '../kit/record_kit';
+import { defineRecord, flag, int, opt, record, text } from '#/domain/kit/record_kit';
 import { Location } from './location';
 
 /** One stop of a booking's plan; the screens order stops by `ref`. */

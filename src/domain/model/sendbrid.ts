@@ -1,4 +1,4 @@
-import { defineRecord, flag, req, text } from '../kit/record_kit';
+import { defineRecord, flag, req, text } from '#/domain/kit/record_kit';
 
 /**
  * The chat channel that the channel join hands to the chat screens; a failed join gives mode false

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appBox } from '../../platform/box';
-import { FakeBoxOpener } from '../../platform/box/fake';
+import { appBox } from '#/platform/box';
+import { FakeBoxOpener } from '#/platform/box/fake';
 import { SkinManager, SkinType } from './skin';
 
 describe('SkinManager', () => {

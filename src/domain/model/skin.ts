@@ -1,5 +1,5 @@
-import { defineEnum, type EnumValue } from '../kit/enum_kit';
-import { appBox } from '../../platform/box';
+import { defineEnum, type EnumValue } from '#/domain/kit/enum_kit';
+import { appBox } from '#/platform/box';
 
 /** The app's skin, stored by its name. */
 export const SkinType = defineEnum('SkinType', { orvik: {}, velk: {} });

@@ -1,4 +1,4 @@
-import { def, defineRecord, flag, opt, text } from '../kit/record_kit';
+import { def, defineRecord, flag, opt, text } from '#/domain/kit/record_kit';
 
 /** The passenger of a booking; unlike the trip detail's passenger its nation defaults to "". */
 export class UserInfo extends defineRecord('UserInfo', {

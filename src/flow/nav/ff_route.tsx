@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { isPlainObject } from '../../domain/kit/values';
+import { isPlainObject } from '#/domain/kit/values';
 import type { RouteDefinition, RouterState } from './router';
 
 export const TRANSITION_INFO_KEY = '__transition_info__';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { AppStateNotifier, FFRoute } from './ff_route';
 import { appRouteTable } from './route_table';
 import { AppRouter } from './router';
-import { SplashWidget } from '../../screen/splash/splash_widget';
+import { SplashWidget } from '#/screen/splash/splash_widget';
 
 export * from './ff_route';
 export { AppRouter, UnknownRouteError, type RouterState, type StackEntry } from './router';

@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { NavigationService } from '../../common/navigation_service';
-import { RouterExtension } from '../../index';
+import { NavigationService } from '#/common/navigation_service';
+import { RouterExtension } from '#/index';
 import { AppStateNotifier, createRouter, type AppRouter } from './nav';
-import { Locale } from '../internationalization';
-import { FFLocalizationsScope } from '../localizations_scope';
+import { Locale } from '#/flow/internationalization';
+import { FFLocalizationsScope } from '#/flow/localizations_scope';
 import { RouterView } from './router_view';
 
 /** The visible page's test id: the last page entry that is not hidden under another. */

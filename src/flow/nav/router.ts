@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { logger } from '../../app_globals';
+import { logger } from '#/app_globals';
 import type {
   ModalEntry,
   NavigatorHandle,
   NavOptions,
   PageObject,
   PageTransition,
-} from '../../common/navigation_service';
+} from '#/common/navigation_service';
 
 /** One route of the router's tree; `path` is relative to the parent and may hold ":param" segments. */
 export interface RouteDefinition {

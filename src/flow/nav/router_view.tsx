@@ -7,8 +7,8 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { logger } from '../../app_globals';
-import { NavigationService } from '../../common/navigation_service';
+import { logger } from '#/app_globals';
+import { NavigationService } from '#/common/navigation_service';
 import { mirrorBrowserHistory } from './browser_history';
 import type { AppRouter, RouteEntry, StackEntry } from './router';
 import './router_view.css';

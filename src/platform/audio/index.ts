@@ -1,4 +1,4 @@
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 import type { AudioPlayer } from './types';
 
 /** Makes the app's audio player; called once, by the sound service. */

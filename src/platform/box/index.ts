@@ -1,4 +1,4 @@
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 import type { KeyValueBox } from './types';
 
 /** The app's default box, opened once at start-up. */

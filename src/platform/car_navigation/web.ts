@@ -1,4 +1,4 @@
-import { BuildSettings } from '../../common/build_settings';
+import { BuildSettings } from '#/common/build_settings';
 import {
   CarNavigationUnavailableError,
   type CarNavigation,

@@ -1,4 +1,4 @@
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 import type { Connectivity } from './types';
 
 export const connectivity = new Slot<Connectivity>('the connectivity monitor');

@@ -1,4 +1,4 @@
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 import type { CredentialStore } from './types';
 
 /** The credential store, opened once at start-up. */

@@ -1,4 +1,4 @@
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 import type { AppLifecycle } from './types';
 
 export const appLifecycle = new Slot<AppLifecycle>('the app lifecycle');

@@ -1,4 +1,4 @@
-import { logger } from '../../app_globals';
+import { logger } from '#/app_globals';
 import { nativeHost } from '.';
 import type { NativeHostArguments } from './types';
 

@@ -1,4 +1,4 @@
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 import type { LocalNotifications } from './types';
 
 export const localNotifications = new Slot<LocalNotifications>('local notifications');

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelope, parseEnvelope, type NotificationTap } from '../service_worker/messages';
+import { envelope, parseEnvelope, type NotificationTap } from '#/platform/service_worker/messages';
 import type { NotificationResponse } from './types';
 import { createWebLocalNotifications, type WebNotificationsDeps } from './web';
 

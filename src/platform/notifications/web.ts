@@ -1,6 +1,6 @@
-import { launchTap } from '../service_worker/launch';
-import { envelope, parseEnvelope, type NotificationTap } from '../service_worker/messages';
-import { appServiceWorker } from '../service_worker/registration';
+import { launchTap } from '#/platform/service_worker/launch';
+import { envelope, parseEnvelope, type NotificationTap } from '#/platform/service_worker/messages';
+import { appServiceWorker } from '#/platform/service_worker/registration';
 import {
   NotificationsUnavailableError,
   type LaunchDetails,

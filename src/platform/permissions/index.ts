@@ -1,4 +1,4 @@
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 import type { Permissions } from './types';
 
 export const appPermissions = new Slot<Permissions>('permissions');

@@ -1,4 +1,4 @@
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 import type { PreferencesStore } from './types';
 
 export const appPreferences = new Slot<PreferencesStore>('the preferences store');

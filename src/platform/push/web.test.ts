@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { envelope, type NotificationTap } from '../service_worker/messages';
+import { envelope, type NotificationTap } from '#/platform/service_worker/messages';
 import { firebaseSettings } from './settings';
 import { createWebPushMessaging, type WebPushDeps } from './web';
 

@@ -1,7 +1,7 @@
 import type { Messaging, MessagePayload } from 'firebase/messaging';
-import { launchTap } from '../service_worker/launch';
-import { parseEnvelope, type NotificationTap } from '../service_worker/messages';
-import { appServiceWorker } from '../service_worker/registration';
+import { launchTap } from '#/platform/service_worker/launch';
+import { parseEnvelope, type NotificationTap } from '#/platform/service_worker/messages';
+import { appServiceWorker } from '#/platform/service_worker/registration';
 import { firebaseSettings, type FirebaseSettings } from './settings';
 import type { PushMessage, PushMessaging, PushSupport, Unsubscribe } from './types';
 

@@ -1,4 +1,4 @@
-import { Slot } from '../slot';
+import { Slot } from '#/platform/slot';
 import type { ScreenCapture } from './types';
 
 export const screenCapture = new Slot<ScreenCapture>('the screen capture');

@@ -1,5 +1,5 @@
 import { domToBlob } from 'modern-screenshot';
-import { logger } from '../../app_globals';
+import { logger } from '#/app_globals';
 import { sideBySideLayout, type ScreenCapture } from './types';
 
 async function pngBytes(blob: Blob | null): Promise<Uint8Array | null> {

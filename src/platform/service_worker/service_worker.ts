@@ -3,7 +3,7 @@
 // caches and controls no pages.
 import { initializeApp } from 'firebase/app';
 import { getMessaging, isSupported, onBackgroundMessage } from 'firebase/messaging/sw';
-import { firebaseSettings } from '../push/settings';
+import { firebaseSettings } from '#/platform/push/settings';
 import { backgroundNotice, openAppWithTap, type ClientsLike } from './clicks';
 import { tapFromNotificationData } from './messages';
 

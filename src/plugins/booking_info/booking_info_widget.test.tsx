@@ -1,8 +1,8 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { DashList } from '../../domain/model/dashboard';
-import { createLocale } from '../../flow/internationalization';
-import { FFLocalizationsScope } from '../../flow/localizations_scope';
+import { DashList } from '#/domain/model/dashboard';
+import { createLocale } from '#/flow/internationalization';
+import { FFLocalizationsScope } from '#/flow/localizations_scope';
 import { BookingInfoWidget } from './booking_info_widget';
 
 afterEach(cleanup);

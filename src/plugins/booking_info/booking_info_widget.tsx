@@ -1,7 +1,7 @@
 import { format } from 'date-fns';
-import { FlightInfoModel, type DashList } from '../../domain/model/dashboard';
-import { FFLocalizations } from '../../flow/internationalization';
-import { parseLocalDateTime } from '../timer/time_notifier';
+import { FlightInfoModel, type DashList } from '#/domain/model/dashboard';
+import { FFLocalizations } from '#/flow/internationalization';
+import { parseLocalDateTime } from '#/plugins/timer/time_notifier';
 import './booking_info_widget.css';
 
 const kNoFlight = new FlightInfoModel();

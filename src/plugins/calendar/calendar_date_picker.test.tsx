@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createLocale } from '../../flow/internationalization';
-import { FFLocalizationsScope } from '../../flow/localizations_scope';
+import { createLocale } from '#/flow/internationalization';
+import { FFLocalizationsScope } from '#/flow/localizations_scope';
 import { CalendarDatePicker } from './calendar_date_picker';
 import { firstDayOffset, getDaysInMonth } from './calendar_dates';
 

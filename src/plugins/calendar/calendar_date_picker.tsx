@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { format } from 'date-fns';
-import { FFLocalizations } from '../../flow/internationalization';
-import { deviceLocales } from '../../flow/localizations_scope';
+import { FFLocalizations } from '#/flow/internationalization';
+import { deviceLocales } from '#/flow/localizations_scope';
 import { dateOnly, firstDayOfMonth, isSameDay } from './calendar_dates';
 import { CalendarLocalizations } from './calendar_localizations';
 import { MonthPicker } from './month_picker';

@@ -1,6 +1,6 @@
 import { format, type Locale as DateLocale } from 'date-fns';
 import { enUS, ja, ko, th, vi, zhCN, zhHK, zhTW } from 'date-fns/locale';
-import type { Locale } from '../../flow/internationalization';
+import type { Locale } from '#/flow/internationalization';
 
 const dateLocales: Readonly<Record<string, DateLocale>> = {
   en: enUS,

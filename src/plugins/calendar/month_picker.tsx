@@ -9,7 +9,7 @@ import {
   nextDateInDirection,
   type Direction,
 } from './calendar_dates';
-import { assetUrl } from '../../flow/flow_util';
+import { assetUrl } from '#/flow/flow_util';
 import type { CalendarLocalizations } from './calendar_localizations';
 
 const kPageDuration = 200;

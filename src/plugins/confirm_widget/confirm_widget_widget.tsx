@@ -1,7 +1,7 @@
-import { assetUrl } from '../../flow/flow_util';
-import { useFlowModel } from '../../flow/flow_model';
+import { assetUrl } from '#/flow/flow_util';
+import { useFlowModel } from '#/flow/flow_model';
 import { ConfirmWidgetModel } from './confirm_widget_model';
-import '../update/panels.css';
+import '#/plugins/update/panels.css';
 
 export interface ConfirmWidgetWidgetProps {
   readonly title: string;

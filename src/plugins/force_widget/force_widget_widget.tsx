@@ -1,10 +1,10 @@
-import { Color, FlowTheme, TextStyleHelper } from '../../flow/flow_theme';
-import { useFlowModel } from '../../flow/flow_model';
-import { FFButtonWidget } from '../../flow/flow_widgets';
-import { useRouteEntry } from '../../flow/nav/router_view';
-import { FFLocalizations } from '../../flow/internationalization';
+import { Color, FlowTheme, TextStyleHelper } from '#/flow/flow_theme';
+import { useFlowModel } from '#/flow/flow_model';
+import { FFButtonWidget } from '#/flow/flow_widgets';
+import { useRouteEntry } from '#/flow/nav/router_view';
+import { FFLocalizations } from '#/flow/internationalization';
 import { ForceWidgetModel } from './force_widget_model';
-import '../update/panels.css';
+import '#/plugins/update/panels.css';
 
 /** Shown when dispatch ended the driving; its one button closes the sheet. */
 export function ForceWidgetWidget() {

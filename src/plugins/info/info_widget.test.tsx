@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationService } from '../../common/navigation_service';
-import { Locale } from '../../flow/internationalization';
-import { FFLocalizationsScope } from '../../flow/localizations_scope';
-import { AppStateNotifier, createRouterWith, FFRoute, type AppRouter } from '../../flow/nav/nav';
-import { RouterView } from '../../flow/nav/router_view';
+import { NavigationService } from '#/common/navigation_service';
+import { Locale } from '#/flow/internationalization';
+import { FFLocalizationsScope } from '#/flow/localizations_scope';
+import { AppStateNotifier, createRouterWith, FFRoute, type AppRouter } from '#/flow/nav/nav';
+import { RouterView } from '#/flow/nav/router_view';
 import { checkDialog, dualDialog, endDialog, isDialogOpen, resetDialogs, singleDialog } from './info_widget';
 
 /** Runs the step inside act and lets its promises settle. */

@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { logger } from '../../app_globals';
-import { NavigationService } from '../../common/navigation_service';
-import { useRouteEntry } from '../../flow/nav/router_view';
-import { FFLocalizations } from '../../flow/internationalization';
-import { assetUrl } from '../../flow/flow_util';
+import { logger } from '#/app_globals';
+import { NavigationService } from '#/common/navigation_service';
+import { useRouteEntry } from '#/flow/nav/router_view';
+import { FFLocalizations } from '#/flow/internationalization';
+import { assetUrl } from '#/flow/flow_util';
 import './info_widget.css';
 
 /** Called with true for the confirming button, false for the cancelling one. */

@@ -1,5 +1,5 @@
-import { DatePickerType } from '../../domain/enum/base_enum';
-import { Color, type TextStyle } from '../../flow/flow_theme';
+import { DatePickerType } from '#/domain/enum/base_enum';
+import { Color, type TextStyle } from '#/flow/flow_theme';
 
 /** The wheel geometry. */
 export interface DatePickerOptions {

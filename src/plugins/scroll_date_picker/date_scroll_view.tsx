@@ -1,5 +1,5 @@
 import { useEffect, useRef, useSyncExternalStore, type KeyboardEvent, type PointerEvent } from 'react';
-import { textStyleCss, type TextStyle } from '../../flow/flow_theme';
+import { textStyleCss, type TextStyle } from '#/flow/flow_theme';
 import type { DatePickerOptions, ScrollViewDetailOptions } from './date_picker_options';
 import type { FixedExtentScrollController } from './wheel_controller';
 

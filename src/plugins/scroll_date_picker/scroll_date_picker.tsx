@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Color, FlowTheme, TextStyleHelper, type TextStyle } from '../../flow/flow_theme';
-import { deviceLocales } from '../../flow/localizations_scope';
+import { Color, FlowTheme, TextStyleHelper, type TextStyle } from '#/flow/flow_theme';
+import { deviceLocales } from '#/flow/localizations_scope';
 import {
   kDatePickerOptions,
   kDatePickerScrollViewOptions,

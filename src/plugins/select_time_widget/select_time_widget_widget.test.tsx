@@ -1,16 +1,16 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayerService } from '../../core/helpers/sound_helper';
-import { demoTrip } from '../../../devserver/dispatcher';
-import { connected, startChannel, until, type Channel } from '../../core/socket/test_channel';
-import { MobilDetail, UserInfo } from '../../domain/model/mobil_detail';
-import { createLocale } from '../../flow/internationalization';
-import { FFLocalizationsScope } from '../../flow/localizations_scope';
-import { AppRouter } from '../../flow/nav/router';
-import { RouterView } from '../../flow/nav/router_view';
-import { appAudioPlayer } from '../../platform/audio';
-import { fakeAudioPlayer, type FakeAudioPlayer } from '../../platform/audio/fake';
-import { MobilNotifier } from '../../state/mobil_notifier';
+import { AudioPlayerService } from '#/core/helpers/sound_helper';
+import { demoTrip } from '#/test/devserver';
+import { connected, startChannel, until, type Channel } from '#/test/socket_channel';
+import { MobilDetail, UserInfo } from '#/domain/model/mobil_detail';
+import { createLocale } from '#/flow/internationalization';
+import { FFLocalizationsScope } from '#/flow/localizations_scope';
+import { AppRouter } from '#/flow/nav/router';
+import { RouterView } from '#/flow/nav/router_view';
+import { appAudioPlayer } from '#/platform/audio';
+import { fakeAudioPlayer, type FakeAudioPlayer } from '#/platform/audio/fake';
+import { MobilNotifier } from '#/state/mobil_notifier';
 import { SelectTimeWidgetWidget } from './select_time_widget_widget';
 
 let channel: Channel;

@@ -2,8 +2,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import { StrictMode, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SnackBarSingleType } from '../../domain/enum/base_enum';
-import { Color } from '../../flow/flow_theme';
+import { SnackBarSingleType } from '#/domain/enum/base_enum';
+import { Color } from '#/flow/flow_theme';
 import { snackBarCounterProvider } from './snack_bar_counter';
 import { SnackBarDualWidget } from './snack_bar_dual_widget';
 import { SnackBarSingleWidget, type SnackBarSingleWidgetProps } from './snack_bar_single_widget';

@@ -1,7 +1,7 @@
-import { Color, FlowTheme, textStyleCss, TextStyleHelper } from '../../flow/flow_theme';
-import { createModel, FlowModel } from '../../flow/flow_model';
-import { assetUrl } from '../../flow/flow_util';
-import { EdgeInsets, FFButtonWidget } from '../../flow/flow_widgets';
+import { Color, FlowTheme, textStyleCss, TextStyleHelper } from '#/flow/flow_theme';
+import { createModel, FlowModel } from '#/flow/flow_model';
+import { assetUrl } from '#/flow/flow_util';
+import { EdgeInsets, FFButtonWidget } from '#/flow/flow_widgets';
 import './snack_bar.css';
 
 /** The dual bar's model: nothing of its own. */

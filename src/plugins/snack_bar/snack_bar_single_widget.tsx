@@ -1,9 +1,9 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { SnackBarSingleType } from '../../domain/enum/base_enum';
-import { Color, FlowTheme, textStyleCss, TextStyleHelper } from '../../flow/flow_theme';
-import { assetUrl } from '../../flow/flow_util';
-import { EdgeInsets, FFButtonWidget } from '../../flow/flow_widgets';
+import { SnackBarSingleType } from '#/domain/enum/base_enum';
+import { Color, FlowTheme, textStyleCss, TextStyleHelper } from '#/flow/flow_theme';
+import { assetUrl } from '#/flow/flow_util';
+import { EdgeInsets, FFButtonWidget } from '#/flow/flow_widgets';
 import { snackBarCounterProvider } from './snack_bar_counter';
 import './snack_bar.css';
 

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import { appBox } from '../../platform/box';
-import type { KeyValueBox } from '../../platform/box/types';
-import type { LocationFix } from '../../state/location_notifier';
-import { appStore, type AppStore } from '../../state/store';
+import { appBox } from '#/platform/box';
+import type { KeyValueBox } from '#/platform/box/types';
+import type { LocationFix } from '#/state/location_notifier';
+import { appStore, type AppStore } from '#/state/store';
 import { readMeterRecord, writeQuietly } from './meter_record';
 
 export const DISTANCE_KEY = 'velk_driver_start_distance';

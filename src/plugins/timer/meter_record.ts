@@ -1,6 +1,6 @@
-import { logger } from '../../app_globals';
-import { isPlainObject } from '../../domain/kit/values';
-import type { KeyValueBox } from '../../platform/box/types';
+import { logger } from '#/app_globals';
+import { isPlainObject } from '#/domain/kit/values';
+import type { KeyValueBox } from '#/platform/box/types';
 
 /**
  * The stored record of a meter when it belongs to `code`, else null. Anything unreadable

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appBox } from '../../platform/box';
-import { FakeBoxStorage, fakeBox } from '../../platform/box/fake';
+import { appBox } from '#/platform/box';
+import { FakeBoxStorage, fakeBox } from '#/platform/box/fake';
 import { DISTANCE_KEY, DistanceNotifier, formatDistance } from './distance_notifier';
 import { TIMER_KEY, TimeNotifier, formatDuration } from './time_notifier';
 

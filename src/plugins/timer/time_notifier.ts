@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import { appBox } from '../../platform/box';
-import type { KeyValueBox } from '../../platform/box/types';
-import { appStore, type AppStore } from '../../state/store';
+import { appBox } from '#/platform/box';
+import type { KeyValueBox } from '#/platform/box/types';
+import { appStore, type AppStore } from '#/state/store';
 import { readMeterRecord, writeQuietly } from './meter_record';
 
 export const TIMER_KEY = 'velk_driver_start_timer';

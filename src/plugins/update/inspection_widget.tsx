@@ -1,6 +1,6 @@
-import { assetUrl } from '../../flow/flow_util';
-import { usePopScope } from '../../flow/nav/router_view';
-import { FFLocalizations } from '../../flow/internationalization';
+import { assetUrl } from '#/flow/flow_util';
+import { usePopScope } from '#/flow/nav/router_view';
+import { FFLocalizations } from '#/flow/internationalization';
 import './panels.css';
 
 /** The maintenance page: no controls, and back leaves it where it is. */

@@ -1,10 +1,10 @@
-import { Auth } from '../../core/auth/auth';
-import { UpdateType } from '../../domain/enum/base_enum';
-import { Color, FlowTheme, TextStyleHelper } from '../../flow/flow_theme';
-import { assetUrl } from '../../flow/flow_util';
-import { FFButtonWidget } from '../../flow/flow_widgets';
-import { usePopScope, useRouteEntry } from '../../flow/nav/router_view';
-import { FFLocalizations } from '../../flow/internationalization';
+import { Auth } from '#/core/auth/auth';
+import { UpdateType } from '#/domain/enum/base_enum';
+import { Color, FlowTheme, TextStyleHelper } from '#/flow/flow_theme';
+import { assetUrl } from '#/flow/flow_util';
+import { FFButtonWidget } from '#/flow/flow_widgets';
+import { usePopScope, useRouteEntry } from '#/flow/nav/router_view';
+import { FFLocalizations } from '#/flow/internationalization';
 import './panels.css';
 
 export interface UpdateWidgetProps {

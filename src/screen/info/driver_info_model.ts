@@ -1,13 +1,13 @@
-import { logger } from '../../app_globals';
-import type { NavigatorHandle } from '../../common/navigation_service';
-import { Auth } from '../../core/auth/auth';
-import { isValidEmail } from '../../core/helpers/email_helper';
-import { Loading } from '../../core/loading/loading';
-import { ApiClient } from '../../core/network/api_client';
-import { HttpClientExtensions } from '../../core/network/safe_call';
-import { SkinManager, SkinType } from '../../domain/model/skin';
-import { FlowModel } from '../../flow/flow_model';
-import type { TextController } from '../../flow/flow_util';
+import { logger } from '#/app_globals';
+import type { NavigatorHandle } from '#/common/navigation_service';
+import { Auth } from '#/core/auth/auth';
+import { isValidEmail } from '#/core/helpers/email_helper';
+import { Loading } from '#/core/loading/loading';
+import { ApiClient } from '#/core/network/api_client';
+import { HttpClientExtensions } from '#/core/network/safe_call';
+import { SkinManager, SkinType } from '#/domain/model/skin';
+import { FlowModel } from '#/flow/flow_model';
+import type { TextController } from '#/flow/flow_util';
 
 export const kChangeEmailPath = '/mobil/driver/changeEmail';
 

@@ -1,17 +1,16 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json } from '../../../devserver/http';
-import { DEMO_DRIVER } from '../../../devserver/state';
-import { Auth } from '../../core/auth/auth';
-import { DotEnv } from '../../core/env/dotenv';
-import { Loading } from '../../core/loading/loading';
-import { ApiClient } from '../../core/network/api_client';
-import { SkinManager, SkinType } from '../../domain/model/skin';
-import type { AppRouter } from '../../flow/nav/nav';
-import { appBox } from '../../platform/box';
-import { fakeBox } from '../../platform/box/fake';
-import { mountApp, topPage } from '../../test/app_screens';
-import { startBackend, startStub, type Backend } from '../../test/backend';
+import { DEMO_DRIVER, json } from '#/test/devserver';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
+import { Loading } from '#/core/loading/loading';
+import { ApiClient } from '#/core/network/api_client';
+import { SkinManager, SkinType } from '#/domain/model/skin';
+import type { AppRouter } from '#/flow/nav/nav';
+import { appBox } from '#/platform/box';
+import { fakeBox } from '#/platform/box/fake';
+import { mountApp, topPage } from '#/test/app_screens';
+import { startBackend, startStub, type Backend } from '#/test/backend';
 
 let backend: Backend;
 

@@ -1,11 +1,11 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { logger } from '../../app_globals';
-import { Auth } from '../../core/auth/auth';
-import { SkinType } from '../../domain/model/skin';
-import { useFlowModel } from '../../flow/flow_model';
-import { assetUrl } from '../../flow/flow_util';
-import { FFLocalizations } from '../../flow/internationalization';
-import { usePopScope, useRouteEntry } from '../../flow/nav/router_view';
+import { logger } from '#/app_globals';
+import { Auth } from '#/core/auth/auth';
+import { SkinType } from '#/domain/model/skin';
+import { useFlowModel } from '#/flow/flow_model';
+import { assetUrl } from '#/flow/flow_util';
+import { FFLocalizations } from '#/flow/internationalization';
+import { usePopScope, useRouteEntry } from '#/flow/nav/router_view';
 import { DriverInfoModel } from './driver_info_model';
 import './driver_info.css';
 

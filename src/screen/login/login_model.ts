@@ -1,11 +1,11 @@
-import { logger } from '../../app_globals';
-import type { NavigatorHandle } from '../../common/navigation_service';
-import { Auth } from '../../core/auth/auth';
-import { checkPermission } from '../../core/helpers/permission_helper';
-import { PermissionType } from '../../domain/enum/base_enum';
-import { FlowModel } from '../../flow/flow_model';
-import type { TextController } from '../../flow/flow_util';
-import { singleDialog } from '../../plugins/info/info_widget';
+import { logger } from '#/app_globals';
+import type { NavigatorHandle } from '#/common/navigation_service';
+import { Auth } from '#/core/auth/auth';
+import { checkPermission } from '#/core/helpers/permission_helper';
+import { PermissionType } from '#/domain/enum/base_enum';
+import { FlowModel } from '#/flow/flow_model';
+import type { TextController } from '#/flow/flow_util';
+import { singleDialog } from '#/plugins/info/info_widget';
 
 export const kDefaultCountryCode = '+82';
 

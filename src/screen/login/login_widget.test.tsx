@@ -1,14 +1,13 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json } from '../../../devserver/http';
-import { DEMO_DRIVER } from '../../../devserver/state';
-import { Auth } from '../../core/auth/auth';
-import { DotEnv } from '../../core/env/dotenv';
-import type { AppRouter } from '../../flow/nav/nav';
-import { appPermissions } from '../../platform/permissions';
-import { fakePermissions } from '../../platform/permissions/fake';
-import { dialogTexts, mountApp, topPage } from '../../test/app_screens';
-import { startBackend, startStub, type Backend } from '../../test/backend';
+import { DEMO_DRIVER, json } from '#/test/devserver';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
+import type { AppRouter } from '#/flow/nav/nav';
+import { appPermissions } from '#/platform/permissions';
+import { fakePermissions } from '#/platform/permissions/fake';
+import { dialogTexts, mountApp, topPage } from '#/test/app_screens';
+import { startBackend, startStub, type Backend } from '#/test/backend';
 
 let backend: Backend;
 

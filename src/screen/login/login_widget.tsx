@@ -1,15 +1,15 @@
 import { useEffect, useReducer, useRef } from 'react';
-import { logger } from '../../app_globals';
-import { BuildSettings } from '../../common/build_settings';
-import { list as callingCodes } from '../../common/code_list';
-import { Auth } from '../../core/auth/auth';
-import { DotEnv } from '../../core/env/dotenv';
-import { useFlowModel } from '../../flow/flow_model';
-import { Color } from '../../flow/flow_theme';
-import { assetUrl, launchURL } from '../../flow/flow_util';
-import { FFButtonWidget } from '../../flow/flow_widgets';
-import { FFLocalizations } from '../../flow/internationalization';
-import { useRouteEntry } from '../../flow/nav/router_view';
+import { logger } from '#/app_globals';
+import { BuildSettings } from '#/common/build_settings';
+import { list as callingCodes } from '#/common/code_list';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
+import { useFlowModel } from '#/flow/flow_model';
+import { Color } from '#/flow/flow_theme';
+import { assetUrl, launchURL } from '#/flow/flow_util';
+import { FFButtonWidget } from '#/flow/flow_widgets';
+import { FFLocalizations } from '#/flow/internationalization';
+import { useRouteEntry } from '#/flow/nav/router_view';
 import { LoginModel } from './login_model';
 import './login.css';
 

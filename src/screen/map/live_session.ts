@@ -1,4 +1,4 @@
-import { Auth } from '../../core/auth/auth';
+import { Auth } from '#/core/auth/auth';
 
 const sessionSteps = new Set<string>();
 const sessionEndHandlers = new Set<() => void>();

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import type { MobilLatLng } from '../../domain/model/mobil';
-import type { FFLocalizations } from '../../flow/internationalization';
+import type { MobilLatLng } from '#/domain/model/mobil';
+import type { FFLocalizations } from '#/flow/internationalization';
 
 /**
  * What the map's actions take from the view that runs them: the texts and the locale of the

@@ -1,20 +1,20 @@
 // The trip error report: a picture of what the driver sees, the last positions, the device and the
 // whole current trip, sent to the operator.
 import { format } from 'date-fns';
-import { logger } from '../../app_globals';
-import { Auth } from '../../core/auth/auth';
-import { DotEnv } from '../../core/env/dotenv';
-import { DeviceHelper } from '../../core/helpers/device_helper';
-import { Loading } from '../../core/loading/loading';
-import { ApiClient } from '../../core/network/api_client';
-import type { FFLocalizations } from '../../flow/internationalization';
-import { appBox } from '../../platform/box';
-import { connectivity } from '../../platform/connectivity';
-import { networkKind } from '../../platform/connectivity/types';
-import { screenCapture } from '../../platform/screen_capture';
-import { checkDialog, singleDialog } from '../../plugins/info/info_widget';
-import { MobilNotifier } from '../../state/mobil_notifier';
-import { appStore } from '../../state/store';
+import { logger } from '#/app_globals';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
+import { DeviceHelper } from '#/core/helpers/device_helper';
+import { Loading } from '#/core/loading/loading';
+import { ApiClient } from '#/core/network/api_client';
+import type { FFLocalizations } from '#/flow/internationalization';
+import { appBox } from '#/platform/box';
+import { connectivity } from '#/platform/connectivity';
+import { networkKind } from '#/platform/connectivity/types';
+import { screenCapture } from '#/platform/screen_capture';
+import { checkDialog, singleDialog } from '#/plugins/info/info_widget';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
 import { googleMapControllerProvider } from './layout/googlemap/google_map_controller';
 import { mapWidgetScreenshotControllerProvider } from './map';
 

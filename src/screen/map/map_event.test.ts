@@ -1,32 +1,25 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AudioPlayerService } from '../../core/helpers/sound_helper';
-import { Loading } from '../../core/loading/loading';
-import { SocketClient } from '../../core/socket/socket_client';
-import { LocationService } from '../../core/location/location_service';
-import {
-  ROUTE_KEY,
-  SOCKET_KEY,
-  connected,
-  startChannel,
-  until,
-  type Channel,
-} from '../../core/socket/test_channel';
-import { DotEnv } from '../../core/env/dotenv';
-import { LatLng } from '../../flow/lat_lng';
-import { backgroundGeolocation } from '../../platform/geolocation';
-import { FakeBackgroundGeolocation } from '../../platform/geolocation/fake';
-import { MobilStatus } from '../../domain/enum/base_enum';
-import { Mobil } from '../../domain/model/mobil';
-import { FFLocalizations, Locale } from '../../flow/internationalization';
-import { appAudioPlayer } from '../../platform/audio';
-import { fakeAudioPlayer, type FakeAudioPlayer } from '../../platform/audio/fake';
-import { appBox } from '../../platform/box';
-import { DISTANCE_KEY } from '../../plugins/timer/distance_notifier';
-import { TimeNotifier } from '../../plugins/timer/time_notifier';
-import { LocationNotifier } from '../../state/location_notifier';
-import { MobilNotifier } from '../../state/mobil_notifier';
-import { appStore } from '../../state/store';
-import { deviceLocation } from '../../platform/geolocation/fake';
+import { AudioPlayerService } from '#/core/helpers/sound_helper';
+import { Loading } from '#/core/loading/loading';
+import { SocketClient } from '#/core/socket/socket_client';
+import { LocationService } from '#/core/location/location_service';
+import { ROUTE_KEY, SOCKET_KEY, connected, startChannel, until, type Channel } from '#/test/socket_channel';
+import { DotEnv } from '#/core/env/dotenv';
+import { LatLng } from '#/flow/lat_lng';
+import { backgroundGeolocation } from '#/platform/geolocation';
+import { FakeBackgroundGeolocation } from '#/platform/geolocation/fake';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import { Mobil } from '#/domain/model/mobil';
+import { FFLocalizations, Locale } from '#/flow/internationalization';
+import { appAudioPlayer } from '#/platform/audio';
+import { fakeAudioPlayer, type FakeAudioPlayer } from '#/platform/audio/fake';
+import { appBox } from '#/platform/box';
+import { DISTANCE_KEY } from '#/plugins/timer/distance_notifier';
+import { TimeNotifier } from '#/plugins/timer/time_notifier';
+import { LocationNotifier } from '#/state/location_notifier';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
+import { deviceLocation } from '#/platform/geolocation/fake';
 import {
   distanceCheck,
   distanceCheckProvider,

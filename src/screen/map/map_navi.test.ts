@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { MobilStatus, RouteStatus } from '../../domain/enum/base_enum';
-import { Mobil, MobilPlace, MobilRoute } from '../../domain/model/mobil';
-import { setUrlOpener } from '../../flow/flow_util';
-import { carNavigation } from '../../platform/car_navigation';
-import { FakeCarNavigation } from '../../platform/car_navigation/fake';
-import { deviceLocation } from '../../platform/geolocation/fake';
-import { nativeHost } from '../../platform/native_host';
-import { FakeNativeHost } from '../../platform/native_host/fake';
-import { LocationNotifier } from '../../state/location_notifier';
-import { appStore } from '../../state/store';
-import { MobilNotifier } from '../../state/mobil_notifier';
-import { resetSharedTripState } from '../../state/shared_state_reset';
+import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
+import { Mobil, MobilPlace, MobilRoute } from '#/domain/model/mobil';
+import { setUrlOpener } from '#/flow/flow_util';
+import { carNavigation } from '#/platform/car_navigation';
+import { FakeCarNavigation } from '#/platform/car_navigation/fake';
+import { deviceLocation } from '#/platform/geolocation/fake';
+import { nativeHost } from '#/platform/native_host';
+import { FakeNativeHost } from '#/platform/native_host/fake';
+import { LocationNotifier } from '#/state/location_notifier';
+import { appStore } from '#/state/store';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { resetSharedTripState } from '#/state/shared_state_reset';
 import { routeProvider } from './layout/googlemap/route';
 import { directionsUrl, doubleText, mapPosition, navi, NaviSettings } from './map_navi';
 

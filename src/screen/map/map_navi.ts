@@ -1,13 +1,13 @@
 // Hands the way to the trip's next place over to a navigation app outside this one.
-import { logger } from '../../app_globals';
-import { MobilStatus, RouteStatus } from '../../domain/enum/base_enum';
-import type { MobilPlace } from '../../domain/model/mobil';
-import { launchURL } from '../../flow/flow_util';
-import { carNavigation } from '../../platform/car_navigation';
-import { handOffToTmap } from '../../platform/native_host/calls';
-import { LocationNotifier } from '../../state/location_notifier';
-import { MobilNotifier } from '../../state/mobil_notifier';
-import { appStore } from '../../state/store';
+import { logger } from '#/app_globals';
+import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
+import type { MobilPlace } from '#/domain/model/mobil';
+import { launchURL } from '#/flow/flow_util';
+import { carNavigation } from '#/platform/car_navigation';
+import { handOffToTmap } from '#/platform/native_host/calls';
+import { LocationNotifier } from '#/state/location_notifier';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
 import { routeProvider } from './layout/googlemap/route';
 
 declare global {

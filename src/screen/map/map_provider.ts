@@ -2,11 +2,11 @@
 import { format } from 'date-fns';
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { logger } from '../../app_globals';
-import { SocketClient } from '../../core/socket/socket_client';
-import { SocketResultTpye } from '../../core/socket/socket_result';
-import { MobilNotifier } from '../../state/mobil_notifier';
-import { appStore, type AppStore } from '../../state/store';
+import { logger } from '#/app_globals';
+import { SocketClient } from '#/core/socket/socket_client';
+import { SocketResultTpye } from '#/core/socket/socket_result';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { appStore, type AppStore } from '#/state/store';
 
 /**
  * Sends the finish request of the current trip for the given local time; true when the send

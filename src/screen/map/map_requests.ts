@@ -1,15 +1,15 @@
 // REST requests of the map module that other screens share; they never raise to their callers.
 import { atom, type Atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
-import { logger } from '../../app_globals';
-import { DotEnv } from '../../core/env/dotenv';
-import { DeviceHelper } from '../../core/helpers/device_helper';
-import { ApiClient } from '../../core/network/api_client';
-import { apiPath } from '../../core/network/api_path';
-import { HttpClientExtensions } from '../../core/network/safe_call';
-import { DriverError } from '../../core/supabase/driver_error';
-import { SupabaseClient } from '../../core/supabase/supabase_client';
-import { DashList } from '../../domain/model/dashboard';
+import { logger } from '#/app_globals';
+import { DotEnv } from '#/core/env/dotenv';
+import { DeviceHelper } from '#/core/helpers/device_helper';
+import { ApiClient } from '#/core/network/api_client';
+import { apiPath } from '#/core/network/api_path';
+import { HttpClientExtensions } from '#/core/network/safe_call';
+import { DriverError } from '#/core/supabase/driver_error';
+import { SupabaseClient } from '#/core/supabase/supabase_client';
+import { DashList } from '#/domain/model/dashboard';
 import { liveSession } from './live_session';
 
 export const DRIVER_TOKEN_PATH = '/mobil/driver/token';

@@ -1,5 +1,5 @@
-import { logger } from '../../app_globals';
-import { LocationService } from '../../core/location/location_service';
+import { logger } from '#/app_globals';
+import { LocationService } from '#/core/location/location_service';
 import { liveSession } from './live_session';
 import type { MapContext } from './map';
 

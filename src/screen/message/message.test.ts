@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connected, startChannel, type Channel } from '../../core/socket/test_channel';
-import { Loading } from '../../core/loading/loading';
-import { MobilStatus } from '../../domain/enum/base_enum';
-import { Message } from '../../domain/model/message';
-import { Mobil } from '../../domain/model/mobil';
-import { MobilNotifier } from '../../state/mobil_notifier';
-import { appStore } from '../../state/store';
+import { connected, startChannel, type Channel } from '#/test/socket_channel';
+import { Loading } from '#/core/loading/loading';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import { Message } from '#/domain/model/message';
+import { Mobil } from '#/domain/model/mobil';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
 import { eventHandlerManageCancel, messagesProvider, MessagesNotifier } from './message';
 import { messagesCsProvider, MessagesCsNotifier } from './message_cs/message_cs';
 

@@ -1,8 +1,8 @@
-import { logger } from '../../app_globals';
-import { SocketClient } from '../../core/socket/socket_client';
-import { Loading } from '../../core/loading/loading';
-import { MobilStatus } from '../../domain/enum/base_enum';
-import { MobilNotifier } from '../../state/mobil_notifier';
+import { logger } from '#/app_globals';
+import { SocketClient } from '#/core/socket/socket_client';
+import { Loading } from '#/core/loading/loading';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import { MobilNotifier } from '#/state/mobil_notifier';
 import { messageListHolder, MessageListNotifier } from './message_list';
 
 /** The passenger chat's messages, newest first. */

@@ -1,6 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
-import type { Message } from '../../domain/model/message';
-import { appStore } from '../../state/store';
+import type { Message } from '#/domain/model/message';
+import { appStore } from '#/state/store';
 
 /** A chat's messages, newest first (index 0); every change replaces the list, so watchers rebuild. */
 export type MessageList = readonly Message[];

@@ -1,10 +1,10 @@
-import { logger } from '../../app_globals';
-import type { NavigatorHandle } from '../../common/navigation_service';
-import { checkPermission } from '../../core/helpers/permission_helper';
-import { PermissionType } from '../../domain/enum/base_enum';
-import { FlowModel } from '../../flow/flow_model';
-import { singleDialog } from '../../plugins/info/info_widget';
-import { appPermissions } from '../../platform/permissions';
+import { logger } from '#/app_globals';
+import type { NavigatorHandle } from '#/common/navigation_service';
+import { checkPermission } from '#/core/helpers/permission_helper';
+import { PermissionType } from '#/domain/enum/base_enum';
+import { FlowModel } from '#/flow/flow_model';
+import { singleDialog } from '#/plugins/info/info_widget';
+import { appPermissions } from '#/platform/permissions';
 
 /** Shown when the browser keeps location blocked: where to allow it for this site. */
 export const kBlockedLocationKey = 'wbl0c4tn';

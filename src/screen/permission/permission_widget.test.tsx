@@ -1,11 +1,11 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DotEnv } from '../../core/env/dotenv';
-import type { AppRouter } from '../../flow/nav/nav';
-import { appPermissions } from '../../platform/permissions';
-import { fakePermissions } from '../../platform/permissions/fake';
-import type { PermissionKind } from '../../platform/permissions/types';
-import { dialogTexts, mountApp, topPage } from '../../test/app_screens';
+import { DotEnv } from '#/core/env/dotenv';
+import type { AppRouter } from '#/flow/nav/nav';
+import { appPermissions } from '#/platform/permissions';
+import { fakePermissions } from '#/platform/permissions/fake';
+import type { PermissionKind } from '#/platform/permissions/types';
+import { dialogTexts, mountApp, topPage } from '#/test/app_screens';
 
 beforeEach(() => DotEnv.testLoad({ APP_VERSION: '1.0.0' }));
 afterEach(cleanup);

@@ -1,7 +1,7 @@
-import { useFlowModel } from '../../flow/flow_model';
-import { assetUrl } from '../../flow/flow_util';
-import { FFLocalizations } from '../../flow/internationalization';
-import { useRouteEntry } from '../../flow/nav/router_view';
+import { useFlowModel } from '#/flow/flow_model';
+import { assetUrl } from '#/flow/flow_util';
+import { FFLocalizations } from '#/flow/internationalization';
+import { useRouteEntry } from '#/flow/nav/router_view';
 import { PermissionScreenModel } from './permission_model';
 import './permission.css';
 

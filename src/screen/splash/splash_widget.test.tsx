@@ -1,14 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_DRIVER, DEV_ANON_KEY } from '../../../devserver/state';
-import { appMode } from '../../app_globals';
-import { Auth } from '../../core/auth/auth';
-import { DotEnv } from '../../core/env/dotenv';
-import { SupabaseClient } from '../../core/supabase/supabase_client';
-import { appPermissions } from '../../platform/permissions';
-import { fakePermissions } from '../../platform/permissions/fake';
-import { mountApp, topPage } from '../../test/app_screens';
-import { startBackend, type Backend } from '../../test/backend';
+import { DEMO_DRIVER, DEV_ANON_KEY } from '#/test/devserver';
+import { appMode } from '#/app_globals';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
+import { SupabaseClient } from '#/core/supabase/supabase_client';
+import { appPermissions } from '#/platform/permissions';
+import { fakePermissions } from '#/platform/permissions/fake';
+import { mountApp, topPage } from '#/test/app_screens';
+import { startBackend, type Backend } from '#/test/backend';
 
 let backend: Backend;
 const versionRow = (values: Record<string, unknown> = {}) => ({

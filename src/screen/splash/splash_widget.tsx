@@ -1,15 +1,15 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
-import { appMode, logger } from '../../app_globals';
-import type { NavigatorHandle } from '../../common/navigation_service';
-import { Auth } from '../../core/auth/auth';
-import { DotEnv } from '../../core/env/dotenv';
-import { checkPermission } from '../../core/helpers/permission_helper';
-import { SupabaseClient } from '../../core/supabase/supabase_client';
-import { PermissionType, UpdateType } from '../../domain/enum/base_enum';
-import { assetUrl } from '../../flow/flow_util';
-import { useRouteEntry } from '../../flow/nav/router_view';
-import { InspectionWidget } from '../../plugins/update/inspection_widget';
-import { UpdateWidget } from '../../plugins/update/update_widget';
+import { appMode, logger } from '#/app_globals';
+import type { NavigatorHandle } from '#/common/navigation_service';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
+import { checkPermission } from '#/core/helpers/permission_helper';
+import { SupabaseClient } from '#/core/supabase/supabase_client';
+import { PermissionType, UpdateType } from '#/domain/enum/base_enum';
+import { assetUrl } from '#/flow/flow_util';
+import { useRouteEntry } from '#/flow/nav/router_view';
+import { InspectionWidget } from '#/plugins/update/inspection_widget';
+import { UpdateWidget } from '#/plugins/update/update_widget';
 import { decideVersion } from './version_check';
 import './splash.css';
 

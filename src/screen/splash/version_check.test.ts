@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { UpdateType } from '../../domain/enum/base_enum';
+import { UpdateType } from '#/domain/enum/base_enum';
 import {
   decideVersion,
   installedVersionNumber,

@@ -1,4 +1,4 @@
-import { UpdateType } from '../../domain/enum/base_enum';
+import { UpdateType } from '#/domain/enum/base_enum';
 
 /** The row of "app_version" that belongs to this app. */
 export const kAppName = 'VELK_DRIVER';

@@ -1,4 +1,4 @@
-import { getSize } from '../../core/helpers/size_helper';
+import { getSize } from '#/core/helpers/size_helper';
 import { useEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 
 /** The collapsed height: a tenth of the natural height above the bottom system inset. */

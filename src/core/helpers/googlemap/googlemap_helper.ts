@@ -1,6 +1,6 @@
 // Map helpers of the trip map: the trip's markers, the hidden base set, and a fit of two points.
-import { defineEnum, type EnumValue } from '../../../domain/kit/enum_kit';
-import type { MobilPlace } from '../../../domain/model/mobil';
+import { defineEnum, type EnumValue } from '#/domain/kit/enum_kit';
+import type { MobilPlace } from '#/domain/model/mobil';
 import { boundsOf, CameraUpdate, mapMarker, type LatLngLike, type MapMarker } from './map_port';
 
 /** The kinds of marker of the trip map; `code` is the icon's name, and a marker's id is its kind's name. */

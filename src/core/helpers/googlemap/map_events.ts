@@ -1,4 +1,4 @@
-import { logger } from '../../../app_globals';
+import { logger } from '#/app_globals';
 import type { MapEventName, MapEvents } from './map_port';
 
 type Handler<E extends MapEventName> = (payload: MapEvents[E]) => void;

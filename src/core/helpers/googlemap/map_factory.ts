@@ -1,4 +1,4 @@
-import { Slot } from '../../../platform/slot';
+import { Slot } from '#/platform/slot';
 import type { MapFactory } from './map_port';
 
 /**

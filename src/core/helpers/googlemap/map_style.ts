@@ -1,5 +1,5 @@
 import type { ExpressionSpecification, StyleSpecification } from 'maplibre-gl';
-import { DotEnv } from '../../env/dotenv';
+import { DotEnv } from '#/core/env/dotenv';
 
 export const LAND_COLOR = '#eef0e6';
 export const STREET_COLOR = '#ffffff';

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DotEnv } from '../../env/dotenv';
+import { DotEnv } from '#/core/env/dotenv';
 import { FakeMapController, fakeMapFactory } from './fake_map';
 import { CameraUpdate, mapMarker, mapPolyline, type MapOptions } from './map_port';
 import { MapView } from './map_view';

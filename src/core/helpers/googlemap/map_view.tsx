@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
-import { logger } from '../../../app_globals';
+import { logger } from '#/app_globals';
 import {
   NO_PADDING,
   type CameraPosition,

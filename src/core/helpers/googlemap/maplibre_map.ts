@@ -11,7 +11,7 @@ import {
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { FeatureCollection } from 'geojson';
-import { logger } from '../../../app_globals';
+import { logger } from '#/app_globals';
 import { MapEventHub } from './map_events';
 import {
   circleRing,

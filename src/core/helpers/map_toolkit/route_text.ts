@@ -1,4 +1,4 @@
-import { logger } from '../../../app_globals';
+import { logger } from '#/app_globals';
 
 /** A coordinate pair in GeoJSON order: [longitude, latitude], degrees. */
 export type LngLat = readonly [number, number];

@@ -1,6 +1,6 @@
 import { bench, describe } from 'vitest';
-import { appBox } from '../../../platform/box';
-import { fakeBox } from '../../../platform/box/fake';
+import { appBox } from '#/platform/box';
+import { fakeBox } from '#/platform/box/fake';
 import { DRIVER_TIME_KEY, getEraseRoute, getRemainingTime } from './route_toolkit';
 import { routeVertices, type LngLat } from './route_text';
 

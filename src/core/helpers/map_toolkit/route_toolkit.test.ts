@@ -1,7 +1,7 @@
 import CheapRuler from 'cheap-ruler';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appBox } from '../../../platform/box';
-import { fakeBox } from '../../../platform/box/fake';
+import { appBox } from '#/platform/box';
+import { fakeBox } from '#/platform/box/fake';
 import { isDistList } from './dist_list';
 import {
   backgroundEraseRoute,

@@ -1,5 +1,5 @@
 import CheapRuler from 'cheap-ruler';
-import { appBox } from '../../../platform/box';
+import { appBox } from '#/platform/box';
 import { isDistList } from './dist_list';
 import { rememberRoute, routeLines, routeVertices, type LngLat } from './route_text';
 import { trimList, writeList } from './vertex_text';

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { endDialog } from '../../../plugins/info/info_widget';
-import { distanceProvider } from '../../../plugins/timer/distance_notifier';
-import { timeProvider } from '../../../plugins/timer/time_notifier';
-import { MobilStatus } from '../../../domain/enum/base_enum';
-import type { Mobil } from '../../../domain/model/mobil';
-import type { MapContext } from '../map';
-import { endMovingProvider } from '../map_event';
+import { endDialog } from '#/plugins/info/info_widget';
+import { distanceProvider } from '#/plugins/timer/distance_notifier';
+import { timeProvider } from '#/plugins/timer/time_notifier';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import type { Mobil } from '#/domain/model/mobil';
+import type { MapContext } from '#/screen/map/map';
+import { endMovingProvider } from '#/screen/map/map_event';
 
 /** The strip shows while the driver drives (started by the driver, or MOVING), never once finished. */
 export function showsMeters(mobil: Mobil): boolean {

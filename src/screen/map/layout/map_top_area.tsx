@@ -1,6 +1,6 @@
-import { MobilStatus } from '../../../domain/enum/base_enum';
-import type { Mobil } from '../../../domain/model/mobil';
-import type { MapContext } from '../map';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import type { Mobil } from '#/domain/model/mobil';
+import type { MapContext } from '#/screen/map/map';
 import { MapAppbarContainer } from './appbar/map_appbar_container';
 import { MapMetersStrip, showsMeters } from './map_meters_strip';
 

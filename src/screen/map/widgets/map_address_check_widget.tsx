@@ -1,16 +1,16 @@
 import { useAtomValue } from 'jotai';
-import { NavigationService } from '../../../common/navigation_service';
-import { localDayOf } from '../../../core/helpers/date_helper';
-import { MobilStatus } from '../../../domain/enum/base_enum';
-import type { Mobil, MobilPlace } from '../../../domain/model/mobil';
-import { FlowTheme, textStyleCss, TextStyleHelper, type TextStyle } from '../../../flow/flow_theme';
-import { EdgeInsets, FFButtonWidget } from '../../../flow/flow_widgets';
-import { FFLocalizations } from '../../../flow/internationalization';
-import { mobilNotifierProvider } from '../../../state/mobil_notifier';
-import { ResizableContainer } from '../../widgets/drag_container';
-import { PanelColors } from '../layout/container/panel_colors';
-import { panelActions } from '../layout/container/panel_actions';
-import { BottomInset } from '../layout/container/panel_parts';
+import { NavigationService } from '#/common/navigation_service';
+import { localDayOf } from '#/core/helpers/date_helper';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import type { Mobil, MobilPlace } from '#/domain/model/mobil';
+import { FlowTheme, textStyleCss, TextStyleHelper, type TextStyle } from '#/flow/flow_theme';
+import { EdgeInsets, FFButtonWidget } from '#/flow/flow_widgets';
+import { FFLocalizations } from '#/flow/internationalization';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { ResizableContainer } from '#/screen/widgets/drag_container';
+import { PanelColors } from '#/screen/map/layout/container/panel_colors';
+import { panelActions } from '#/screen/map/layout/container/panel_actions';
+import { BottomInset } from '#/screen/map/layout/container/panel_parts';
 import './widgets.css';
 
 const kLocalDateTime = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?$/;

@@ -1,13 +1,13 @@
 import { useState } from 'react';
-import { NavigationService } from '../../../common/navigation_service';
-import { FlowTheme, TextStyleHelper } from '../../../flow/flow_theme';
-import { EdgeInsets, FFButtonWidget } from '../../../flow/flow_widgets';
-import { FFLocalizations } from '../../../flow/internationalization';
-import { MobilNotifier } from '../../../state/mobil_notifier';
-import { MessagesNotifier } from '../../message/message';
-import { MessagesCsNotifier } from '../../message/message_cs/message_cs';
-import { PanelColors } from '../layout/container/panel_colors';
-import { BottomInset } from '../layout/container/panel_parts';
+import { NavigationService } from '#/common/navigation_service';
+import { FlowTheme, TextStyleHelper } from '#/flow/flow_theme';
+import { EdgeInsets, FFButtonWidget } from '#/flow/flow_widgets';
+import { FFLocalizations } from '#/flow/internationalization';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { MessagesNotifier } from '#/screen/message/message';
+import { MessagesCsNotifier } from '#/screen/message/message_cs/message_cs';
+import { PanelColors } from '#/screen/map/layout/container/panel_colors';
+import { BottomInset } from '#/screen/map/layout/container/panel_parts';
 import './widgets.css';
 
 /** Opens the passenger chat with both chat lists emptied, so each tab loads its own. */

@@ -1,9 +1,14 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Loading } from '../../../core/loading/loading';
-import { appStore } from '../../../state/store';
-import { advance, mountPanel, resetPanelWorld, useFakeClock } from '../layout/container/panel_test_kit';
-import { btnErrorProvider } from '../map';
+import { Loading } from '#/core/loading/loading';
+import { appStore } from '#/state/store';
+import {
+  advance,
+  mountPanel,
+  resetPanelWorld,
+  useFakeClock,
+} from '#/screen/map/layout/container/panel_test_kit';
+import { btnErrorProvider } from '#/screen/map/map';
 import { kErrorButtonOpenMs, MapButtonErrorReportWidget } from './map_button_error_report_widget';
 
 const button = () => screen.getByTestId('MapButtonErrorReportWidget');

@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { FlowModel, useFlowModel } from '../../../flow/flow_model';
-import { assetUrl } from '../../../flow/flow_util';
-import { FFLocalizations } from '../../../flow/internationalization';
-import { dualDialog } from '../../../plugins/info/info_widget';
-import { appStore } from '../../../state/store';
-import { btnErrorProvider } from '../map';
-import { errorReportProvider } from '../map_error_report';
+import { FlowModel, useFlowModel } from '#/flow/flow_model';
+import { assetUrl } from '#/flow/flow_util';
+import { FFLocalizations } from '#/flow/internationalization';
+import { dualDialog } from '#/plugins/info/info_widget';
+import { appStore } from '#/state/store';
+import { btnErrorProvider } from '#/screen/map/map';
+import { errorReportProvider } from '#/screen/map/map_error_report';
 import './map_buttons.css';
 
 /** How long the button stays expanded after it opened. */

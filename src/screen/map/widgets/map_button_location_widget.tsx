@@ -1,5 +1,5 @@
-import { assetUrl } from '../../../flow/flow_util';
-import { panelActions } from '../layout/container/panel_actions';
+import { assetUrl } from '#/flow/flow_util';
+import { panelActions } from '#/screen/map/layout/container/panel_actions';
 import './widgets.css';
 
 /** The my-location button: puts the camera where the status wants it. */

@@ -1,5 +1,5 @@
-import { assetUrl } from '../../../flow/flow_util';
-import { naviProvider } from '../map_navi';
+import { assetUrl } from '#/flow/flow_util';
+import { naviProvider } from '#/screen/map/map_navi';
 import './map_buttons.css';
 
 /** Hands the way to the next place over to a navigation app; the hand-off opens inside the tap. */

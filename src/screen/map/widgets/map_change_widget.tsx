@@ -1,9 +1,9 @@
-import { SnackBarSingleType } from '../../../domain/enum/base_enum';
-import { FFLocalizations } from '../../../flow/internationalization';
-import { dualDialog } from '../../../plugins/info/info_widget';
-import { SnackBarSingleWidget } from '../../../plugins/snack_bar/snack_bar_single_widget';
-import { eventHandlerManageCancelProvider } from '../../message/message';
-import { PanelColors } from '../layout/container/panel_colors';
+import { SnackBarSingleType } from '#/domain/enum/base_enum';
+import { FFLocalizations } from '#/flow/internationalization';
+import { dualDialog } from '#/plugins/info/info_widget';
+import { SnackBarSingleWidget } from '#/plugins/snack_bar/snack_bar_single_widget';
+import { eventHandlerManageCancelProvider } from '#/screen/message/message';
+import { PanelColors } from '#/screen/map/layout/container/panel_colors';
 
 /** The banner of a pending change: "origin" for the pickup place, any other kind for the destination. */
 export function MapChangeWidget({ type }: { type: string }) {

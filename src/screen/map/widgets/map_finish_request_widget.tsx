@@ -1,8 +1,8 @@
-import { SnackBarSingleType } from '../../../domain/enum/base_enum';
-import { FFLocalizations } from '../../../flow/internationalization';
-import { SnackBarSingleWidget } from '../../../plugins/snack_bar/snack_bar_single_widget';
-import { MobilNotifier } from '../../../state/mobil_notifier';
-import { PanelColors } from '../layout/container/panel_colors';
+import { SnackBarSingleType } from '#/domain/enum/base_enum';
+import { FFLocalizations } from '#/flow/internationalization';
+import { SnackBarSingleWidget } from '#/plugins/snack_bar/snack_bar_single_widget';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { PanelColors } from '#/screen/map/layout/container/panel_colors';
 
 /** The finish notices: "finishRequest" waits for the passenger, "finishReject" reports a refusal. */
 export function MapFinishRequestWidget({ type }: { type: string }) {

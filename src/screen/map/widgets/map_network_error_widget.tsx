@@ -1,12 +1,12 @@
 import { useAtomValue } from 'jotai';
-import { logger } from '../../../app_globals';
-import { SocketClient } from '../../../core/socket/socket_client';
-import { SnackBarSingleType } from '../../../domain/enum/base_enum';
-import { FFLocalizations } from '../../../flow/internationalization';
-import { SnackBarSingleWidget } from '../../../plugins/snack_bar/snack_bar_single_widget';
-import { PanelColors } from '../layout/container/panel_colors';
-import { SizeTransition, useSizeController } from '../layout/container/size_transition';
-import { networkProvider } from '../map';
+import { logger } from '#/app_globals';
+import { SocketClient } from '#/core/socket/socket_client';
+import { SnackBarSingleType } from '#/domain/enum/base_enum';
+import { FFLocalizations } from '#/flow/internationalization';
+import { SnackBarSingleWidget } from '#/plugins/snack_bar/snack_bar_single_widget';
+import { PanelColors } from '#/screen/map/layout/container/panel_colors';
+import { SizeTransition, useSizeController } from '#/screen/map/layout/container/size_transition';
+import { networkProvider } from '#/screen/map/map';
 
 /**
  * The network banner, while the connection is considered lost; its button reopens the realtime

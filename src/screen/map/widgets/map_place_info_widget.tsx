@@ -1,5 +1,5 @@
-import { FlowTheme, textStyleCss, TextStyleHelper } from '../../../flow/flow_theme';
-import { useRouteEntry } from '../../../flow/nav/router_view';
+import { FlowTheme, textStyleCss, TextStyleHelper } from '#/flow/flow_theme';
+import { useRouteEntry } from '#/flow/nav/router_view';
 import './widgets.css';
 
 /** The destination's title and address over the map, opened as a dialog page; the button closes it. */

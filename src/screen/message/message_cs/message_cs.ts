@@ -1,4 +1,4 @@
-import { messageListHolder, MessageListNotifier } from '../message_list';
+import { messageListHolder, MessageListNotifier } from '#/screen/message/message_list';
 
 /** The customer-service chat's messages, newest first. */
 export const messagesCsProvider = messageListHolder('messagesCsProvider');

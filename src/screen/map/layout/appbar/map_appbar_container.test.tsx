@@ -1,15 +1,15 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DevReply } from '../../../../../devserver/http';
-import { Loading } from '../../../../core/loading/loading';
-import { MobilStatus } from '../../../../domain/enum/base_enum';
-import { Mobil, MobilPlace } from '../../../../domain/model/mobil';
-import { FFLocalizations, Locale } from '../../../../flow/internationalization';
-import { MobilNotifier } from '../../../../state/mobil_notifier';
-import { appStore } from '../../../../state/store';
-import { startBackend, type Backend } from '../../../../test/backend';
-import { mountPanel, resetPanelWorld } from '../container/panel_test_kit';
-import { locationStateProvider } from '../../map';
+import type { DevReply } from '#/test/devserver';
+import { Loading } from '#/core/loading/loading';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import { Mobil, MobilPlace } from '#/domain/model/mobil';
+import { FFLocalizations, Locale } from '#/flow/internationalization';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
+import { startBackend, type Backend } from '#/test/backend';
+import { mountPanel, resetPanelWorld } from '#/screen/map/layout/container/panel_test_kit';
+import { locationStateProvider } from '#/screen/map/map';
 import { MapAppbarContainer } from './map_appbar_container';
 import { MapAppbarModel } from './map_appbar_model';
 

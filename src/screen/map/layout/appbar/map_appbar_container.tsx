@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { useFlowModel } from '../../../../flow/flow_model';
-import { assetUrl } from '../../../../flow/flow_util';
-import { FFLocalizations } from '../../../../flow/internationalization';
-import { mobilNotifierProvider } from '../../../../state/mobil_notifier';
-import { locationStateProvider } from '../../map';
+import { useFlowModel } from '#/flow/flow_model';
+import { assetUrl } from '#/flow/flow_util';
+import { FFLocalizations } from '#/flow/internationalization';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { locationStateProvider } from '#/screen/map/map';
 import { MapAppbarModel } from './map_appbar_model';
 import './map_appbar.css';
 

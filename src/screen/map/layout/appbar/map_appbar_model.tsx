@@ -1,14 +1,14 @@
-import { NavigationService } from '../../../../common/navigation_service';
-import { Loading } from '../../../../core/loading/loading';
-import { menuPage, scheduleViewPage } from '../../../../core/push/push_pages';
-import { MobilStatus } from '../../../../domain/enum/base_enum';
-import type { Mobil, MobilPlace } from '../../../../domain/model/mobil';
-import { FlowModel } from '../../../../flow/flow_model';
-import type { FFLocalizations } from '../../../../flow/internationalization';
-import { singleDialog } from '../../../../plugins/info/info_widget';
-import { MobilNotifier } from '../../../../state/mobil_notifier';
-import { getMobilDetail } from '../../map_requests';
-import { MapPlaceInfoWidget } from '../../widgets/map_place_info_widget';
+import { NavigationService } from '#/common/navigation_service';
+import { Loading } from '#/core/loading/loading';
+import { menuPage, scheduleViewPage } from '#/core/push/push_pages';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import type { Mobil, MobilPlace } from '#/domain/model/mobil';
+import { FlowModel } from '#/flow/flow_model';
+import type { FFLocalizations } from '#/flow/internationalization';
+import { singleDialog } from '#/plugins/info/info_widget';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { getMobilDetail } from '#/screen/map/map_requests';
+import { MapPlaceInfoWidget } from '#/screen/map/widgets/map_place_info_widget';
 
 /** What the bar takes from its view: the texts of the current language. */
 export type AppbarContext = Pick<FFLocalizations, 'getText'>;

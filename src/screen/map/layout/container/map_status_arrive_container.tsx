@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
-import { Loading } from '../../../../core/loading/loading';
-import { FFLocalizations } from '../../../../flow/internationalization';
-import { ArriveNotifier, arriveNotifierProvider } from '../../../../state/arrive_notifier';
-import { MapButtonBarWidget } from '../../widgets/map_button_bar_widget';
-import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { Loading } from '#/core/loading/loading';
+import { FFLocalizations } from '#/flow/internationalization';
+import { ArriveNotifier, arriveNotifierProvider } from '#/state/arrive_notifier';
+import { MapButtonBarWidget } from '#/screen/map/widgets/map_button_bar_widget';
+import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { BannerLooks, TextButtonBanner } from './panel_banners';
 import { panelActions } from './panel_actions';
 import { MapPanel, PanelRow } from './panel_parts';

@@ -1,5 +1,5 @@
-import { FFLocalizations } from '../../../../flow/internationalization';
-import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { FFLocalizations } from '#/flow/internationalization';
+import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { BannerLooks, TextButtonBanner } from './panel_banners';
 import { panelActions } from './panel_actions';
 import { BottomInset, MapPanel, PanelRow } from './panel_parts';

@@ -1,8 +1,8 @@
-import { SnackBarSingleType } from '../../../../domain/enum/base_enum';
-import { FFLocalizations } from '../../../../flow/internationalization';
-import { SnackBarSingleWidget } from '../../../../plugins/snack_bar/snack_bar_single_widget';
-import { MapButtonBarWidget } from '../../widgets/map_button_bar_widget';
-import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { SnackBarSingleType } from '#/domain/enum/base_enum';
+import { FFLocalizations } from '#/flow/internationalization';
+import { SnackBarSingleWidget } from '#/plugins/snack_bar/snack_bar_single_widget';
+import { MapButtonBarWidget } from '#/screen/map/widgets/map_button_bar_widget';
+import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { PanelColors } from './panel_colors';
 import { MapPanel, PanelBanner, PanelRow } from './panel_parts';
 

@@ -1,5 +1,5 @@
 import { createElement, type ComponentType } from 'react';
-import { MobilStatus } from '../../../../domain/enum/base_enum';
+import { MobilStatus } from '#/domain/enum/base_enum';
 import { MapStatusArriveContainer } from './map_status_arrive_container';
 import { MapStatusBoardingContainer } from './map_status_boarding_container';
 import { MapStatusCallAnswerContainer } from './map_status_call_answer_container';

@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
-import { FFLocalizations } from '../../../../flow/internationalization';
-import { mobilNotifierProvider } from '../../../../state/mobil_notifier';
-import { MapButtonBarWidget } from '../../widgets/map_button_bar_widget';
-import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { FFLocalizations } from '#/flow/internationalization';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { MapButtonBarWidget } from '#/screen/map/widgets/map_button_bar_widget';
+import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { DualBanner } from './panel_banners';
 import { PanelColors } from './panel_colors';
 import { MapPanel, PanelRow } from './panel_parts';

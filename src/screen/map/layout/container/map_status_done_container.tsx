@@ -1,4 +1,4 @@
-import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { MapPanel, PanelRow } from './panel_parts';
 
 /** RETURN, REFUND, DONE and FINISH: no trip to act on. */

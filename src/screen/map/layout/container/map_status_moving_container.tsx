@@ -1,5 +1,5 @@
-import { MapButtonBarWidget } from '../../widgets/map_button_bar_widget';
-import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { MapButtonBarWidget } from '#/screen/map/widgets/map_button_bar_widget';
+import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { MapPanel, PanelRow } from './panel_parts';
 
 /** MOVING: on the way to the destination; the drive is ended from the meters strip. */

@@ -1,6 +1,6 @@
-import { FFLocalizations } from '../../../../flow/internationalization';
-import { MapButtonBarWidget } from '../../widgets/map_button_bar_widget';
-import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { FFLocalizations } from '#/flow/internationalization';
+import { MapButtonBarWidget } from '#/screen/map/widgets/map_button_bar_widget';
+import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { BannerLooks, TextButtonBanner } from './panel_banners';
 import { panelActions } from './panel_actions';
 import { MapPanel, PanelRow } from './panel_parts';

@@ -1,6 +1,6 @@
-import { Loading } from '../../../../core/loading/loading';
-import { FFLocalizations } from '../../../../flow/internationalization';
-import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { Loading } from '#/core/loading/loading';
+import { FFLocalizations } from '#/flow/internationalization';
+import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { BannerLooks, TextButtonBanner } from './panel_banners';
 import { panelActions } from './panel_actions';
 import { MapPanel, PanelRow } from './panel_parts';

@@ -1,5 +1,5 @@
-import { MapAddressCheckWidget } from '../../widgets/map_address_check_widget';
-import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { MapAddressCheckWidget } from '#/screen/map/widgets/map_address_check_widget';
+import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { MapPanel, PanelRow } from './panel_parts';
 
 /** The one layout of READY, CALL_ANSWER and BOARDING: the card takes the bottom bar's place. */

@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { MobilStatus } from '../../../../domain/enum/base_enum';
-import { assetUrl } from '../../../../flow/flow_util';
-import { FFLocalizations } from '../../../../flow/internationalization';
-import { mobilNotifierProvider } from '../../../../state/mobil_notifier';
-import { MapButtonBarWidget } from '../../widgets/map_button_bar_widget';
-import { MapFinishRequestWidget } from '../../widgets/map_finish_request_widget';
-import { MapNetworkErrorWidget } from '../../widgets/map_network_error_widget';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import { assetUrl } from '#/flow/flow_util';
+import { FFLocalizations } from '#/flow/internationalization';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { MapButtonBarWidget } from '#/screen/map/widgets/map_button_bar_widget';
+import { MapFinishRequestWidget } from '#/screen/map/widgets/map_finish_request_widget';
+import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { panelActions } from './panel_actions';
 import { MapPanel, PanelBanner, PanelRow } from './panel_parts';
 

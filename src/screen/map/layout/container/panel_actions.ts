@@ -1,7 +1,7 @@
-import { logger } from '../../../../app_globals';
-import type { FFLocalizations } from '../../../../flow/internationalization';
-import { onMoveMyLocCamera } from '../../../../state/camera';
-import { eventHandlerDefine, startMoving } from '../../map_event';
+import { logger } from '#/app_globals';
+import type { FFLocalizations } from '#/flow/internationalization';
+import { onMoveMyLocCamera } from '#/state/camera';
+import { eventHandlerDefine, startMoving } from '#/screen/map/map_event';
 
 /**
  * What a panel hands to a trip action: the texts of the current locale (the start prompt is a

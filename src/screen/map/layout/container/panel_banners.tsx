@@ -1,7 +1,7 @@
-import { SnackBarSingleType } from '../../../../domain/enum/base_enum';
-import type { Color } from '../../../../flow/flow_theme';
-import { SnackBarDualWidget } from '../../../../plugins/snack_bar/snack_bar_dual_widget';
-import { SnackBarSingleWidget } from '../../../../plugins/snack_bar/snack_bar_single_widget';
+import { SnackBarSingleType } from '#/domain/enum/base_enum';
+import type { Color } from '#/flow/flow_theme';
+import { SnackBarDualWidget } from '#/plugins/snack_bar/snack_bar_dual_widget';
+import { SnackBarSingleWidget } from '#/plugins/snack_bar/snack_bar_single_widget';
 import { PanelColors } from './panel_colors';
 import { PanelBanner } from './panel_parts';
 

@@ -1,4 +1,4 @@
-import { Color } from '../../../../flow/flow_theme';
+import { Color } from '#/flow/flow_theme';
 
 /** The banners' colours on the map. */
 export const PanelColors = {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { MapButtonErrorReportWidget } from '../../widgets/map_button_error_report_widget';
-import { MapButtonLocationWidget } from '../../widgets/map_button_location_widget';
-import { MapButtonNaviWidget } from '../../widgets/map_button_navi_widget';
+import { MapButtonErrorReportWidget } from '#/screen/map/widgets/map_button_error_report_widget';
+import { MapButtonLocationWidget } from '#/screen/map/widgets/map_button_location_widget';
+import { MapButtonNaviWidget } from '#/screen/map/widgets/map_button_navi_widget';
 import './container.css';
 
 export { SizeTransition, useSizeController, type SizeFactor } from './size_transition';

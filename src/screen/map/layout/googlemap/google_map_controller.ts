@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { MapController } from '../../../../core/helpers/googlemap/map_port';
+import type { MapController } from '#/core/helpers/googlemap/map_port';
 
 /**
  * The trip map's controller while its view is shown. The view clears it when it goes away, so

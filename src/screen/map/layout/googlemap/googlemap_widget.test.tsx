@@ -1,28 +1,23 @@
 import { act, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appMode } from '../../../../app_globals';
-import { fakeMapFactory, type FakeMapController } from '../../../../core/helpers/googlemap/fake_map';
-import { isDistList } from '../../../../core/helpers/map_toolkit/dist_list';
-import { MobilStatus, RouteStatus } from '../../../../domain/enum/base_enum';
-import { Mobil, MobilPlace, MobilRoute } from '../../../../domain/model/mobil';
-import { appBox } from '../../../../platform/box';
-import { fakeBox } from '../../../../platform/box/fake';
-import { backgroundGeolocation } from '../../../../platform/geolocation';
-import { FakeBackgroundGeolocation, deviceLocation } from '../../../../platform/geolocation/fake';
-import { DotEnv } from '../../../../core/env/dotenv';
-import { LocationService } from '../../../../core/location/location_service';
-import { SocketClient } from '../../../../core/socket/socket_client';
-import { connected, startChannel, until, type Channel } from '../../../../core/socket/test_channel';
-import {
-  CameraNotifier,
-  CameraType,
-  cameraNotifierProvider,
-  handFocusProvider,
-} from '../../../../state/camera';
-import { LocationNotifier } from '../../../../state/location_notifier';
-import { MobilNotifier, mobilNotifierProvider } from '../../../../state/mobil_notifier';
-import { appStore } from '../../../../state/store';
+import { appMode } from '#/app_globals';
+import { fakeMapFactory, type FakeMapController } from '#/core/helpers/googlemap/fake_map';
+import { isDistList } from '#/core/helpers/map_toolkit/dist_list';
+import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
+import { Mobil, MobilPlace, MobilRoute } from '#/domain/model/mobil';
+import { appBox } from '#/platform/box';
+import { fakeBox } from '#/platform/box/fake';
+import { backgroundGeolocation } from '#/platform/geolocation';
+import { FakeBackgroundGeolocation, deviceLocation } from '#/platform/geolocation/fake';
+import { DotEnv } from '#/core/env/dotenv';
+import { LocationService } from '#/core/location/location_service';
+import { SocketClient } from '#/core/socket/socket_client';
+import { connected, startChannel, until, type Channel } from '#/test/socket_channel';
+import { CameraNotifier, CameraType, cameraNotifierProvider, handFocusProvider } from '#/state/camera';
+import { LocationNotifier } from '#/state/location_notifier';
+import { MobilNotifier, mobilNotifierProvider } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
 import { googleMapControllerProvider } from './google_map_controller';
 import { GoogleMapWidget } from './googlemap_widget';
 import { mapPadding } from './map_padding';

@@ -1,25 +1,20 @@
 import { useAtomValue, useStore } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
-import { appMode, logger } from '../../../../app_globals';
+import { appMode, logger } from '#/app_globals';
 import type {
   LatLngLike,
   MapController,
   MapFactory,
   MapOptions,
   MyLocation,
-} from '../../../../core/helpers/googlemap/map_port';
-import { MapView } from '../../../../core/helpers/googlemap/map_view';
-import {
-  CameraNotifier,
-  CameraType,
-  cameraNotifierProvider,
-  onMoveMyLocCamera,
-} from '../../../../state/camera';
-import { LatLng } from '../../../../flow/lat_lng';
-import { locationNotifierProvider } from '../../../../state/location_notifier';
-import { mobilNotifierProvider } from '../../../../state/mobil_notifier';
-import { setTestLocationProvider } from '../../map_event';
+} from '#/core/helpers/googlemap/map_port';
+import { MapView } from '#/core/helpers/googlemap/map_view';
+import { CameraNotifier, CameraType, cameraNotifierProvider, onMoveMyLocCamera } from '#/state/camera';
+import { LatLng } from '#/flow/lat_lng';
+import { locationNotifierProvider } from '#/state/location_notifier';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { setTestLocationProvider } from '#/screen/map/map_event';
 import { googleMapControllerProvider } from './google_map_controller';
 import { mapPadding } from './map_padding';
 import { markerNotifierProvider } from './marker';

@@ -1,5 +1,5 @@
-import type { MapPadding } from '../../../../core/helpers/googlemap/map_port';
-import { MobilStatus } from '../../../../domain/enum/base_enum';
+import type { MapPadding } from '#/core/helpers/googlemap/map_port';
+import { MobilStatus } from '#/domain/enum/base_enum';
 
 const S = MobilStatus;
 

@@ -1,19 +1,19 @@
 import { atom } from 'jotai';
-import { logger } from '../../../../app_globals';
+import { logger } from '#/app_globals';
 import {
   baseMarker,
   drawMarker,
   MarkerType,
   placeLatLng,
   type MarkerMap,
-} from '../../../../core/helpers/googlemap/googlemap_helper';
-import type { MapMarker } from '../../../../core/helpers/googlemap/map_port';
-import { MobilStatus } from '../../../../domain/enum/base_enum';
-import type { Mobil, MobilLatLng, MobilPlace } from '../../../../domain/model/mobil';
-import { locationNotifierProvider } from '../../../../state/location_notifier';
-import { mobilNotifierProvider } from '../../../../state/mobil_notifier';
-import { appStore } from '../../../../state/store';
-import { locationCustomerProvider } from '../../map';
+} from '#/core/helpers/googlemap/googlemap_helper';
+import type { MapMarker } from '#/core/helpers/googlemap/map_port';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import type { Mobil, MobilLatLng, MobilPlace } from '#/domain/model/mobil';
+import { locationNotifierProvider } from '#/state/location_notifier';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
+import { locationCustomerProvider } from '#/screen/map/map';
 
 export { MarkerType, type MarkerMap };
 

@@ -1,20 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { deviceLocation } from '../../../../platform/geolocation/fake';
-import {
-  baseMarker,
-  drawMarker,
-  MarkerType,
-  onFocusBounds,
-} from '../../../../core/helpers/googlemap/googlemap_helper';
-import { resetRouteMemo, routeVertices } from '../../../../core/helpers/map_toolkit/route_text';
-import { getEraseRoute } from '../../../../core/helpers/map_toolkit/route_toolkit';
-import { MobilStatus, RouteStatus } from '../../../../domain/enum/base_enum';
-import { Mobil, MobilLatLng, MobilPlace, MobilRoute } from '../../../../domain/model/mobil';
-import { LocationNotifier } from '../../../../state/location_notifier';
-import { mobilNotifierProvider } from '../../../../state/mobil_notifier';
-import { appStore } from '../../../../state/store';
-import { logger } from '../../../../app_globals';
-import { locationCustomerProvider } from '../../map';
+import { deviceLocation } from '#/platform/geolocation/fake';
+import { baseMarker, drawMarker, MarkerType, onFocusBounds } from '#/core/helpers/googlemap/googlemap_helper';
+import { resetRouteMemo, routeVertices } from '#/core/helpers/map_toolkit/route_text';
+import { getEraseRoute } from '#/core/helpers/map_toolkit/route_toolkit';
+import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
+import { Mobil, MobilLatLng, MobilPlace, MobilRoute } from '#/domain/model/mobil';
+import { LocationNotifier } from '#/state/location_notifier';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
+import { logger } from '#/app_globals';
+import { locationCustomerProvider } from '#/screen/map/map';
 import { androidDrawMarkerList, markerNotifierProvider, type MarkerMap } from './marker';
 import { drawPolylineList, ROUTE_LINE_ID, routeNotifierProvider, routeProvider } from './route';
 

@@ -1,11 +1,11 @@
 import { atom } from 'jotai';
-import { logger } from '../../../../app_globals';
-import { mapPolyline, type LatLngLike, type MapPolyline } from '../../../../core/helpers/googlemap/map_port';
-import { routeLines, type LngLat } from '../../../../core/helpers/map_toolkit/route_text';
-import { MobilStatus } from '../../../../domain/enum/base_enum';
-import type { Mobil, MobilRoute } from '../../../../domain/model/mobil';
-import { mobilNotifierProvider } from '../../../../state/mobil_notifier';
-import { appStore } from '../../../../state/store';
+import { logger } from '#/app_globals';
+import { mapPolyline, type LatLngLike, type MapPolyline } from '#/core/helpers/googlemap/map_port';
+import { routeLines, type LngLat } from '#/core/helpers/map_toolkit/route_text';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import type { Mobil, MobilRoute } from '#/domain/model/mobil';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
 
 /** The current trip's route (its text is GeoJSON), or none. */
 export const routeProvider = atom<MobilRoute | null>(null);

@@ -2,26 +2,25 @@
 // driver logged in, fresh shared state, fake timers for every timer the client and the server arm,
 // and recording hooks in place of the dialog and the location service.
 import { vi } from 'vitest';
-import { startDevServer, type DevServer } from '../../../devserver/server';
-import { DEMO_DRIVER } from '../../../devserver/state';
-import { Member } from '../../domain/model/member';
-import { appBox } from '../../platform/box';
-import { FakeBoxStorage, fakeBox } from '../../platform/box/fake';
-import { appCredentials } from '../../platform/credentials';
-import { FakeCredentialStore } from '../../platform/credentials/fake';
-import { DistanceNotifier } from '../../plugins/timer/distance_notifier';
-import { TimeNotifier } from '../../plugins/timer/time_notifier';
-import { routeProvider } from '../../screen/map/layout/googlemap/route';
-import { locationCustomerProvider, locationStateProvider, networkProvider } from '../../screen/map/map';
-import { resetSharedTripState } from '../../state/shared_state_reset';
-import { appStore } from '../../state/store';
-import { Auth } from '../auth/auth';
-import { DotEnv } from '../env/dotenv';
-import { isDistList } from '../helpers/map_toolkit/dist_list';
-import { resetRouteMemo } from '../helpers/map_toolkit/route_text';
-import { SupabaseClient } from '../supabase/supabase_client';
-import { SocketClient } from './socket_client';
-import { resetSocketHooks, socketHooks } from './socket_hooks';
+import { DEMO_DRIVER, type DevServer, startDevServer } from '#/test/devserver';
+import { Member } from '#/domain/model/member';
+import { appBox } from '#/platform/box';
+import { FakeBoxStorage, fakeBox } from '#/platform/box/fake';
+import { appCredentials } from '#/platform/credentials';
+import { FakeCredentialStore } from '#/platform/credentials/fake';
+import { DistanceNotifier } from '#/plugins/timer/distance_notifier';
+import { TimeNotifier } from '#/plugins/timer/time_notifier';
+import { routeProvider } from '#/screen/map/layout/googlemap/route';
+import { locationCustomerProvider, locationStateProvider, networkProvider } from '#/screen/map/map';
+import { resetSharedTripState } from '#/state/shared_state_reset';
+import { appStore } from '#/state/store';
+import { Auth } from '#/core/auth/auth';
+import { DotEnv } from '#/core/env/dotenv';
+import { isDistList } from '#/core/helpers/map_toolkit/dist_list';
+import { resetRouteMemo } from '#/core/helpers/map_toolkit/route_text';
+import { SupabaseClient } from '#/core/supabase/supabase_client';
+import { SocketClient } from '#/core/socket/socket_client';
+import { resetSocketHooks, socketHooks } from '#/core/socket/socket_hooks';
 
 export const SOCKET_KEY = 'velk_driver_socket';
 export const ROUTE_KEY = 'velk_driver_route';
