@@ -5,9 +5,7 @@
 // The package is CommonJS: Node's loader gives it as a default export only.
 import polyline from '@mapbox/polyline';
 import type { Server as SocketServer, Socket } from 'socket.io';
-import { installControl } from './control';
 import { DEMO_CENTER, DEMO_STREETS, type LngLat } from './demo_streets';
-import type { DevRouter } from './http';
 import type { DevState } from './state';
 
 export type Json = Record<string, unknown>;
@@ -271,7 +269,7 @@ function routeEnds(trip: Json | null, position: LatLng | null): { from: LatLng; 
 
 const stripCallbacks = (args: unknown[]) => args.filter((arg) => typeof arg !== 'function');
 
-export function installDispatcher(io: SocketServer, router: DevRouter, state: DevState): Dispatcher {
+export function installDispatcher(io: SocketServer, state: DevState): Dispatcher {
   const sent: SentEvent[] = [];
   /** The driver each app socket joined as. */
   const joinedAs = new WeakMap<Socket, string>();
@@ -475,6 +473,5 @@ export function installDispatcher(io: SocketServer, router: DevRouter, state: De
     });
   });
 
-  installControl(router, dispatcher);
   return dispatcher;
 }

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { installAccount } from './account';
 import { installAuth } from './auth';
+import { installControl } from './control';
 import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
@@ -63,7 +64,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     cors: { origin: true, credentials: true },
     transports: ['websocket'],
   });
-  const dispatcher = installDispatcher(io, router, state);
+  const dispatcher = installDispatcher(io, state);
+  installControl(router, dispatcher);
   // After the dispatcher, so its listeners see each change already answered.
   const scenario = installScenario(io, router, dispatcher, options.scenario);
 

@@ -4,11 +4,12 @@ import { DotEnv } from './core/env/dotenv';
 import { Loading } from './core/loading/loading';
 import { createLocale, FFLocalizations, type Locale } from './flow/internationalization';
 import { FFLocalizationsScope } from './flow/localizations_scope';
-import { AppStateNotifier, createRouter, type AppRouter } from './flow/nav/nav';
+import { AppStateNotifier, type AppRouter } from './flow/nav/nav';
+import { createRouter } from './app_routes';
 import { RouterView } from './flow/nav/router_view';
 import { SnackbarHost } from './flow/snackbar_host';
 import { connectivity } from './platform/connectivity';
-import { networkProvider } from './screen/map/map';
+import { networkProvider } from './state/map_state';
 import { appStore } from './state/store';
 import './app.css';
 

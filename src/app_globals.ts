@@ -1,5 +1,5 @@
 import { Logger } from './platform/logger/logger';
-import { consoleSink } from './platform/logger/web';
+import { consoleSink } from './platform/logger/console_sink';
 
 /** The app's logger; development builds only print. */
 export const logger = new Logger({ enabled: import.meta.env.DEV, sink: consoleSink });

@@ -2,7 +2,6 @@ import { createContext, use } from 'react';
 import { logger } from '#/app_globals';
 import { appPreferences } from '#/platform/preferences';
 import type { PreferencesOpener } from '#/platform/preferences/types';
-import { webPreferencesOpener } from '#/platform/preferences/web';
 import enUS from './translations/en_US';
 import jaJP from './translations/ja_JP';
 import koKR from './translations/ko_KR';
@@ -120,7 +119,7 @@ export class FFLocalizations {
   }
 
   /** Opens the preferences store that keeps the language choice; awaited first at start-up. */
-  static async initialize(opener: PreferencesOpener = webPreferencesOpener): Promise<void> {
+  static async initialize(opener: PreferencesOpener): Promise<void> {
     appPreferences.set(await opener.open());
   }
 

@@ -7,7 +7,7 @@ import { appBox } from '#/platform/box';
 import { DRIVER_TIME_KEY, calculateDistance } from '#/core/helpers/map_toolkit/route_toolkit';
 import { SocketClient } from '#/core/socket/socket_client';
 import { connected, startChannel, until, type Channel } from '#/test/socket_channel';
-import { routeProvider } from '#/screen/map/layout/googlemap/route';
+import { routeProvider } from '#/state/map_state';
 import { isDistList } from '#/core/helpers/map_toolkit/dist_list';
 import { CameraNotifier, CameraType } from './camera';
 import { LocationNotifier } from './location_notifier';

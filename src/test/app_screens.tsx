@@ -4,7 +4,8 @@ import { render } from '@testing-library/react';
 import { Loading } from '#/core/loading/loading';
 import { Locale } from '#/flow/internationalization';
 import { FFLocalizationsScope } from '#/flow/localizations_scope';
-import { AppStateNotifier, createRouter, type AppRouter } from '#/flow/nav/nav';
+import { AppStateNotifier, type AppRouter } from '#/flow/nav/nav';
+import { createRouter } from '#/app_routes';
 import { RouterView } from '#/flow/nav/router_view';
 import { resetDialogs } from '#/plugins/info/info_widget';
 

@@ -9,6 +9,7 @@ import { appCredentials, isSealed } from '#/platform/credentials';
 import { appPreferences } from '#/platform/preferences';
 import { DotEnv } from '#/core/env/dotenv';
 import { ApiClient } from '#/core/network/api_client';
+import { apiSession } from '#/core/network/api_session';
 import { basicCredential } from '#/core/network/client_credentials';
 import { HttpClientExtensions } from '#/core/network/safe_call';
 import { DriverError } from '#/core/supabase/driver_error';
@@ -265,3 +266,15 @@ export class Auth {
     }
   }
 }
+
+// The REST client reaches the session through its port: whichever session is current.
+apiSession.register({
+  get token() {
+    return Auth.instance.token;
+  },
+  get refreshToken() {
+    return Auth.instance.refreshToken;
+  },
+  refresh: (refreshToken) => Auth.instance.refresh(refreshToken),
+  logout: () => Auth.instance.logout(),
+});

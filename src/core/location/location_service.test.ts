@@ -9,8 +9,8 @@ import { deviceLocation, FakeBackgroundGeolocation } from '#/platform/geolocatio
 import type { Coords } from '#/platform/geolocation/types';
 import { DistanceNotifier } from '#/plugins/timer/distance_notifier';
 import type { SentEvent } from '#/test/devserver';
-import { routeProvider } from '#/screen/map/layout/googlemap/route';
-import { AppLifecycleState, appLifecycleStateProvider } from '#/screen/map/map';
+import { routeProvider } from '#/state/map_state';
+import { AppLifecycleState, appLifecycleStateProvider } from '#/state/map_state';
 import { LocationNotifier } from '#/state/location_notifier';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';

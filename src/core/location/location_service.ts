@@ -15,8 +15,8 @@ import type {
   Unsubscribe,
 } from '#/platform/geolocation/types';
 import { DistanceNotifier } from '#/plugins/timer/distance_notifier';
-import { routeProvider } from '#/screen/map/layout/googlemap/route';
-import { AppLifecycleState, appLifecycleStateProvider } from '#/screen/map/map';
+import { routeProvider } from '#/state/map_state';
+import { AppLifecycleState, appLifecycleStateProvider } from '#/state/map_state';
 import { LocationNotifier } from '#/state/location_notifier';
 import { listenWithPrevious, appStore } from '#/state/store';
 import { mobilNotifierProvider, MobilNotifier } from '#/state/mobil_notifier';

@@ -7,8 +7,8 @@ import axios, {
 } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 import { logger } from '#/app_globals';
-import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';
+import { apiSession } from './api_session';
 import { basicCredential, originOf } from './client_credentials';
 
 /** Paths that go without any credentials (password recovery and the uploads). */
@@ -114,7 +114,7 @@ export class ApiClient {
       return config;
     }
     if (config.url === TOKEN_PATH) return config;
-    const auth = Auth.instance;
+    const auth = apiSession.current;
     let token = auth.token;
     if (ApiClient.getExpirationDate(token)) {
       const refreshToken = auth.refreshToken;
@@ -139,16 +139,16 @@ export class ApiClient {
         // The caller gets the outcome of this one resend.
         return this.httpClient.request(config);
       }
-      void Auth.instance.logout();
+      void apiSession.current.logout();
     } else if (status === 403) {
-      void Auth.instance.logout();
+      void apiSession.current.logout();
     }
     throw error as AxiosError;
   }
 
   /** True when a token newer than the refused one is in hand (refreshing once if needed). */
   private async renewAfter401(config: SessionConfig): Promise<boolean> {
-    const auth = Auth.instance;
+    const auth = apiSession.current;
     const current = auth.token;
     const sent = config.headers.get('Authorization');
     if (current && sent !== `Bearer ${current}` && !ApiClient.getExpirationDate(current)) return true;

@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DashList } from '#/domain/model/dashboard';
 import { Locale } from '#/flow/internationalization';
 import { FFLocalizationsScope } from '#/flow/localizations_scope';
-import { AppStateNotifier, createRouter, type AppRouter } from '#/flow/nav/nav';
+import { AppStateNotifier, type AppRouter } from '#/flow/nav/nav';
+import { createRouter } from '#/app_routes';
 import { RouterView } from '#/flow/nav/router_view';
 import type { PageEntry } from '#/flow/nav/router';
 import { FakeNativeHost } from '#/platform/native_host/fake';

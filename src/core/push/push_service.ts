@@ -1,5 +1,6 @@
 import { logger } from '#/app_globals';
 import { NavigationService } from '#/common/navigation_service';
+import { routePages } from '#/common/route_pages';
 import { isPlainObject } from '#/domain/kit/values';
 import { localNotifications } from '#/platform/notifications';
 import type { LocalNotifications } from '#/platform/notifications/types';
@@ -7,10 +8,9 @@ import { nativeHost } from '#/platform/native_host';
 import { pushMessaging } from '#/platform/push';
 import type { PushMessage, PushMessaging } from '#/platform/push/types';
 import { Logger } from '#/platform/logger/logger';
-import { consoleSink } from '#/platform/logger/web';
+import { consoleSink } from '#/platform/logger/console_sink';
 import { singleDialog } from '#/plugins/info/info_widget';
-import { getMobilDetail } from '#/screen/map/map_requests';
-import { menuPage, scheduleViewPage } from './push_pages';
+import { getMobilDetail } from '#/core/trip/trip_requests';
 
 /** The id of the call notice that the native host part posts. */
 export const kCallNotificationId = 10;
@@ -157,9 +157,9 @@ export class PushService {
         if (!inChat(location)) void navigator.pushNamed('message', { pathParameters: { type: 'chauffeur' } });
       } else if (PLAN_TYPES.has(data.type)) {
         const item = await getMobilDetail(planCode(data));
-        void navigator.push(scheduleViewPage(item));
+        void navigator.push(routePages.get().scheduleView(item));
       } else if (data.type === 'FINISH_REQUEST') {
-        void navigator.push(menuPage());
+        void navigator.push(routePages.get().menu());
       }
     } catch (error) {
       logger.warning('a push message opened nothing', error);

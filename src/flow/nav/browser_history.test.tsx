@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { AppStateNotifier, createRouter } from './nav';
+import { AppStateNotifier } from './nav';
+import { createRouter } from '#/app_routes';
 import { RouterView, usePopScope } from './router_view';
 
 afterEach(cleanup);

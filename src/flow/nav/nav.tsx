@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { AppStateNotifier, FFRoute } from './ff_route';
-import { appRouteTable } from './route_table';
 import { AppRouter } from './router';
-import { SplashWidget } from '#/screen/splash/splash_widget';
 
 export * from './ff_route';
 export { AppRouter, UnknownRouteError, type RouterState, type StackEntry } from './router';
@@ -21,12 +19,4 @@ export function createRouterWith(notifier: AppStateNotifier, setup: RouterSetup)
     refreshListenable: notifier,
     initialLocation: setup.initialLocation,
   });
-}
-
-/**
- * The app's router: the route table under "/", the splash screen for any location that matches
- * nothing, no redirects. A cold start always begins at "/".
- */
-export function createRouter(notifier: AppStateNotifier): AppRouter {
-  return createRouterWith(notifier, { routes: appRouteTable(), errorPage: () => <SplashWidget /> });
 }

@@ -10,7 +10,7 @@ import { FFButtonWidget } from '#/flow/flow_widgets';
 import { FFLocalizations } from '#/flow/internationalization';
 import { useRouteEntry } from '#/flow/nav/router_view';
 import type { AppRouter } from '#/flow/nav/router';
-import { readFinishMobil } from '#/screen/map/map_provider';
+import { readFinishMobil } from '#/core/trip/finish_mobil';
 import { CalendarDatePicker } from '#/plugins/calendar/calendar_date_picker';
 import { dateOnly } from '#/plugins/calendar/calendar_dates';
 import { ConfirmWidgetWidget } from '#/plugins/confirm_widget/confirm_widget_widget';

@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import type { MobilLatLng } from '#/domain/model/mobil';
 import type { FFLocalizations } from '#/flow/internationalization';
 
 /**
@@ -8,30 +7,13 @@ import type { FFLocalizations } from '#/flow/internationalization';
  */
 export type MapContext = Pick<FFLocalizations, 'getText' | 'localeText'>;
 
-/** True while the realtime channel or the network is considered lost. */
-export const networkProvider = atom(false);
-networkProvider.debugLabel = 'networkProvider';
-
-export const AppLifecycleState = {
-  detached: 'detached',
-  resumed: 'resumed',
-  inactive: 'inactive',
-  hidden: 'hidden',
-  paused: 'paused',
-} as const;
-export type AppLifecycleState = (typeof AppLifecycleState)[keyof typeof AppLifecycleState];
-
-/** The latest lifecycle state the map screen saw; inactive until the first change. */
-export const appLifecycleStateProvider = atom<AppLifecycleState>(AppLifecycleState.inactive);
-appLifecycleStateProvider.debugLabel = 'appLifecycleStateProvider';
-
-/** The passenger's last reported position. */
-export const locationCustomerProvider = atom<MobilLatLng | null>(null);
-locationCustomerProvider.debugLabel = 'locationCustomerProvider';
-
-/** True while sending the driver's position keeps failing. */
-export const locationStateProvider = atom(false);
-locationStateProvider.debugLabel = 'locationStateProvider';
+export {
+  AppLifecycleState,
+  appLifecycleStateProvider,
+  locationCustomerProvider,
+  locationStateProvider,
+  networkProvider,
+} from '#/state/map_state';
 
 /** The element that holds the whole map screen, so a report can capture exactly that screen. */
 export class ScreenshotController {

@@ -1,6 +1,6 @@
 import { NavigationService } from '#/common/navigation_service';
 import { Loading } from '#/core/loading/loading';
-import { menuPage, scheduleViewPage } from '#/core/push/push_pages';
+import { menuPage, scheduleViewPage } from '#/screen/push_pages';
 import { MobilStatus } from '#/domain/enum/base_enum';
 import type { Mobil, MobilPlace } from '#/domain/model/mobil';
 import { FlowModel } from '#/flow/flow_model';

@@ -5,11 +5,10 @@ import { routeLines, type LngLat } from '#/core/helpers/map_toolkit/route_text';
 import { MobilStatus } from '#/domain/enum/base_enum';
 import type { Mobil, MobilRoute } from '#/domain/model/mobil';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { heldRouteText, routeProvider } from '#/state/map_state';
 import { appStore } from '#/state/store';
 
-/** The current trip's route (its text is GeoJSON), or none. */
-export const routeProvider = atom<MobilRoute | null>(null);
-routeProvider.debugLabel = 'routeProvider';
+export { heldRouteText, routeProvider } from '#/state/map_state';
 
 /** The id of the one route line. */
 export const ROUTE_LINE_ID = 'VELK_DRIVER_ROUTE';
@@ -26,11 +25,6 @@ const ROUTE_STATUSES: readonly MobilStatus[] = [
 
 export function isRouteStatus(status: MobilStatus): boolean {
   return ROUTE_STATUSES.includes(status);
-}
-
-/** A held route counts only with a text; the realtime client clears it to "" as well as to none. */
-export function heldRouteText(route: MobilRoute | null | undefined): string {
-  return route?.route ?? '';
 }
 
 export type RouteLineMap = ReadonlyMap<string, MapPolyline>;

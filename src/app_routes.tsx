@@ -1,18 +1,27 @@
-import { logger } from '#/app_globals';
-import { CallWidget } from '#/screen/call/call_widget';
-import { ChangeWidget } from '#/screen/change/change_widget';
-import { DisplayWidget } from '#/screen/display/display_widget';
-import { DriverInfoWidget } from '#/screen/info/driver_info_widget';
-import { LoginWidget } from '#/screen/login/login_widget';
-import { MapWidget } from '#/screen/map/map_widget';
-import { MenuWidget } from '#/screen/menu/menu_widget';
-import { MessageWidget } from '#/screen/message/message_widget';
-import { PasswordFindWidget } from '#/screen/password_find/password_find_widget';
-import { PermissionWidget } from '#/screen/permission/permission_widget';
-import { ScheduleViewWidget, isScheduleViewItem } from '#/screen/schedule/schedule_view_widget';
-import { ScheduleWidget } from '#/screen/schedule/schedule_widget';
-import { SplashWidget } from '#/screen/splash/splash_widget';
-import { FFRoute, extraMap, type FFParameters } from './ff_route';
+import { logger } from './app_globals';
+import { CallWidget } from './screen/call/call_widget';
+import { ChangeWidget } from './screen/change/change_widget';
+import { DisplayWidget } from './screen/display/display_widget';
+import { DriverInfoWidget } from './screen/info/driver_info_widget';
+import { LoginWidget } from './screen/login/login_widget';
+import { MapWidget } from './screen/map/map_widget';
+import { MenuWidget } from './screen/menu/menu_widget';
+import { MessageWidget } from './screen/message/message_widget';
+import { PasswordFindWidget } from './screen/password_find/password_find_widget';
+import { PermissionWidget } from './screen/permission/permission_widget';
+import { ScheduleViewWidget, isScheduleViewItem } from './screen/schedule/schedule_view_widget';
+import { ScheduleWidget } from './screen/schedule/schedule_widget';
+import { SplashWidget } from './screen/splash/splash_widget';
+import { routePages } from '#/common/route_pages';
+import {
+  AppStateNotifier,
+  createRouterWith,
+  FFRoute,
+  extraMap,
+  type AppRouter,
+  type FFParameters,
+} from '#/flow/nav/nav';
+import { menuPage, scheduleViewPage } from './screen/push_pages';
 
 const pathParam = (params: FFParameters, key: string) => params.state.pathParameters[key] ?? '';
 
@@ -72,4 +81,13 @@ export function appRouteTable(): FFRoute[] {
       ],
     }),
   ];
+}
+
+/**
+ * The app's router: the route table under "/", the splash screen for any location that matches
+ * nothing, no redirects. A cold start always begins at "/".
+ */
+export function createRouter(notifier: AppStateNotifier): AppRouter {
+  routePages.set({ menu: menuPage, scheduleView: scheduleViewPage });
+  return createRouterWith(notifier, { routes: appRouteTable(), errorPage: () => <SplashWidget /> });
 }

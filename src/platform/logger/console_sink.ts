@@ -1,3 +1,4 @@
+// Console output exists in every host the app and its tests run in, so this sink is no adapter.
 import type { LogSink } from './types';
 
 export const consoleSink = {
