@@ -1,11 +1,38 @@
 // Control paths of the devserver's chat under /control/chat (loopback only, like the rest): post as
 // the passenger or the manager, mark read, make the app's sends fail, make a chat REST path answer
 // otherwise, and read what the app sent, registered and asked.
-import type { DevChat, RoomRef } from './chat';
-import { APP_LANGUAGES, CHAT_MANAGER_ID, historyMessage, type ChatRoom, type Json } from './chat_store';
+import { EndResult } from '#/domain/enum/base_enum';
+import type { ChatWire } from './chat_socket';
+import {
+  APP_LANGUAGES,
+  CHAT_MANAGER_ID,
+  historyMessage,
+  type ChatRecord,
+  type ChatRoom,
+  type ChatState,
+  type Json,
+  type NewRecord,
+} from './chat_store';
 import { json, parseJsonBody, type DevReply, type DevRequest, type DevRouter } from './http';
 
-const CALL_END_RESULTS = ['declined', 'canceled', 'completed', 'no_answer', 'timed_out', 'connection_lost'];
+/** Which room a control request means: the current trip's, the customer-service one, or a URL. */
+export type RoomRef = 'trip' | 'cs' | (string & {});
+
+export interface DevChat {
+  readonly state: ChatState;
+  readonly wire: ChatWire;
+  /** The room, made when the trip or the customer-service channel has none yet; null if unknown. */
+  room(ref: RoomRef): ChatRoom | null;
+  /** A message of the room's other party (the passenger, or the manager), handed to the app. */
+  post(room: ChatRoom, fields: Omit<NewRecord, 'senderId' | 'author'>): ChatRecord;
+  /** The other party read the room. */
+  markRead(room: ChatRoom): void;
+  /** Back to the start; the app's chat connections are cut. */
+  reset(): void;
+}
+
+/** How a call may end, as the app reads it. */
+const CALL_END_RESULTS = EndResult.values.map((result) => result.wire);
 
 const bad = (error: string) => json(400, { error });
 
