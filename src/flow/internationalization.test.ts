@@ -9,8 +9,9 @@ import {
   kTranslationsMap,
   Locale,
   resolveDeviceLocale,
+  type TextKey,
 } from './internationalization';
-import enUS from './translations/en_US';
+import englishTable from './translations/en_US';
 import jaJP from './translations/ja_JP';
 import koKR from './translations/ko_KR';
 import thTH from './translations/th_TH';
@@ -18,6 +19,9 @@ import viVN from './translations/vi_VN';
 import zhCN from './translations/zh_CN';
 import zhHK from './translations/zh_HK';
 import zhTW from './translations/zh_TW';
+
+// The table is probed with any text, as a caller outside the type check could pass.
+const enUS: Readonly<Record<string, string>> = englishTable;
 
 const codes = ['en_US', 'ko_KR', 'zh_TW', 'zh_HK', 'zh_CN', 'ja_JP', 'vi_VN', 'th_TH'];
 const files: Record<string, Readonly<Record<string, string>>> = {
@@ -30,7 +34,7 @@ const files: Record<string, Readonly<Record<string, string>>> = {
   vi_VN: viVN,
   th_TH: thTH,
 };
-const text = (code: string, key: string) => new FFLocalizations(Locale.parse(code)).getText(key);
+const text = (code: string, key: string) => new FFLocalizations(Locale.parse(code)).getText(key as TextKey);
 const others = codes.filter((code) => code !== 'en_US' && code !== 'ko_KR');
 
 // Texts that are fixed rather than translated.
@@ -168,6 +172,13 @@ describe('getText', () => {
   it('gives "" for a locale that no entry holds', () => {
     expect(new FFLocalizations(new Locale('fr', 'FR')).getText('9wkszf8k')).toBe('');
     expect(new FFLocalizations(new Locale('ko')).getText('9wkszf8k')).toBe('');
+  });
+
+  it('refuses a mistyped key at the type check, and reads it as ""', () => {
+    const ko = new FFLocalizations(createLocale('ko_KR'));
+    // @ts-expect-error the table spells it "WBS2k"
+    expect(ko.getText('WBS2K')).toBe('');
+    expect(ko.getText('i9xmfhnu')).toBe('');
   });
 
   it('exposes the locale it was made for', () => {

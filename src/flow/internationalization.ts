@@ -2,7 +2,12 @@ import { createContext, use } from 'react';
 import { logger } from '#/app_globals';
 import { appPreferences } from '#/platform/preferences';
 import type { PreferencesOpener } from '#/platform/preferences/types';
-import enUS from './translations/en_US';
+import enUS, { type TextKey } from './translations/en_US';
+
+export type { TextKey };
+
+/** Keys that a view asks for although the table holds no text for them: they read as "". */
+export type KeyWithoutText = 'i9xmfhnu' | 'ed9jnill';
 import jaJP from './translations/ja_JP';
 import koKR from './translations/ko_KR';
 import thTH from './translations/th_TH';
@@ -149,7 +154,7 @@ export class FFLocalizations {
   }
 
   /** The text of the key in this locale; "" for an unknown key. Texts are plain text, never markup. */
-  getText(key: string): string {
+  getText(key: TextKey | KeyWithoutText): string {
     return (kTranslationsMap.get(key) ?? noEntry).get(this.locale.toString()) ?? '';
   }
 }

@@ -1,4 +1,5 @@
-const enUS: Readonly<Record<string, string>> = {
+// The English table: its keys are every text key of the app, in the table's order.
+const enUS = {
   u302d82u: 'GLOBAL\nTRAVEL MOBILITY',
   '0eva99dp': 'ID',
   '5x5x0kfl': 'Password',
@@ -209,4 +210,8 @@ const enUS: Readonly<Record<string, string>> = {
     "This site's location access is blocked in your browser. Tap the icon at the left of the address bar, open Permissions (or Site settings), set Location to Allow, then come back and press Confirm.",
 };
 
-export default enUS;
+/** A key of the translation table. */
+export type TextKey = keyof typeof enUS;
+
+const texts: Readonly<Record<TextKey, string>> = enUS;
+export default texts;
