@@ -11,7 +11,10 @@ export type NullableLatLng = { lat: number | null; lng: number | null };
 /** "join" and "info": the driver who joins, in the locale of the app ("ko_KR"). */
 export type JoinMessage = { userType: 'DRIVER'; driver: string | null; locale: string | null };
 
-/** A trip status change: the code and the new status's wire string, with the whole record or the changed fields. */
+/**
+ * A trip status change: the code and the new status's wire string, with the whole record or the
+ * fields of the change.
+ */
 export type MobilChange = { mobilCode: string; type: string; [field: string]: unknown };
 
 /** Presence on the trip map: in the foreground, or gone to the background. */
@@ -64,11 +67,15 @@ export type LocationReport = {
 export type ModeReply = { mode: boolean };
 /** The join's answer; the info's carries the driver's current trip record in "data". */
 export type JoinReply = { mode: boolean; data?: JsonMap | null };
+/** The app's answer to a pushed "mobil" record, when the server asks for one. */
+export type PushReply = { mode: true };
 /** The answer to "mobil": a bare mode, or the server's trip record. */
 export type MobilReply = ModeReply | JsonMap;
 
-// The answers are what a well-behaved server sends: the client still reads each one as unknown.
-/** What the app emits; "ping" is not among them, so it can never reach the wire. */
+/**
+ * What the app emits; "ping" is not among them, so it can never reach the wire. The answers are what
+ * a well-behaved server sends: the client still reads each one as unknown.
+ */
 export type ClientEvents = {
   join: (join: JoinMessage, ack: (reply: JoinReply) => void) => void;
   info: (join: JoinMessage, ack: (reply: JoinReply) => void) => void;
@@ -84,7 +91,7 @@ export type ClientEvents = {
  */
 export type ServerEvents = {
   /** A trip record; when the server asks, the app answers {mode: true}. */
-  mobil: (record: unknown, ack?: (reply: { mode: true }) => void) => void;
+  mobil: (record: unknown, ack?: (reply: PushReply) => void) => void;
   /** The trip's route (GOOGLE routes as an encoded polyline). */
   route: (route: unknown) => void;
   /** The trip's schedule changed; only the list form (record, then callback or more values) counts. */

@@ -21,7 +21,15 @@ import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { asMap, firstElement } from './event_data';
 import type { ChannelSession, SocketConnection } from './socket_connection';
 import { socketHooks } from './socket_hooks';
-import type { AckEvent, JoinMessage, LocationReport, PresenceMessage, RouteRequest } from './socket_protocol';
+import type {
+  AckEvent,
+  JoinMessage,
+  LocationReport,
+  PresenceMessage,
+  PushReply,
+  RouteRequest,
+  TripSocket,
+} from './socket_protocol';
 import { SocketResult, SocketResultTpye } from './socket_result';
 import { idleMobil, type TripBookkeeping } from './trip_bookkeeping';
 
@@ -45,7 +53,7 @@ export class TripChannel implements ChannelSession {
     private readonly book: TripBookkeeping,
   ) {}
 
-  private get socket() {
+  private get socket(): TripSocket {
     return this.connection.socket;
   }
 
@@ -119,7 +127,7 @@ export class TripChannel implements ChannelSession {
     if (Array.isArray(data)) {
       const ack = data[data.length - 1] as unknown;
       // The server waits for this, whatever the record turns out to be.
-      if (typeof ack === 'function') (ack as (reply: { mode: true }) => void)({ mode: true });
+      if (typeof ack === 'function') (ack as (reply: PushReply) => void)({ mode: true });
       value = firstElement(data);
     }
     let record: Mobil;
