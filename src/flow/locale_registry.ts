@@ -1,5 +1,6 @@
 // The app's locales, listed once: the translations, the locale choice, the device match and the
-// calendar all read this list. A new locale is one more entry here and one translation file.
+// calendar all read this list. A new locale is one more entry here and one translation file; the
+// type check then asks the calendar to import the date-fns locale that the entry names.
 import type * as DateFnsLocales from 'date-fns/locale';
 import type { TextKey } from './translations/en_US';
 import enUS from './translations/en_US';
