@@ -10,6 +10,7 @@ import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
 import { DevRouter, json } from './http';
 import { installRest } from './rest';
+import { installReverseGeoCode, type ReverseGeoCode } from './reverse_geocode';
 import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
 import { createDevState, type DevState } from './state';
 import { installTables } from './tables';
@@ -37,6 +38,8 @@ export interface DevServer {
   readonly scenario: Scenario;
   /** The chat service and the operator's chat paths; `chat.reset()` starts it afresh. */
   readonly chat: DevChat;
+  /** Reverse geocoding on the demo streets, with its failure switches. */
+  readonly reverseGeoCode: ReverseGeoCode;
   close(): Promise<void>;
 }
 
@@ -60,6 +63,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installAccount(router, state);
   installDemoStreets(router);
   installErrorReport(router);
+  const reverseGeoCode = installReverseGeoCode(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
   const socketHttp = createServer((_req, res) => res.writeHead(404).end());
@@ -87,8 +91,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dispatcher,
     scenario,
     chat,
+    reverseGeoCode,
     async close() {
       scenario.stop();
+      reverseGeoCode.reset();
       await io.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));

@@ -11,6 +11,7 @@ import { MobilStatus, PermissionType } from '#/domain/enum/base_enum';
 import type { Mobil } from '#/domain/model/mobil';
 import { SkinManager } from '#/domain/model/skin';
 import { FlowModel } from '#/flow/flow_model';
+import type { TextKey } from '#/flow/internationalization';
 import type { AppLifecycleState } from '#/platform/lifecycle/types';
 import { ArriveNotifier } from '#/state/arrive_notifier';
 import { appStore } from '#/state/store';
@@ -24,7 +25,7 @@ import { startLocationServiceProvider } from './map_start';
 export const FORCE_SHEET_THROTTLE_MS = 5_000;
 
 /** The prompt for a trip's new status: a file name, or a translation key naming one per language. */
-export type StatusPrompt = { readonly file: string } | { readonly key: string };
+export type StatusPrompt = { readonly file: string } | { readonly key: TextKey };
 
 /** Fixed prompts by status; the previous status matters for CANCEL only. */
 export function statusPrompt(previous: Mobil | null, next: Mobil): StatusPrompt | null {

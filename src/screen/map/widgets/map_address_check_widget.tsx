@@ -5,7 +5,7 @@ import { MobilStatus } from '#/domain/enum/base_enum';
 import type { Mobil, MobilPlace } from '#/domain/model/mobil';
 import { FlowTheme, textStyleCss, TextStyleHelper, type TextStyle } from '#/flow/flow_theme';
 import { EdgeInsets, FFButtonWidget } from '#/flow/flow_widgets';
-import { FFLocalizations } from '#/flow/internationalization';
+import { FFLocalizations, type TextKey } from '#/flow/internationalization';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { ResizableContainer } from '#/screen/widgets/drag_container';
 import { PanelColors } from '#/screen/map/layout/container/panel_colors';
@@ -25,7 +25,7 @@ export function startTimeText(time: string): string | null {
 }
 
 /** The card's status line. */
-function statusKey(status: MobilStatus): string | null {
+function statusKey(status: MobilStatus): TextKey | null {
   if (status === MobilStatus.ready) return 'ajyla73c';
   if (status === MobilStatus.callAnswer) return 'phnetkwa';
   if (status === MobilStatus.boarding) return 'ejala73c';

@@ -4,7 +4,7 @@ import { menuPage, scheduleViewPage } from '#/screen/push_pages';
 import { MobilStatus } from '#/domain/enum/base_enum';
 import type { Mobil, MobilPlace } from '#/domain/model/mobil';
 import { FlowModel } from '#/flow/flow_model';
-import type { FFLocalizations } from '#/flow/internationalization';
+import type { FFLocalizations, KeyWithoutText, TextKey } from '#/flow/internationalization';
 import { singleDialog } from '#/plugins/info/info_widget';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { getMobilDetail } from '#/screen/map/map_requests';
@@ -16,7 +16,7 @@ export type AppbarContext = Pick<FFLocalizations, 'getText'>;
 const kNoPlace = '90lqzz1g';
 
 /** Title keys by status; the statuses not listed name a place. */
-const kTitleKeys = new Map<MobilStatus, string>([
+const kTitleKeys = new Map<MobilStatus, TextKey | KeyWithoutText>([
   // The table holds no text for these two keys: the title is empty.
   [MobilStatus.done, 'i9xmfhnu'],
   [MobilStatus.arrive, 'ed9jnill'],
