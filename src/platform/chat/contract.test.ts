@@ -37,6 +37,8 @@ interface Harness {
   postAsOther(fields: { text?: string; fileUrl?: string }): void;
   readByOther(): void;
   failSends(on: boolean): void;
+  /** The service drops the connections; resolves once the client can have heard of it. */
+  cut(): Promise<void>;
   sent(): Sent[];
   pushTokens(): string[];
   pushTrigger(): string | null;
@@ -62,6 +64,7 @@ function fakeHarness(): Harness {
       ),
     readByOther: () => service.markReadBy('room-1', 'passenger'),
     failSends: (on) => void (service.failSends = on),
+    cut: () => Promise.resolve(service.cutConnections()),
     sent: () => service.sent.filter((s) => s.channelUrl === 'room-1').map(sentOf),
     pushTokens: () => service.pushTokens.get('driver-1') ?? [],
     pushTrigger: () => service.pushTriggers.get('driver-1') ?? null,
@@ -88,6 +91,11 @@ async function devserverHarness(): Promise<Harness> {
       ),
     readByOther: () => chat.markRead(room),
     failSends: (on) => void (chat.state.failSends = on),
+    cut: async () => {
+      server.io.of('/chat').disconnectSockets(true);
+      // The client hears of it over loopback within a few milliseconds.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    },
     sent: () => room.messages.filter((m) => m.author === 'DRIVER').map(sentOf),
     pushTokens: () => chat.state.pushTokens,
     pushTrigger: () => chat.state.pushTrigger,
@@ -129,6 +137,14 @@ describe.each([
     await expect(other.connect(h.userId, 'wrong', 'x')).rejects.toThrow();
     await expect(other.connect('', '', '')).rejects.toThrow();
     await other.disconnect();
+  });
+
+  it('connects again with the same credentials after the service dropped the connection', async () => {
+    await connect();
+    await h.cut();
+    await expect(client.getChannel(h.channelUrl)).rejects.toThrow();
+    expect(await connect()).toEqual({ userId: h.userId, nickname: 'Minho' });
+    expect((await client.getChannel(h.channelUrl)).url).toBe(h.channelUrl);
   });
 
   it('fetches a channel of the user, joins it with its access code, and refuses the rest', async () => {

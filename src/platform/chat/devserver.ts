@@ -47,7 +47,7 @@ function readMessage(value: unknown, channelUrl: string): ChatMessage {
 
 class DevChatClient implements ChatClient {
   private socket: Socket | null = null;
-  private session: { userId: string; accessToken: string; connected: Promise<void> } | null = null;
+  private session: { userId: string; accessToken: string } | null = null;
   private user: ChatUser | null = null;
   private readonly handlers = new Map<string, ChatHandler>();
 
@@ -58,8 +58,10 @@ class DevChatClient implements ChatClient {
 
   async connect(userId: string, accessToken: string, nickname: string): Promise<ChatUser> {
     const same = this.session?.userId === userId && this.session.accessToken === accessToken;
-    if (!same) this.open(userId, accessToken);
-    await this.session!.connected;
+    // A socket that gave up (the service cut it, or refused it) is opened anew.
+    if (!same || !this.socket || !(this.socket.connected || this.socket.active))
+      this.open(userId, accessToken);
+    await this.whenConnected(this.socket!);
     const answer = await this.request('profile', { nickname });
     const user = isJson(answer.user) ? answer.user : {};
     this.user = { userId: text(user.userId) || userId, nickname: text(user.nickname) };
@@ -74,6 +76,7 @@ class DevChatClient implements ChatClient {
       forceNew: true,
     });
     this.socket = socket;
+    this.session = { userId, accessToken };
     socket.on('message', (event: unknown) => {
       if (!isJson(event)) return;
       const channelUrl = text(event.channelUrl);
@@ -87,23 +90,30 @@ class DevChatClient implements ChatClient {
       const channelUrl = text(event.channelUrl);
       for (const handler of [...this.handlers.values()]) handler.onReadReceiptUpdated?.(channelUrl);
     });
-    const connected = new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => fail(new Error('the chat service did not answer')), kChatRequestMs);
-      const fail = (error: Error) => {
+  }
+
+  /** Resolves once the socket is connected; rejects when the service refuses it or does not answer. */
+  private whenConnected(socket: Socket): Promise<void> {
+    if (socket.connected) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const done = (error?: Error) => {
         clearTimeout(timer);
-        // A refused session is not tried again.
-        if (this.socket === socket) this.close();
-        reject(error);
+        socket.off('connect', onConnect);
+        socket.off('connect_error', onError);
+        if (error) reject(error);
+        else resolve();
       };
-      socket.once('connect', () => {
-        clearTimeout(timer);
-        resolve();
-      });
-      socket.once('connect_error', (error: Error) =>
-        fail(new Error(`the chat service refused: ${error.message}`)),
-      );
+      const onConnect = () => done();
+      const onError = (error: Error) => {
+        // While Socket.IO tries again, so does this wait; a refusal is final.
+        if (socket.active) return;
+        if (this.socket === socket) this.close();
+        done(new Error(`the chat service refused: ${error.message}`));
+      };
+      const timer = setTimeout(() => done(new Error('the chat service did not answer')), kChatRequestMs);
+      socket.on('connect', onConnect);
+      socket.on('connect_error', onError);
     });
-    this.session = { userId, accessToken, connected };
   }
 
   private close(): void {

@@ -93,6 +93,11 @@ export class FakeChatService {
     return this.clients.filter((client) => client.user !== null).length;
   }
 
+  /** The service drops every connection; clients must connect again. */
+  cutConnections(): void {
+    for (const client of this.clients) client.user = null;
+  }
+
   /** A message from another user reaches every connected member. */
   post(channelUrl: string, fields: Partial<Omit<ChatMessage, 'channelUrl'>>): ChatMessage {
     const posted = message(channelUrl, fields);
