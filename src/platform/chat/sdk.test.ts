@@ -37,12 +37,19 @@ describe('loading the SDK', () => {
 describe('the session', () => {
   it('connects with the token, then sets the nickname (the SDK connect takes none)', async () => {
     expect(await client.connect('u1', 't1', 'Minho')).toEqual({ userId: 'u1', nickname: 'Minho' });
-    await client.disconnect();
     expect(sdk.calls.slice(1)).toEqual([
       ['connect', 'u1', 't1'],
       ['updateCurrentUserInfo', { nickname: 'Minho' }],
-      ['disconnect'],
     ]);
+  });
+
+  it('a disconnect takes its handlers off the SDK, whose instance outlives the client', async () => {
+    await client.connect('u1', 't1', 'Minho');
+    client.addHandler('h1', {});
+    await until(() => sdk.handlers.has('h1'), 'the handler registration');
+    await client.disconnect();
+    expect(sdk.handlers.size).toBe(0);
+    expect(sdk.calls.at(-1)).toEqual(['disconnect']);
   });
 
   it('runs connects and disconnects in the order they were asked for', async () => {

@@ -233,6 +233,9 @@ class SdkChatClient<H> implements ChatClient {
       if (!this.binding) return;
       const { chat } = await this.sdk();
       this.userId = null;
+      // The SDK's instance outlives this client (a second init gives it again): leave no handler on it.
+      for (const id of this.handlers.keys()) chat.groupChannel.removeGroupChannelHandler(id);
+      this.handlers.clear();
       await chat.disconnect();
     });
   }
