@@ -3,6 +3,7 @@ import type { Socket } from 'socket.io-client';
 import { logger } from '#/app_globals';
 import { NavigationService } from '#/common/navigation_service';
 import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 import type { JsonMap } from '#/domain/kit/record_kit';
 import { isPlainObject } from '#/domain/kit/values';
 import { Mobil, MobilLatLng, MobilRoute } from '#/domain/model/mobil';
@@ -304,12 +305,7 @@ export class SocketClient {
     ) {
       return;
     }
-    const keepsRoute: readonly MobilStatus[] = [
-      MobilStatus.readyAnswer,
-      MobilStatus.pickup,
-      MobilStatus.moving,
-    ];
-    if (!keepsRoute.includes(record.type)) appStore.set(routeProvider, new MobilRoute());
+    if (!statusFacts(record.type).keepsRoute) appStore.set(routeProvider, new MobilRoute());
     // The meters start or reload in MobilNotifier.setMobil, which setMobil below runs.
     if (record.type === MobilStatus.finish) {
       this.finish();
