@@ -8,6 +8,7 @@ import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
 import { DevRouter, json } from './http';
+import { installPasswordRecovery, type PasswordRecovery } from './password_recovery';
 import { installRest } from './rest';
 import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
 import { createDevState, type DevState } from './state';
@@ -34,6 +35,8 @@ export interface DevServer {
   readonly dispatcher: Dispatcher;
   /** The demo scenario that plays the operator over the dispatcher; switched by `scenario.set`. */
   readonly scenario: Scenario;
+  /** The SMS codes and verifies of the password recovery. */
+  readonly passwordRecovery: PasswordRecovery;
   close(): Promise<void>;
 }
 
@@ -55,6 +58,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installRest(router, state);
   installTables(router, state);
   installAccount(router, state);
+  const passwordRecovery = installPasswordRecovery(router, state);
   installDemoStreets(router);
   installErrorReport(router);
 
@@ -82,6 +86,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     dispatcher,
     scenario,
+    passwordRecovery,
     async close() {
       scenario.stop();
       await io.close();
