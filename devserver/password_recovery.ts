@@ -35,7 +35,7 @@ export interface PasswordRecovery {
 
 type Body = Record<string, unknown>;
 
-function readTexts(req: DevRequest, names: readonly string[]): Record<string, string> | null {
+function readTexts<K extends string>(req: DevRequest, names: readonly K[]): Record<K, string> | null {
   let body: unknown;
   try {
     body = parseJsonBody(req);
@@ -43,7 +43,7 @@ function readTexts(req: DevRequest, names: readonly string[]): Record<string, st
     return null;
   }
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
-  const out: Record<string, string> = {};
+  const out = {} as Record<K, string>;
   for (const name of names) {
     const value = (body as Body)[name];
     if (typeof value !== 'string') return null;
