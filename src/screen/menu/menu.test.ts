@@ -4,10 +4,10 @@ import { currentLanguageRow, kLanguageRows, showsFinishEntry } from './menu';
 
 describe('the menu rules', () => {
   const without = ['RETURN', 'REFUND', 'DONE', 'FINISH', 'FINISH_REQUEST'];
-  it.each(MobilStatus.values.map((status) => [status.code, !without.includes(status.code)] as const))(
+  it.each(MobilStatus.values.map((status) => [status.code, !without.includes(status.code), status] as const))(
     'a trip in %s offers "End of driving": %s',
-    (code, shown) => {
-      expect(showsFinishEntry(MobilStatus.values.find((s) => s.code === code)!)).toBe(shown);
+    (_code, shown, status) => {
+      expect(showsFinishEntry(status)).toBe(shown);
     },
   );
 

@@ -4,6 +4,8 @@ import { logger } from '#/app_globals';
 import { BuildSettings } from '#/common/build_settings';
 import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';
+import type { NavigatorHandle } from '#/common/navigation_service';
+import type { MobilStatus } from '#/domain/enum/base_enum';
 import type { Member } from '#/domain/model/member';
 import { SkinManager, SkinType } from '#/domain/model/skin';
 import { useDriverAppScope } from '#/flow/driver_app_scope';
@@ -109,6 +111,34 @@ function Entry({
   );
 }
 
+/** The e-mail sheet from `address`: the new address after a change, else the one given (nothing for a tap beside it). */
+function emailSettingBottomSheet(navigator: NavigatorHandle, address: string): Promise<string | undefined> {
+  return navigator.showModal<string>({
+    name: 'emailSettingBottomSheet',
+    render: (close) => <EmailSheet address={address} close={close} />,
+  });
+}
+
+/** The language sheet from `start`: the chosen row, or `start` (nothing for a tap beside it). */
+function languageSettingBottomSheet(
+  navigator: NavigatorHandle,
+  start: LanguageRow,
+  currentLocale: string,
+): Promise<LanguageRow | undefined> {
+  return navigator.showModal<LanguageRow>({
+    name: 'languageSettingBottomSheet',
+    render: (close) => <LanguageSheet start={start} currentLocale={currentLocale} close={close} />,
+  });
+}
+
+/** The company sheet; completes when it closes. */
+async function skinSettingBottomSheet(navigator: NavigatorHandle, current: SkinType | null): Promise<void> {
+  await navigator.showModal<void>({
+    name: 'skinSettingBottomSheet',
+    render: (close) => <SkinSheet stored={current} close={() => close()} />,
+  });
+}
+
 /** The driver's side menu: profile and e-mail, schedule, terms, support, language, company, finish, logout. */
 export function MenuWidget() {
   const texts = FFLocalizations.of();
@@ -138,10 +168,7 @@ export function MenuWidget() {
   const openEmail = async () => {
     const address = stored('address', () => Auth.instance.getEmail()) ?? '';
     store.set(emailProvider, address);
-    await router.showModal<string>({
-      name: 'emailSettingBottomSheet',
-      render: (close) => <EmailSheet address={address} close={close} />,
-    });
+    await emailSettingBottomSheet(router, address);
     rebuild();
   };
 
@@ -149,10 +176,7 @@ export function MenuWidget() {
     const start = currentLanguageRow(texts.countryCode);
     store.set(selectLangProvider, start);
     store.set(selectedLanguageIndexProvider, start.index);
-    const chosen = await router.showModal<LanguageRow>({
-      name: 'languageSettingBottomSheet',
-      render: (close) => <LanguageSheet start={start} currentLocale={texts.localeText} close={close} />,
-    });
+    const chosen = await languageSettingBottomSheet(router, start, texts.localeText);
     // Closed beside the card, or with the app's own language: nothing changes.
     if (!chosen || chosen.localeCode === texts.localeText) return;
     if (!app) {
@@ -165,10 +189,7 @@ export function MenuWidget() {
   };
 
   const changeSkin = async () => {
-    await router.showModal<void>({
-      name: 'skinSettingBottomSheet',
-      render: (close) => <SkinSheet stored={skin} close={() => close()} />,
-    });
+    await skinSettingBottomSheet(router, skin);
     rebuild();
   };
 
@@ -189,6 +210,17 @@ export function MenuWidget() {
       loadingDetail.current = false;
     }
   };
+
+  /** The "End of driving" entry, for the statuses that offer it. */
+  const statusFinishButton = (current: MobilStatus) =>
+    showsFinishEntry(current) ? (
+      <Entry
+        icon="assets/images/ic_finish.png"
+        label={getText('5n1vgkzu')}
+        testId="menu-finish"
+        onTap={() => void finish()}
+      />
+    ) : null;
 
   const logout = () =>
     dualDialog(getText('p5ohew57'), (confirmed) => (confirmed ? logoutFromMenu(store) : undefined));
@@ -267,14 +299,7 @@ export function MenuWidget() {
           testId="menu-company"
           onTap={() => void changeSkin()}
         />
-        {showsFinishEntry(status) && (
-          <Entry
-            icon="assets/images/ic_finish.png"
-            label={getText('5n1vgkzu')}
-            testId="menu-finish"
-            onTap={() => void finish()}
-          />
-        )}
+        {statusFinishButton(status)}
       </nav>
       <footer className="menu__footer">
         <button
