@@ -57,7 +57,8 @@ async function start() {
 /** What the server got of one event, after everything sent before has arrived. */
 async function received(event: string): Promise<SentEvent[]> {
   // Events of one socket arrive in order: an answered send behind them proves they are in.
-  await SocketClient.instance.sendMessage('manager', { type: 'PROBE' });
+  const probe: Record<string, unknown> = { type: 'PROBE' };
+  await SocketClient.instance.sendMessage('manager', probe);
   return channel.server.dispatcher.events(event);
 }
 

@@ -7,6 +7,7 @@ import { Loading } from '#/core/loading/loading';
 import { LocationEx } from '#/core/location/location_ex';
 import { LocationService } from '#/core/location/location_service';
 import { SocketClient } from '#/core/socket/socket_client';
+import type { MobilChange } from '#/core/socket/socket_protocol';
 import { SocketResultTpye, type SocketResult } from '#/core/socket/socket_result';
 import { MobilStatus } from '#/domain/enum/base_enum';
 import type { Mobil } from '#/domain/model/mobil';
@@ -56,12 +57,13 @@ export function deviceLoc(location: LocationFix | null = LocationNotifier.state)
 }
 
 /** The record's JSON form as plain maps and lists, the way a JSON text decodes. */
-function plainJson(mobil: Mobil): Json {
-  return JSON.parse(JSON.stringify(mobil.toJson())) as Json;
+function plainJson(mobil: Mobil): MobilChange {
+  // Every key is written, "mobilCode" and "type" as texts.
+  return JSON.parse(JSON.stringify(mobil.toJson())) as MobilChange;
 }
 
 /** The next-status message for the record, or null when its status offers no next step. */
-export function nextStatusMessage(mobil: Mobil, location: LocationFix | null): Json | null {
+export function nextStatusMessage(mobil: Mobil, location: LocationFix | null): MobilChange | null {
   const step = NEXT_STATUS.get(mobil.type);
   if (!step) return null;
   const message = plainJson(mobil);
@@ -87,7 +89,7 @@ function applyAnswer(result: SocketResult): void {
 }
 
 /** Sends on "mobil", applies the answer and takes the overlay down on every path. */
-async function sendAndApply(message: Json, apply: (result: SocketResult) => void): Promise<void> {
+async function sendAndApply(message: MobilChange, apply: (result: SocketResult) => void): Promise<void> {
   try {
     apply(await SocketClient.instance.sendMessage('mobil', message));
   } catch (error) {
@@ -113,7 +115,7 @@ export function eventHandlerDefine(context: MapContext): Promise<void> {
 }
 
 /** The start-driving message: the whole record as MOVING from here, started by the driver. */
-export function startMovingMessage(mobil: Mobil, location: LocationFix | null): Json {
+export function startMovingMessage(mobil: Mobil, location: LocationFix | null): MobilChange {
   const message = plainJson(mobil);
   message.type = MobilStatus.moving.wire;
   message.loc = deviceLoc(location);
