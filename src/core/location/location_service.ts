@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { atom } from 'jotai';
 import { appMode, logger } from '#/app_globals';
 import { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 import { isPlainObject } from '#/domain/kit/values';
 import type { Mobil } from '#/domain/model/mobil';
 import { appBox } from '#/platform/box';
@@ -64,7 +65,7 @@ function geolocationConfig(title: string, text: string): GeolocationConfig {
 
 /** A trip worth reporting for: it has a code and has not ended. */
 function isLiveTrip(mobil: Mobil): boolean {
-  return mobil.mobilCode !== '' && mobil.type !== MobilStatus.finish && mobil.type !== MobilStatus.done;
+  return mobil.mobilCode !== '' && statusFacts(mobil.type).live;
 }
 
 function readHistory(box: KeyValueBox, key: string): Record<string, unknown>[] {
