@@ -133,6 +133,19 @@ describe('start-up', () => {
     ]);
   });
 
+  it('reports nothing for a build made without push settings', async () => {
+    const { platform, push, navigation } = device();
+    push.support = { supported: false, reason: 'this build has no Firebase settings', configured: false };
+    navigation.refuse = new Error('bad app key');
+    await setup(platform);
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    // The car navigation's refusal, sent after the push step, is the only row.
+    expect(server.state.tables.driver_error.map((r) => r.content)).toEqual([
+      'setup 단계에서 사용할 수 없음.\nbad app key',
+    ]);
+    expect(appBox.get().get('driver_error')).toBeUndefined();
+  });
+
   it.each([
     ['missing', {}, FileNotFoundError],
     ['empty', { 'const.env': ' \n' }, EmptyEnvFileError],
