@@ -18,7 +18,7 @@ import { MapTopArea } from './layout/map_top_area';
 import { appLifecycleStateProvider, type MapContext } from './map';
 import { setDriverTokenProvider } from './map_requests';
 import { liveSession } from './live_session';
-import { startLocationServiceProvider } from './map_start';
+import { sendKeptReportsProvider, startLocationServiceProvider } from './map_start';
 
 /** How long a shown end-of-driving sheet keeps further ones away. */
 export const FORCE_SHEET_THROTTLE_MS = 5_000;
@@ -96,6 +96,7 @@ export class MapModel extends FlowModel<MapContext> {
         SocketClient.instance
           .connect(context.localeText)
           .catch((error: unknown) => logger.error('realtime channel did not connect', error));
+        sendKeptReportsProvider();
         liveSession.once('push', () => {
           PushService.instance
             .init()
