@@ -64,6 +64,8 @@ beforeEach(async () => {
     LOCAL_LOCATION_KEY: 'locations',
     LOCAL_ERROR_KEY: 'kept_reports',
     BASE_SOCKET_URL: backend.server.socketUrl,
+    LOCAL_SOCKET_KEY: 'trip',
+    LOCAL_ROUTE_KEY: 'route',
   });
   navigator = new FakeNavigator();
   NavigationService.navigatorKey.attach(navigator);
