@@ -9,6 +9,7 @@ import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
 import { DevRouter, json } from './http';
 import { installRest } from './rest';
+import { installReverseGeoCode, type ReverseGeoCode } from './reverse_geocode';
 import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
 import { createDevState, type DevState } from './state';
 import { installTables } from './tables';
@@ -34,6 +35,8 @@ export interface DevServer {
   readonly dispatcher: Dispatcher;
   /** The demo scenario that plays the operator over the dispatcher; switched by `scenario.set`. */
   readonly scenario: Scenario;
+  /** Reverse geocoding on the demo streets, with its failure switches. */
+  readonly reverseGeoCode: ReverseGeoCode;
   close(): Promise<void>;
 }
 
@@ -57,6 +60,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installAccount(router, state);
   installDemoStreets(router);
   installErrorReport(router);
+  const reverseGeoCode = installReverseGeoCode(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
   const socketHttp = createServer((_req, res) => res.writeHead(404).end());
@@ -82,8 +86,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     dispatcher,
     scenario,
+    reverseGeoCode,
     async close() {
       scenario.stop();
+      reverseGeoCode.reset();
       await io.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));
