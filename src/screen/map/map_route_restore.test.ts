@@ -22,7 +22,12 @@ afterEach(async () => {
 const routeRequests = () => channel.server.dispatcher.events('route');
 const here = (latitude: number) => deviceLocation({ latitude, longitude: 126.978 });
 /** The channel keeps order: once this is answered, everything sent before it has arrived. */
-const flush = () => SocketClient.instance.sendMessage('manager', { type: 'FLUSH' });
+const flush = () =>
+  SocketClient.instance.sendMessage('manager', {
+    mobilCode: '',
+    userType: 'DRIVER',
+    type: 'DRIVER_INSIDE_MOBIL',
+  });
 
 describe('the route of a trip brought back by a reload', () => {
   it.each(['MOVING', 'PICKUP', 'READY_ANSWER'])(

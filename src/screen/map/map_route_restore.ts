@@ -1,14 +1,11 @@
 import { SocketClient } from '#/core/socket/socket_client';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 import { CameraNotifier } from '#/state/camera';
 import { locationNotifierProvider } from '#/state/location_notifier';
 import { heldRouteText, routeProvider } from '#/state/map_state';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
 import { liveSession } from './live_session';
-
-/** The statuses through which the realtime client keeps a trip's route. */
-const KEEPS_ROUTE: readonly MobilStatus[] = [MobilStatus.readyAnswer, MobilStatus.pickup, MobilStatus.moving];
 
 /**
  * The server sends a trip's route when the trip gets it, not again: after a reload a live trip
@@ -34,7 +31,7 @@ function watchRestoredTrip(): void {
     if (
       trip.mobilCode === '' ||
       trip.mobilCode !== restored.code ||
-      !KEEPS_ROUTE.includes(trip.type) ||
+      !statusFacts(trip.type).keepsRoute ||
       heldRouteText(appStore.get(routeProvider)) !== ''
     ) {
       stop();
