@@ -8,6 +8,7 @@ import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
 import { DevRouter, json } from './http';
+import { installPasswordRecovery, type PasswordRecovery } from './password_recovery';
 import { installRest } from './rest';
 import { installReverseGeoCode, type ReverseGeoCode } from './reverse_geocode';
 import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
@@ -37,6 +38,8 @@ export interface DevServer {
   readonly scenario: Scenario;
   /** Reverse geocoding on the demo streets, with its failure switches. */
   readonly reverseGeoCode: ReverseGeoCode;
+  /** The SMS codes and verifies of the password recovery. */
+  readonly passwordRecovery: PasswordRecovery;
   close(): Promise<void>;
 }
 
@@ -58,6 +61,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installRest(router, state);
   installTables(router, state);
   installAccount(router, state);
+  const passwordRecovery = installPasswordRecovery(router, state);
   installDemoStreets(router);
   installErrorReport(router);
   const reverseGeoCode = installReverseGeoCode(router);
@@ -87,6 +91,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dispatcher,
     scenario,
     reverseGeoCode,
+    passwordRecovery,
     async close() {
       scenario.stop();
       reverseGeoCode.reset();
