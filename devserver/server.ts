@@ -8,7 +8,9 @@ import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
 import { DevRouter, json } from './http';
+import { installPasswordRecovery, type PasswordRecovery } from './password_recovery';
 import { installRest } from './rest';
+import { installReverseGeoCode, type ReverseGeoCode } from './reverse_geocode';
 import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
 import { createDevState, type DevState } from './state';
 import { installTables } from './tables';
@@ -34,6 +36,10 @@ export interface DevServer {
   readonly dispatcher: Dispatcher;
   /** The demo scenario that plays the operator over the dispatcher; switched by `scenario.set`. */
   readonly scenario: Scenario;
+  /** Reverse geocoding on the demo streets, with its failure switches. */
+  readonly reverseGeoCode: ReverseGeoCode;
+  /** The SMS codes and verifies of the password recovery. */
+  readonly passwordRecovery: PasswordRecovery;
   close(): Promise<void>;
 }
 
@@ -55,8 +61,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installRest(router, state);
   installTables(router, state);
   installAccount(router, state);
+  const passwordRecovery = installPasswordRecovery(router, state);
   installDemoStreets(router);
   installErrorReport(router);
+  const reverseGeoCode = installReverseGeoCode(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
   const socketHttp = createServer((_req, res) => res.writeHead(404).end());
@@ -82,8 +90,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     dispatcher,
     scenario,
+    reverseGeoCode,
+    passwordRecovery,
     async close() {
       scenario.stop();
+      reverseGeoCode.reset();
       await io.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));

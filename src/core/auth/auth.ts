@@ -174,8 +174,10 @@ export class Auth {
   /**
    * Clears the session, runs the logout handlers and goes back to "/". The login id, the e-mail
    * address and the skin stay. Resolves when storage and every handler have finished.
+   * `route` names the page that takes the root page's place at once (the menu's logout goes
+   * straight to the login, without the splash in between).
    */
-  logout(): Promise<void> {
+  logout({ route }: { route?: string } = {}): Promise<void> {
     this.logouts++;
     const pending: Promise<unknown>[] = [this.setUser(null)];
     for (const handler of [...this.logoutHandlers]) {
@@ -186,7 +188,15 @@ export class Auth {
       }
     }
     // Back to the root route ("/"), whose splash screen decides where to go.
-    NavigationService.navigatorKey.currentState?.goNamed('_initialize');
+    const navigator = NavigationService.navigatorKey.currentState;
+    navigator?.goNamed('_initialize');
+    if (navigator && route !== undefined) {
+      try {
+        void navigator.replaceNamed(route);
+      } catch (error) {
+        logger.error('logout: the page to go to is unknown', error);
+      }
+    }
     return Promise.allSettled(pending).then((results) => {
       for (const result of results) {
         if (result.status === 'rejected') logger.error('logout step failed', result.reason);

@@ -1,6 +1,7 @@
 import { logger } from '#/app_globals';
 import { NavigationService } from '#/common/navigation_service';
 import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 import type { JsonMap } from '#/domain/kit/record_kit';
 import { isPlainObject } from '#/domain/kit/values';
 import { Mobil, MobilLatLng, MobilRoute } from '#/domain/model/mobil';
@@ -33,13 +34,6 @@ export const LOCATION_FAILURE_DELAY_MS = 30_000;
 const UPDATE_NOTICE = '해당 일정이 변경되었습니다. 일정을 새로고침합니다.';
 
 type Json = Record<string, unknown>;
-
-/** Statuses whose pushed record keeps the held route; any other pushed status clears it. */
-const ROUTE_KEEPING_STATUSES: readonly MobilStatus[] = [
-  MobilStatus.readyAnswer,
-  MobilStatus.pickup,
-  MobilStatus.moving,
-];
 
 /** An error row of the channel: a caught failure (990) of the core. */
 function reportError(title: string, content: string): void {
@@ -176,7 +170,7 @@ export class TripChannel implements ChannelSession {
       applied();
       return;
     }
-    if (!ROUTE_KEEPING_STATUSES.includes(record.type)) appStore.set(routeProvider, new MobilRoute());
+    if (!statusFacts(record.type).keepsRoute) appStore.set(routeProvider, new MobilRoute());
     // The meters start or reload in MobilNotifier.setMobil, which setMobil below runs.
     if (record.type === MobilStatus.finish) {
       this.book.finish();

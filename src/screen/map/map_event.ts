@@ -11,6 +11,7 @@ import type { MobilChange } from '#/core/socket/socket_protocol';
 import { SocketResultTpye, type SocketResult } from '#/core/socket/socket_result';
 import { tripSendGate } from '#/core/trip/trip_send_gate';
 import { MobilStatus } from '#/domain/enum/base_enum';
+import { nextStatus, statusFacts } from '#/domain/enum/mobil_status_table';
 import type { Mobil } from '#/domain/model/mobil';
 import type { LatLng } from '#/flow/lat_lng';
 import { DistanceNotifier } from '#/plugins/timer/distance_notifier';
@@ -23,34 +24,6 @@ type Json = Record<string, unknown>;
 
 /** The voice prompt played when the driver sets off (a key of the translation table). */
 export const START_PROMPT_KEY = 'eu7db';
-
-/** How the driver's button advances each status; statuses missing here send nothing. */
-interface NextStep {
-  readonly next: (mobil: Mobil) => MobilStatus;
-  /** "loc" is the device position instead of the record's own. */
-  readonly deviceLoc?: boolean;
-  readonly prompt?: boolean;
-  readonly destNull?: boolean;
-}
-
-const to = (status: MobilStatus) => () => status;
-
-export const NEXT_STATUS: ReadonlyMap<MobilStatus, NextStep> = new Map<MobilStatus, NextStep>([
-  [MobilStatus.ready, { next: to(MobilStatus.readyAnswer), deviceLoc: true, prompt: true }],
-  [MobilStatus.readyAnswer, { next: to(MobilStatus.standby) }],
-  [MobilStatus.cancel, { next: to(MobilStatus.standby) }],
-  [
-    MobilStatus.call,
-    { next: (mobil) => (mobil.boarding === true ? MobilStatus.boarding : MobilStatus.callAnswer) },
-  ],
-  [MobilStatus.callAnswer, { next: to(MobilStatus.pickup), deviceLoc: true, prompt: true }],
-  [MobilStatus.pickup, { next: to(MobilStatus.waiting) }],
-  [MobilStatus.waiting, { next: to(MobilStatus.boarding) }],
-  [MobilStatus.boarding, { next: to(MobilStatus.moving), deviceLoc: true, prompt: true }],
-  [MobilStatus.moving, { next: to(MobilStatus.arrive), destNull: true }],
-  [MobilStatus.near, { next: to(MobilStatus.arrive) }],
-  [MobilStatus.arrive, { next: to(MobilStatus.arrive) }],
-]);
 
 /** The device position as a message's "loc"; both null while no position is known. */
 export function deviceLoc(location: LocationFix | null = LocationNotifier.state): Json {
@@ -65,10 +38,11 @@ function plainJson(mobil: Mobil): MobilChange {
 
 /** The next-status message for the record, or null when its status offers no next step. */
 export function nextStatusMessage(mobil: Mobil, location: LocationFix | null): MobilChange | null {
-  const step = NEXT_STATUS.get(mobil.type);
-  if (!step) return null;
+  const step = statusFacts(mobil.type).next;
+  const next = nextStatus(mobil);
+  if (!step || !next) return null;
   const message = plainJson(mobil);
-  message.type = step.next(mobil).wire;
+  message.type = next.wire;
   if (step.deviceLoc) message.loc = deviceLoc(location);
   if (step.destNull) message.dest = null;
   return message;
@@ -118,7 +92,7 @@ export function eventHandlerDefine(context: MapContext): Promise<void> {
       dismissLoading();
       return Promise.resolve();
     }
-    if (NEXT_STATUS.get(mobil.type)?.prompt) playPrompt(context.getText(START_PROMPT_KEY));
+    if (statusFacts(mobil.type).next?.prompt) playPrompt(context.getText(START_PROMPT_KEY));
     return sendAndApply(message, applyAnswer);
   });
 }
