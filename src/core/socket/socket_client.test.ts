@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_DRIVER } from '#/test/devserver';
+import { DEMO_DRIVER, demoTrip } from '#/test/devserver';
 import { logger } from '#/app_globals';
 import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
 import { Mobil, MobilRoute } from '#/domain/model/mobil';
@@ -452,11 +452,15 @@ describe('sendMessage', () => {
   });
 
   it.each([
-    { late: 'FINISH', applied: true },
-    { late: 'MOVING', applied: false },
-  ])('a late $late answer after the fail: applied $applied', async ({ late, applied }) => {
+    { late: 'FINISH', of: 'the trip', applied: true },
+    { late: 'MOVING', of: 'the trip', applied: false },
+    { late: 'FINISH', of: 'another trip', applied: false },
+  ])('a late $late answer of $of after the fail: applied $applied', async ({ late, of, applied }) => {
     await onTrip('MOVING');
-    dispatcher().ack = { mode: 'trip', delayMs: 5_000 };
+    dispatcher().ack =
+      of === 'another trip'
+        ? { mode: 'payload', payload: demoTrip({ type: late }), delayMs: 5_000 }
+        : { mode: 'trip', delayMs: 5_000 };
     const pending = client().sendMessage('mobil', { mobilCode: 'S1', type: late });
     await until(() => sent('mobil').length === 1);
     await vi.advanceTimersByTimeAsync(3_000);
@@ -466,7 +470,8 @@ describe('sendMessage', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     if (applied)
       await until(() => sent('join').length === 2 && MobilNotifier.state.type === MobilStatus.done);
-    else await until(() => dispatcher().trip?.type === 'MOVING' && sent().length > 0);
+    // The server sent the late answer before it answers the probe.
+    else await probe();
     stop();
 
     expect(trips.map((t) => t.type.wire)).toEqual(applied ? ['FINISH', 'DONE'] : []);
