@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { installAccount } from './account';
 import { installAuth } from './auth';
+import { installChat, type DevChat } from './chat';
 import { installControl } from './control';
 import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
@@ -36,6 +37,8 @@ export interface DevServer {
   readonly dispatcher: Dispatcher;
   /** The demo scenario that plays the operator over the dispatcher; switched by `scenario.set`. */
   readonly scenario: Scenario;
+  /** The chat service and the operator's chat paths; `chat.reset()` starts it afresh. */
+  readonly chat: DevChat;
   /** Reverse geocoding on the demo streets, with its failure switches. */
   readonly reverseGeoCode: ReverseGeoCode;
   /** The SMS codes and verifies of the password recovery. */
@@ -74,6 +77,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const dispatcher = installDispatcher(io, state);
   installControl(router, dispatcher);
+  const chat = installChat(router, io, state, dispatcher);
   // After the dispatcher, so its listeners see each change already answered.
   const scenario = installScenario(io, router, dispatcher, options.scenario);
 
@@ -90,6 +94,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     dispatcher,
     scenario,
+    chat,
     reverseGeoCode,
     passwordRecovery,
     async close() {

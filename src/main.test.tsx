@@ -17,6 +17,7 @@ import { fakeAudioPlayer } from './platform/audio/fake';
 import { appBox } from './platform/box';
 import { FakeBoxOpener } from './platform/box/fake';
 import { FakeCarNavigation } from './platform/car_navigation/fake';
+import { FakeChatService } from './platform/chat/fake';
 import { FakeConnectivity } from './platform/connectivity/fake';
 import { FakeCredentialStore } from './platform/credentials/fake';
 import { fakeDeviceInfo } from './platform/device_info/fake';
@@ -77,6 +78,7 @@ function device(assets: Record<string, string> = { 'const.env': ENV }) {
     assetCodec: () => fakeAssetCodec(),
     audio: () => fakeAudioPlayer(),
     screenCapture: () => new FakeScreenCapture(),
+    chat: () => new FakeChatService().factory,
   };
   return { platform, steps, preferences, push, notifications, host, navigation };
 }
