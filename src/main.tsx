@@ -154,7 +154,9 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
   const refusals: DriverError[] = [];
   try {
     const support = await pushMessaging.get().initialize();
-    if (!support.supported) refusals.push(refused('푸시 메시징 초기화 에러', support.reason));
+    // A build made without push settings is a choice, not a fault: nothing to report.
+    if (!support.supported && support.configured === false) logger.info(`no push: ${support.reason}`);
+    else if (!support.supported) refusals.push(refused('푸시 메시징 초기화 에러', support.reason));
   } catch (error) {
     refusals.push(refused('푸시 메시징 초기화 에러', reason(error)));
   }
