@@ -56,6 +56,8 @@ export default defineConfig({
   build: {
     // The map library alone is larger than the default warning limit.
     chunkSizeWarningLimit: 1500,
+    // ".vite/manifest.json": what each page loads, for the first screen's size budget.
+    manifest: true,
     rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), ...devPages } },
   },
   test: {

@@ -1,6 +1,5 @@
-import { createClient } from '@supabase/supabase-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startDevServer, type DevServer } from './server';
 import { DEMO_DRIVER, DEV_ANON_KEY, DEV_CLIENT } from './state';
 
@@ -65,8 +64,8 @@ describe('account paths', () => {
     });
     expect(bad.status).toBe(400);
 
-    const client = createClient(server.httpUrl, DEV_ANON_KEY, {
-      realtime: { transport: WebSocket as never },
+    const client = new PostgrestClient(`${server.httpUrl}/rest/v1`, {
+      headers: { apikey: DEV_ANON_KEY, Authorization: `Bearer ${DEV_ANON_KEY}` },
     });
     const { data, error } = await client.from('app_version').select();
     expect(error).toBeNull();

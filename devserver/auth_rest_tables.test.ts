@@ -1,7 +1,6 @@
-import { createClient } from '@supabase/supabase-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
 import { decodeJwt } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 import { startDevServer, type DevServer } from './server';
 import { DEMO_DRIVER, DEV_ANON_KEY, DEV_CLIENT } from './state';
 
@@ -99,9 +98,10 @@ describe('REST', () => {
 
 describe('backend tables', () => {
   const client = (key = DEV_ANON_KEY) =>
-    createClient(server.httpUrl, key, {
-      auth: { persistSession: false, autoRefreshToken: false },
-      realtime: { transport: WebSocket as never },
+    new PostgrestClient(`${server.httpUrl}/rest/v1`, {
+      headers: { apikey: key, Authorization: `Bearer ${key}` },
+      schema: 'public',
+      retry: false,
     });
   const report = {
     statueCode: 990,

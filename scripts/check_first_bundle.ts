@@ -1,7 +1,20 @@
-// Fails when the chat service's SDK is in what the first screen loads: the app's entry chunk and
-// every chunk it imports statically. The SDK belongs in chunks that are loaded lazily on first use.
-// Reads the chunk map the build writes (vite.config.ts, "chunk-map"); run after `vite build`.
+// Checks what the first screen loads: the app's entry chunk and every chunk it imports statically
+// (the page fetches them all before it runs). It fails when the chat service's SDK is among them
+// (the SDK belongs in chunks loaded on first use), and when their JavaScript weighs more than the
+// budget once gzipped, so that a new import cannot silently slow the start on a slow phone again.
+// Reads the chunk map the build writes (vite.config.ts, "chunk-map") and Vite's manifest; run
+// after `vite build`.
 import { readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+
+/** The first screen's JavaScript, gzipped, at most (kB as Vite prints them: 1,000 bytes). */
+const FIRST_SCREEN_BUDGET_KB = 170;
+
+interface ManifestEntry {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
 
 interface ChunkInfo {
   fileName: string;
@@ -14,9 +27,12 @@ interface ChunkInfo {
 
 const kLazyOnly = /[\\/]node_modules[\\/]@sendbird[\\/]/;
 
-const chunks = JSON.parse(
-  readFileSync(new URL('../dist/.vite/chunks.json', import.meta.url), 'utf8'),
-) as ChunkInfo[];
+const dist = new URL('../dist/', import.meta.url);
+const chunks = JSON.parse(readFileSync(new URL('.vite/chunks.json', dist), 'utf8')) as ChunkInfo[];
+const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8')) as Record<
+  string,
+  ManifestEntry
+>;
 const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
 
 /** The chunks reachable from `start` over the given kind of import. */
@@ -43,6 +59,40 @@ const first = reach(entry, false);
 const inFirst = first.filter((chunk) => sdkModules(chunk).length > 0);
 const lazy = reach(entry, true).filter((chunk) => sdkModules(chunk).length > 0);
 
+/** The files the app's page loads before it runs, as the build finally wrote them. */
+function firstScreenFiles(): string[] {
+  const page = manifest['index.html'];
+  if (!page?.isEntry) throw new Error('no entry for index.html in the manifest');
+  const files = new Set<string>();
+  const visit = (key: string) => {
+    const item = manifest[key];
+    if (!item || files.has(item.file)) return;
+    files.add(item.file);
+    for (const next of item.imports ?? []) visit(next);
+  };
+  visit('index.html');
+  return [...files];
+}
+
+const kb = (bytes: number) => (bytes / 1000).toFixed(1);
+const weights = firstScreenFiles().map((file) => {
+  const code = readFileSync(new URL(file, dist));
+  return { file, raw: code.length, gzip: gzipSync(code).length };
+});
+const gzipTotal = weights.reduce((n, w) => n + w.gzip, 0);
+const rawTotal = weights.reduce((n, w) => n + w.raw, 0);
+
+if (gzipTotal > FIRST_SCREEN_BUDGET_KB * 1000) {
+  const heaviest = [...weights].sort((a, b) => b.gzip - a.gzip).slice(0, 8);
+  console.error(
+    `The first screen's JavaScript is ${kb(gzipTotal)} kB gzip, over its budget of ` +
+      `${FIRST_SCREEN_BUDGET_KB} kB. Load what the first screen does not need with the screen that ` +
+      `needs it (a dynamic import). The heaviest files:\n` +
+      heaviest.map((w) => `  ${w.file} ${kb(w.gzip)} kB`).join('\n'),
+  );
+  process.exit(1);
+}
+
 if (inFirst.length > 0) {
   console.error(`The first screen's bundle holds the chat SDK: ${inFirst.map((c) => c.fileName).join(', ')}`);
   process.exit(1);
@@ -54,6 +104,7 @@ if (lazy.length === 0) {
 }
 const size = (list: ChunkInfo[]) => list.reduce((n, chunk) => n + chunk.moduleIds.length, 0);
 console.log(
-  `first screen: ${first.length} chunks, ${size(first)} modules, no chat SDK; ` +
+  `first screen: ${weights.length} files, ${kb(gzipTotal)} kB gzip of at most ${FIRST_SCREEN_BUDGET_KB} ` +
+    `(${kb(rawTotal)} kB raw), ${size(first)} modules, no chat SDK; ` +
     `the SDK loads later in ${lazy.length} chunks (${lazy.reduce((n, c) => n + sdkModules(c).length, 0)} modules)`,
 );

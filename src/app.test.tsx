@@ -19,6 +19,7 @@ import { appPreferences } from './platform/preferences';
 import { FakePreferences } from './platform/preferences/fake';
 import { networkProvider } from './screen/map/map';
 import { appStore } from './state/store';
+import '#/test/every_page';
 
 let prefs: FakePreferences;
 let network: FakeConnectivity;

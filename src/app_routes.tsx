@@ -1,18 +1,20 @@
-import { logger } from './app_globals';
-import { CallWidget } from './screen/call/call_widget';
-import { ChangeWidget } from './screen/change/change_widget';
-import { DisplayWidget } from './screen/display/display_widget';
-import { DriverInfoWidget } from './screen/info/driver_info_widget';
-import { LoginWidget } from './screen/login/login_widget';
-import { MapWidget } from './screen/map/map_widget';
-import { MenuWidget } from './screen/menu/menu_widget';
-import { MessageWidget } from './screen/message/message_widget';
-import { PasswordFindWidget } from './screen/password_find/password_find_widget';
-import { PermissionWidget } from './screen/permission/permission_widget';
-import { ScheduleViewWidget, isScheduleViewItem } from './screen/schedule/schedule_view_widget';
-import { ScheduleWidget } from './screen/schedule/schedule_widget';
 import { SplashWidget } from './screen/splash/splash_widget';
+import {
+  callPage,
+  changePage,
+  displayPage,
+  infoPage,
+  loginPage,
+  mapPage,
+  menuScreenPage,
+  messagePage,
+  passwordFindPage,
+  permissionPage,
+  schedulePage,
+  scheduleViewRoutePage,
+} from './screen/screen_pages';
 import { routePages } from '#/common/route_pages';
+import type { LazyPage } from '#/flow/nav/lazy_page';
 import {
   AppStateNotifier,
   createRouterWith,
@@ -24,16 +26,23 @@ import {
 import { menuPage, scheduleViewPage } from './screen/push_pages';
 
 const pathParam = (params: FFParameters, key: string) => params.state.pathParameters[key] ?? '';
+const noProps = () => ({});
 
-function scheduleView(params: FFParameters) {
-  const extra = extraMap(params.state);
-  const { item, isNavi } = extra;
-  if (!isScheduleViewItem(item) || typeof isNavi !== 'boolean') {
-    // Without its booking the view cannot be built: show the error page instead.
-    logger.warning('scheduleView opened without "item" and "isNavi"');
-    return <SplashWidget />;
-  }
-  return <ScheduleViewWidget item={item} isNavi={isNavi} />;
+/** A route whose page is a screen fetched on first use; the router can fetch it ahead. */
+function screenRoute<P extends object>(
+  name: string,
+  path: string,
+  page: LazyPage<P>,
+  props: (params: FFParameters) => P,
+  routes?: readonly FFRoute[],
+): FFRoute {
+  return new FFRoute({
+    name,
+    path,
+    builder: (params) => <page.Page {...props(params)} />,
+    preload: page.preload,
+    routes,
+  });
 }
 
 /** The app's routes: everything under "/", "password_find" under "login". */
@@ -44,40 +53,24 @@ export function appRouteTable(): FFRoute[] {
       path: '/',
       builder: () => <SplashWidget />,
       routes: [
-        new FFRoute({
-          name: 'login',
-          path: 'login',
-          builder: () => <LoginWidget />,
-          routes: [
-            new FFRoute({
-              name: 'password_find',
-              path: 'password_find',
-              builder: () => <PasswordFindWidget />,
-            }),
-          ],
-        }),
-        new FFRoute({ name: 'map', path: 'map', builder: () => <MapWidget /> }),
-        new FFRoute({ name: 'info', path: 'info', builder: () => <DriverInfoWidget /> }),
-        new FFRoute({ name: 'schedule', path: 'schedule', builder: () => <ScheduleWidget /> }),
-        new FFRoute({ name: 'scheduleView', path: 'scheduleView', builder: scheduleView }),
-        new FFRoute({ name: 'menu', path: 'menu', builder: () => <MenuWidget /> }),
-        new FFRoute({ name: 'display', path: 'display', builder: () => <DisplayWidget /> }),
-        new FFRoute({
-          name: 'message',
-          path: 'message/:type',
-          builder: (params) => <MessageWidget type={pathParam(params, 'type')} />,
-        }),
-        new FFRoute({
-          name: 'change',
-          path: 'change/:type',
-          builder: (params) => <ChangeWidget type={pathParam(params, 'type')} />,
-        }),
-        new FFRoute({ name: 'permission', path: 'permission', builder: () => <PermissionWidget /> }),
-        new FFRoute({
-          name: 'call',
-          path: 'call/:type',
-          builder: (params) => <CallWidget type={params.state.pathParameters.type} />,
-        }),
+        screenRoute('login', 'login', loginPage, noProps, [
+          screenRoute('password_find', 'password_find', passwordFindPage, noProps),
+        ]),
+        screenRoute('map', 'map', mapPage, noProps),
+        screenRoute('info', 'info', infoPage, noProps),
+        screenRoute('schedule', 'schedule', schedulePage, noProps),
+        // Without its booking the view cannot be built: it shows the error page instead.
+        screenRoute('scheduleView', 'scheduleView', scheduleViewRoutePage, (params) => ({
+          extra: extraMap(params.state),
+        })),
+        screenRoute('menu', 'menu', menuScreenPage, noProps),
+        screenRoute('display', 'display', displayPage, noProps),
+        screenRoute('message', 'message/:type', messagePage, (params) => ({
+          type: pathParam(params, 'type'),
+        })),
+        screenRoute('change', 'change/:type', changePage, (params) => ({ type: pathParam(params, 'type') })),
+        screenRoute('permission', 'permission', permissionPage, noProps),
+        screenRoute('call', 'call/:type', callPage, (params) => ({ type: params.state.pathParameters.type })),
       ],
     }),
   ];

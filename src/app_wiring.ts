@@ -1,5 +1,4 @@
 import { Auth } from './core/auth/auth';
-import { installLocationHooks } from './core/location/location_service';
 import { socketHooks } from './core/socket/socket_hooks';
 import { singleDialog } from './plugins/info/info_widget';
 import { resetSharedTripState } from './state/shared_state_reset';
@@ -8,5 +7,4 @@ import { resetSharedTripState } from './state/shared_state_reset';
 export function wireServices(): void {
   Auth.instance.onLogout(resetSharedTripState);
   socketHooks.singleDialog = (_context, message) => void singleDialog(message);
-  installLocationHooks();
 }

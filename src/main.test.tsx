@@ -31,6 +31,7 @@ import { fakePermissions } from './platform/permissions/fake';
 import { appPreferences } from './platform/preferences';
 import { FakePreferencesOpener } from './platform/preferences/fake';
 import { FakePushMessaging } from './platform/push/fake';
+import '#/test/every_page';
 
 let server: DevServer;
 beforeAll(async () => (server = await startDevServer()));

@@ -69,6 +69,8 @@ export interface NavigatorHandle {
   canPop(): boolean;
   push<T = unknown>(page: PageObject): Promise<T | undefined>;
   showModal<T = unknown>(entry: ModalEntry<T>): Promise<T | undefined>;
+  /** Fetches the code of a route's page ahead of navigating there; absent where pages load with the app. */
+  preloadNamed?(name: string): Promise<void>;
 }
 
 export const NavigationService = {

@@ -8,6 +8,7 @@ import { AppStateNotifier, type AppRouter } from '#/flow/nav/nav';
 import { createRouter } from '#/app_routes';
 import { RouterView } from '#/flow/nav/router_view';
 import { resetDialogs } from '#/plugins/info/info_widget';
+import '#/test/every_page';
 
 export function mountApp(): AppRouter {
   resetDialogs();

@@ -1,4 +1,4 @@
-import axios, { isAxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 import { jwtDecode } from 'jwt-decode';
 import { logger } from '#/app_globals';
 import { NavigationService } from '#/common/navigation_service';
@@ -8,10 +8,8 @@ import { appBox } from '#/platform/box';
 import { appCredentials, isSealed } from '#/platform/credentials';
 import { appPreferences } from '#/platform/preferences';
 import { DotEnv } from '#/core/env/dotenv';
-import { ApiClient } from '#/core/network/api_client';
 import { apiSession, type TokenOutcome } from '#/core/network/api_session';
 import { basicCredential } from '#/core/network/client_credentials';
-import { HttpClientExtensions } from '#/core/network/safe_call';
 import { DriverError } from '#/core/supabase/driver_error';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 
@@ -122,6 +120,8 @@ export class Auth {
   }
 
   private async _auth(form: Record<string, string>, logoutsBefore?: number): Promise<TokenOutcome> {
+    // The HTTP client comes with the first sign-in or refresh: the first screen does not need it.
+    const { default: axios, isAxiosError } = await import('axios');
     const client = axios.create({
       baseURL: DotEnv.require('BASE_AUTH_URL'),
       headers: { Authorization: basicCredential() },
@@ -272,6 +272,10 @@ export class Auth {
   /** Reads the driver's e-mail address from the server and stores it. Never raises. */
   async fetchEmail(): Promise<void> {
     try {
+      const [{ ApiClient }, { HttpClientExtensions }] = await Promise.all([
+        import('#/core/network/api_client'),
+        import('#/core/network/safe_call'),
+      ]);
       const reply = await HttpClientExtensions.getData(
         ApiClient.instance.httpClient,
         '/mobil/driver/checkEmail',

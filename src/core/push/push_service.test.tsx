@@ -17,6 +17,7 @@ import { pushMessaging } from '#/platform/push';
 import { resetDialogs } from '#/plugins/info/info_widget';
 import { startBackend, type Backend } from '#/test/backend';
 import { firebaseMessagingBackgroundHandler, PushService } from './push_service';
+import '#/test/every_page';
 
 let backend: Backend;
 let push: FakePushMessaging;

@@ -10,7 +10,6 @@ import type { PushMessage, PushMessaging } from '#/platform/push/types';
 import { Logger } from '#/platform/logger/logger';
 import { consoleSink } from '#/platform/logger/console_sink';
 import { singleDialog } from '#/plugins/info/info_widget';
-import { getMobilDetail } from '#/core/trip/trip_requests';
 
 /** The id of the call notice that the native host part posts. */
 export const kCallNotificationId = 10;
@@ -156,6 +155,7 @@ export class PushService {
       if (data.type === 'CHAUFFEUR') {
         if (!inChat(location)) void navigator.pushNamed('message', { pathParameters: { type: 'chauffeur' } });
       } else if (PLAN_TYPES.has(data.type)) {
+        const { getMobilDetail } = await import('#/core/trip/trip_requests');
         const item = await getMobilDetail(planCode(data));
         void navigator.push(routePages.get().scheduleView(item));
       } else if (data.type === 'FINISH_REQUEST') {

@@ -1,4 +1,4 @@
-import { createClient, type SupabaseClient as BackendClient } from '@supabase/supabase-js';
+import { PostgrestClient } from '@supabase/postgrest-js';
 import { logger } from '#/app_globals';
 import { appBox } from '#/platform/box';
 import type { DriverError } from './driver_error';
@@ -11,9 +11,10 @@ export const MAX_LOCAL_ERRORS = 100;
 export interface BackendOptions {
   url: string;
   anonKey: string;
-  /** A WebSocket class for the backend's realtime part, where the runtime has none (Node). */
-  realtimeTransport?: unknown;
 }
+
+/** The backend's table interface (its REST part): all the app uses of the backend. */
+export type BackendClient = PostgrestClient;
 
 let backend: BackendClient | null = null;
 
@@ -27,11 +28,22 @@ export class SupabaseClient {
     return (SupabaseClient._service ??= new SupabaseClient());
   }
 
-  /** Start-up: sets up the backend client (the error log and the version table use it). */
+  /**
+   * Start-up: sets up the backend client (the error log and the version table use it). Requests go
+   * as the backend's own client sends them: the anonymous key as `apikey` and as the bearer token,
+   * the "public" schema. Each request is made once: a row is sent once, and a start-up read must
+   * not wait through retries on a dead network.
+   */
   static initialize(options: BackendOptions): void {
-    backend = createClient(options.url, options.anonKey, {
-      auth: { persistSession: false, autoRefreshToken: false, detectSessionInUrl: false },
-      ...(options.realtimeTransport ? { realtime: { transport: options.realtimeTransport as never } } : {}),
+    // A misconfigured build stops start-up here rather than failing every report later.
+    if (!/^https?:$/.test(new URL(options.url).protocol)) {
+      throw new Error(`the backend URL is not an HTTP or HTTPS URL: ${options.url}`);
+    }
+    if (!options.anonKey) throw new Error('the backend key is missing');
+    backend = new PostgrestClient(`${options.url.replace(/\/+$/, '')}/rest/v1`, {
+      headers: { apikey: options.anonKey, Authorization: `Bearer ${options.anonKey}` },
+      schema: 'public',
+      retry: false,
     });
   }
 

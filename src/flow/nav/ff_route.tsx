@@ -131,6 +131,8 @@ export class FFRoute {
   readonly builder: RouteBuilder;
   readonly asyncParams: AsyncParams;
   readonly routes: readonly FFRoute[];
+  /** Fetches the code of a page that loads on first use (see `lazyPage`). */
+  readonly preload: (() => Promise<void>) | undefined;
 
   constructor(init: {
     name: string;
@@ -138,12 +140,14 @@ export class FFRoute {
     builder: RouteBuilder;
     asyncParams?: AsyncParams;
     routes?: readonly FFRoute[];
+    preload?: () => Promise<void>;
   }) {
     this.name = init.name;
     this.path = init.path;
     this.builder = init.builder;
     this.asyncParams = init.asyncParams ?? {};
     this.routes = init.routes ?? [];
+    this.preload = init.preload;
   }
 
   toRoute(): RouteDefinition {
@@ -151,6 +155,7 @@ export class FFRoute {
       name: this.name,
       path: this.path,
       routes: this.routes.map((route) => route.toRoute()),
+      preload: this.preload,
       build: (state) => {
         const params = new FFParameters(state, this.asyncParams);
         const content = params.hasFutures ? (

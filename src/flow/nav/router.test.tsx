@@ -14,6 +14,7 @@ import { FakeNativeHost } from '#/platform/native_host/fake';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
 import { RouterView } from './router_view';
+import '#/test/every_page';
 
 /** The visible page's test id: the last page entry that is not hidden under another. */
 function topScreen(): string | null {

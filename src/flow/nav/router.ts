@@ -14,6 +14,8 @@ export interface RouteDefinition {
   readonly path: string;
   readonly build: (state: RouterState) => ReactNode;
   readonly routes?: readonly RouteDefinition[];
+  /** Fetches the code of the route's page, for a page that loads on first use. */
+  readonly preload?: () => Promise<void>;
 }
 
 /** The state a page is built with. */
@@ -256,6 +258,20 @@ export class AppRouter implements NavigatorHandle {
       });
     const query = new URLSearchParams(options.queryParameters ?? EMPTY).toString();
     return `/${segments.join('/')}${query ? `?${query}` : ''}`;
+  }
+
+  /**
+   * Fetches the code of a named route's page and of its ancestors ahead of navigating there, so the
+   * page draws at once when it comes. Never fails: a page that could not be fetched tries again
+   * when it is drawn.
+   */
+  async preloadNamed(name: string): Promise<void> {
+    const loads: Promise<void>[] = [];
+    for (let route = this.byName.get(name) ?? null; route; route = route.parent) {
+      const load = route.definition.preload;
+      if (load) loads.push(load().catch(() => undefined));
+    }
+    await Promise.all(loads);
   }
 
   // --- navigating ------------------------------------------------------------------------------

@@ -1,7 +1,7 @@
 // The chat port over the devserver's chat namespace: a small protocol of our own (see the
 // devserver's chat_socket.ts) for the demo and the browser tests. Every request is an event with
 // an acknowledgement; the service pushes "message" and "read".
-import { io, type Socket } from 'socket.io-client';
+import type { Socket, io as ioFunction } from 'socket.io-client';
 import type {
   ChatChannel,
   ChatClient,
@@ -45,6 +45,18 @@ function readMessage(value: unknown, channelUrl: string): ChatMessage {
   };
 }
 
+type Io = typeof ioFunction;
+let ioModule: Promise<Io> | null = null;
+// The Socket.IO client comes with the first chat: the first screen does not carry it.
+const loadIo = (): Promise<Io> =>
+  (ioModule ??= import('socket.io-client').then(
+    (m) => m.io,
+    (error: unknown) => {
+      ioModule = null;
+      throw error;
+    },
+  ));
+
 class DevChatClient implements ChatClient {
   private socket: Socket | null = null;
   private session: { userId: string; accessToken: string } | null = null;
@@ -57,10 +69,11 @@ class DevChatClient implements ChatClient {
   ) {}
 
   async connect(userId: string, accessToken: string, nickname: string): Promise<ChatUser> {
+    const io = await loadIo();
     const same = this.session?.userId === userId && this.session.accessToken === accessToken;
     // A socket that gave up (the service cut it, or refused it) is opened anew.
     if (!same || !this.socket || !(this.socket.connected || this.socket.active))
-      this.open(userId, accessToken);
+      this.open(io, userId, accessToken);
     await this.whenConnected(this.socket!);
     const answer = await this.request('profile', { nickname });
     const user = isJson(answer.user) ? answer.user : {};
@@ -68,7 +81,7 @@ class DevChatClient implements ChatClient {
     return this.user;
   }
 
-  private open(userId: string, accessToken: string): void {
+  private open(io: Io, userId: string, accessToken: string): void {
     this.close();
     const socket = io(this.url, {
       auth: { appId: this.appId, userId, accessToken },

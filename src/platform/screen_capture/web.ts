@@ -1,4 +1,3 @@
-import { domToBlob } from 'modern-screenshot';
 import { logger } from '#/app_globals';
 import { sideBySideLayout, type ScreenCapture } from './types';
 
@@ -14,6 +13,8 @@ function canvasBlob(canvas: HTMLCanvasElement): Promise<Blob | null> {
 export const webScreenCapture = {
   async capture(element: HTMLElement) {
     try {
+      // Fetched with the first report: no screen before it needs the library.
+      const { domToBlob } = await import('modern-screenshot');
       return await pngBytes(
         await domToBlob(element, { type: 'image/png', scale: window.devicePixelRatio || 1 }),
       );

@@ -42,6 +42,7 @@ import { appStore } from '#/state/store';
 import { appLifecycleStateProvider, networkProvider } from './map';
 import { resetTripRequests } from './map_requests';
 import { endLiveSession } from './live_session';
+import '#/test/every_page';
 
 let channel: Channel;
 let router: AppRouter;

@@ -25,6 +25,7 @@ import { startBackend, startStub, type Backend } from '#/test/backend';
 import { until } from '#/test/socket_channel';
 import { kTokenClearingBoundMs } from './menu_actions';
 import { mountMenu, stackNames } from './menu_test_kit';
+import '#/test/every_page';
 
 let backend: Backend;
 beforeAll(async () => {

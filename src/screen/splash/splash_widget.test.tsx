@@ -8,7 +8,8 @@ import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { appPermissions } from '#/platform/permissions';
 import { fakePermissions } from '#/platform/permissions/fake';
 import { mountApp, topPage } from '#/test/app_screens';
-import { startBackend, type Backend } from '#/test/backend';
+import { startBackend, startStub, type Backend } from '#/test/backend';
+import { kVersionReadDeadlineMs } from './version_check';
 
 let backend: Backend;
 const versionRow = (values: Record<string, unknown> = {}) => ({
@@ -114,6 +115,26 @@ describe('SplashWidget', () => {
       await advance(500);
       await vi.waitFor(() => expect(topPage(router)).toBe('LoginWidget'));
     } finally {
+      SupabaseClient.initialize({ url: backend.server.httpUrl, anonKey: DEV_ANON_KEY });
+    }
+  });
+
+  it('goes on with the login check when the backend does not answer within the deadline', async () => {
+    const silent = await startStub();
+    silent.router.on('GET', '/rest/v1/app_version', () => new Promise(() => undefined));
+    SupabaseClient.initialize({ url: silent.url, anonKey: DEV_ANON_KEY });
+    try {
+      const router = mountApp();
+      const began = Date.now();
+      // The splash's delay starts once the read gave up.
+      while (vi.getTimerCount() === 0 && Date.now() - began < kVersionReadDeadlineMs + 2000) {
+        await act(() => new Promise<void>((resolve) => setImmediate(resolve)));
+      }
+      expect(Date.now() - began).toBeGreaterThanOrEqual(kVersionReadDeadlineMs - 50);
+      await advance(500);
+      await vi.waitFor(() => expect(topPage(router)).toBe('LoginWidget'));
+    } finally {
+      await silent.close();
       SupabaseClient.initialize({ url: backend.server.httpUrl, anonKey: DEV_ANON_KEY });
     }
   });

@@ -10,7 +10,7 @@ import { assetUrl } from '#/flow/flow_util';
 import { useRouteEntry } from '#/flow/nav/router_view';
 import { InspectionWidget } from '#/plugins/update/inspection_widget';
 import { UpdateWidget } from '#/plugins/update/update_widget';
-import { decideVersion } from './version_check';
+import { decideVersion, readVersionRows } from './version_check';
 import './splash.css';
 
 export const kSplashDelayMs = 500;
@@ -40,8 +40,17 @@ export class SplashRun {
     }, ms);
   }
 
-  /** Replaces the splash page, unless the splash went away or something now lies above it. */
-  replace(name: string): void {
+  /** Fetches the code of a page the splash may go to, so that it draws at once when it comes. */
+  preload(name: string): Promise<void> {
+    return this.navigator.preloadNamed?.(name) ?? Promise.resolve();
+  }
+
+  /**
+   * Replaces the splash page once the page's code is in, unless the splash went away or something
+   * now lies above it.
+   */
+  async replace(name: string): Promise<void> {
+    await this.preload(name);
     this.busy = false;
     if (this.cancelled || !this.isTop()) return;
     this.navigator
@@ -57,22 +66,6 @@ export class SplashRun {
   }
 }
 
-async function readVersionRows(): Promise<unknown[] | null> {
-  const backend = SupabaseClient.backend;
-  if (!backend) return null;
-  try {
-    const { data, error } = await backend.from('app_version').select();
-    if (error) {
-      logger.warning(`splash: "app_version" not read: ${error.message}`);
-      return null;
-    }
-    return Array.isArray(data) ? (data as unknown[]) : null;
-  } catch (error) {
-    logger.warning('splash: "app_version" not read', error);
-    return null;
-  }
-}
-
 function appVersion(): string | undefined {
   try {
     return DotEnv.get('APP_VERSION');
@@ -85,7 +78,7 @@ function appVersion(): string | undefined {
 /** The version check: a maintenance notice, an update prompt, or on to the login check. */
 export async function checkUpdate(run: SplashRun): Promise<void> {
   const version = appVersion();
-  const rows = await readVersionRows();
+  const rows = await readVersionRows(SupabaseClient.backend);
   if (run.cancelled) return;
   const decision = decideVersion({ rows, appVersion: version, isTest: appMode.isTest });
   switch (decision.kind) {
@@ -116,7 +109,7 @@ export function checkLogin(run: SplashRun): void {
   run.after(kSplashDelayMs, async () => {
     if (!loggedIn) return run.replace('login');
     const granted = (await checkPermission()).get(PermissionType.location) === true;
-    run.replace(granted ? 'map' : 'permission');
+    await run.replace(granted ? 'map' : 'permission');
   });
 }
 
@@ -163,6 +156,8 @@ export function SplashWidget() {
     if (!isTop || run.current?.busy) return;
     const next = new SplashRun(router, () => top.current);
     run.current = next;
+    // The page it most likely goes to is fetched while it checks.
+    void next.preload(isLoggedIn() ? 'map' : 'login');
     checkUpdate(next).catch((error: unknown) => {
       logger.error('splash: the version check failed', error);
       next.busy = false;

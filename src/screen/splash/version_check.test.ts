@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { json } from '#/test/devserver';
+import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { UpdateType } from '#/domain/enum/base_enum';
+import { deadUrl, startStub } from '#/test/backend';
 import {
   decideVersion,
   installedVersionNumber,
+  readVersionRows,
   rowVersionNumber,
   type VersionDecision,
 } from './version_check';
@@ -82,5 +86,48 @@ describe('decideVersion', () => {
     ['rows that are no records', { rows: [null, 'VELK_DRIVER'] }, login],
   ])('%s', (_case, { rows, appVersion = '1.2.3', isTest = false }, expected) => {
     expect(decideVersion({ rows, appVersion, isTest })).toEqual(expected);
+  });
+});
+
+describe('readVersionRows', () => {
+  afterEach(() => SupabaseClient.reset());
+
+  /** A backend whose table answers as `answer` says, counting the reads. */
+  async function backendThat(answer: 'rows' | 'busy' | 'never') {
+    const stub = await startStub();
+    let reads = 0;
+    stub.router.on('GET', '/rest/v1/app_version', () => {
+      reads += 1;
+      if (answer === 'never') return new Promise(() => undefined);
+      // 503 is what the table client retries by default, with growing waits.
+      return answer === 'busy' ? json(503, { message: 'busy' }) : json(200, [row({})]);
+    });
+    SupabaseClient.initialize({ url: stub.url, anonKey: 'key' });
+    return { stub, reads: () => reads };
+  }
+
+  it('reads the rows once', async () => {
+    const { stub, reads } = await backendThat('rows');
+    await expect(readVersionRows(SupabaseClient.backend)).resolves.toEqual([row({})]);
+    expect(reads()).toBe(1);
+    await stub.close();
+  });
+
+  it.each([
+    ['answers busy', 'busy'],
+    ['never answers', 'never'],
+  ] as const)('gives up after one attempt when the backend %s', async (_case, answer) => {
+    const { stub, reads } = await backendThat(answer);
+    const began = Date.now();
+    await expect(readVersionRows(SupabaseClient.backend, 300)).resolves.toBeNull();
+    expect(Date.now() - began).toBeLessThan(900);
+    expect(reads()).toBe(1);
+    await stub.close();
+  });
+
+  it('answers null with no backend or a dead one', async () => {
+    await expect(readVersionRows(null)).resolves.toBeNull();
+    SupabaseClient.initialize({ url: await deadUrl(), anonKey: 'key' });
+    await expect(readVersionRows(SupabaseClient.backend)).resolves.toBeNull();
   });
 });

@@ -1,3 +1,5 @@
+import { logger } from '#/app_globals';
+import type { BackendClient } from '#/core/supabase/supabase_client';
 import { UpdateType } from '#/domain/enum/base_enum';
 
 /** The row of "app_version" that belongs to this app. */
@@ -6,6 +8,37 @@ export const kAppName = 'VELK_DRIVER';
 export const kTestInstalledNumber = 1_000_000_000_000n;
 
 const kInt64Max = (1n << 63n) - 1n;
+
+/**
+ * How long the start waits for the version table. A phone in a dead spot must reach the login: past
+ * this the splash goes on as if the table could not be read.
+ */
+export const kVersionReadDeadlineMs = 3000;
+
+/**
+ * Every row of "app_version", read once (no retry) within the deadline; null when there is no
+ * backend client, the read fails or the deadline passes. Never raises.
+ */
+export async function readVersionRows(
+  backend: BackendClient | null,
+  deadlineMs = kVersionReadDeadlineMs,
+): Promise<unknown[] | null> {
+  if (!backend) return null;
+  try {
+    const { data, error } = await backend
+      .from('app_version')
+      .select()
+      .abortSignal(AbortSignal.timeout(deadlineMs));
+    if (error) {
+      logger.warning(`splash: "app_version" not read: ${error.message}`);
+      return null;
+    }
+    return Array.isArray(data) ? (data as unknown[]) : null;
+  } catch (error) {
+    logger.warning('splash: "app_version" not read', error);
+    return null;
+  }
+}
 
 /** What the splash does after reading the version table. */
 export type VersionDecision =

@@ -12,6 +12,7 @@ import { mountPanel, resetPanelWorld } from '#/screen/map/layout/container/panel
 import { locationStateProvider } from '#/screen/map/map';
 import { MapAppbarContainer } from './map_appbar_container';
 import { MapAppbarModel } from './map_appbar_model';
+import '#/test/every_page';
 
 const en = new FFLocalizations(new Locale('en', 'US'));
 const ORIGIN = new MobilPlace({ title: 'Seoul Station', address: '405 Hangang-daero' });
