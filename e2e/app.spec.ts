@@ -20,3 +20,24 @@ test.describe('on a device set to Korean', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ko-KR');
   });
 });
+
+test.describe('before any script has run', () => {
+  test.use({ javaScriptEnabled: false });
+
+  test('the page already shows the splash screen: the logo on its dark background', async ({ page }) => {
+    await page.goto('/');
+    const splash = page.getByTestId('boot-splash');
+    await expect(splash).toBeVisible();
+    expect(await splash.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(19, 19, 19)');
+    const logo = splash.locator('img');
+    await expect(logo).toHaveJSProperty('complete', true);
+    expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await logo.boundingBox()).toMatchObject({ width: 150, height: 79 });
+  });
+});
+
+test("the app replaces the page's own splash with its splash screen", async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('SplashWidget')).toBeVisible();
+  await expect(page.getByTestId('boot-splash')).toHaveCount(0);
+});

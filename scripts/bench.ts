@@ -7,24 +7,14 @@
 // browser's own native work, apart from the map library's own tasks (its animation frames and its
 // workers' answers, which run whether or not a location comes); those are printed on their own.
 // BENCH_UPDATES, BENCH_MAP_UPDATES and BENCH_MEMORY_UPDATES shorten a run while trying things.
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer } from 'node:net';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
+import { freePort, serveApp } from './bench_serve';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const PROFILED_UPDATES = Number(process.env.BENCH_UPDATES ?? 1_000);
 // The real map renders in software here, which makes each update take a third of a second.
 const MAP_UPDATES = Number(process.env.BENCH_MAP_UPDATES ?? 200);
 const MEMORY_UPDATES = Number(process.env.BENCH_MEMORY_UPDATES ?? 10_000);
-
-async function freePort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 interface ProfileNode {
   id: number;
@@ -145,29 +135,10 @@ function report(title: string, figures: Split & { wall: number }): void {
 }
 
 const previewPort = await freePort();
-const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts', '--no-scenario'], {
-  env: {
-    ...process.env,
-    PREVIEW_PORT: String(previewPort),
-    // The served "const.env" names the ports the devserver got.
-    DEVSERVER_HTTP_PORT: '0',
-    DEVSERVER_SOCKET_PORT: '0',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
-});
-const stopServer = () => server.kill('SIGTERM');
-process.on('exit', stopServer);
+// The served "const.env" names the ports the devserver got.
+const served = await serveApp({ preview: previewPort, http: 0, socket: 0 });
 
 try {
-  await new Promise<void>((resolve, reject) => {
-    let out = '';
-    server.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      if (out.includes('Open the app at')) resolve();
-    });
-    server.once('exit', () => reject(new Error('the app server did not start')));
-  });
-
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
@@ -208,5 +179,5 @@ try {
   report(`On the real map, ${MAP_UPDATES} updates:`, await profiled(onMap.page, onMap.cdp, MAP_UPDATES));
   await browser.close();
 } finally {
-  stopServer();
+  served.stop();
 }

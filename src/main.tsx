@@ -62,6 +62,7 @@ import type { ScreenCapture } from './platform/screen_capture/types';
 import { webScreenCapture } from './platform/screen_capture/web';
 import type { PushMessaging } from './platform/push/types';
 import { createWebPushMessaging } from './platform/push/web';
+import { startVersionRead } from './screen/splash/version_check';
 import { appStore } from './state/store';
 
 /** What start-up opens and sets up; the browser's by default, fakes in tests. */
@@ -131,6 +132,9 @@ function refused(title: string, why: string): DriverError {
  * environment asset are required: a failure there stops start-up before any screen is shown.
  */
 export async function setup(platform: Platform = webPlatform()): Promise<void> {
+  // The backend client first, so that the splash's version read runs while the rest starts up.
+  SupabaseClient.initialize(platform.backend);
+  startVersionRead(SupabaseClient.backend);
   await FFLocalizations.initialize(platform.preferences);
   appBox.set(await platform.box.open());
   await DotEnv.load(platform.assets);
@@ -150,7 +154,7 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
   localNotifications.set(platform.notifications());
   pushMessaging.set(platform.push());
 
-  // Sent once the backend client is up, so they reach the table rather than the local list.
+  // Reported together once both facilities have been tried.
   const refusals: DriverError[] = [];
   try {
     const support = await pushMessaging.get().initialize();
@@ -168,7 +172,6 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
     refusals.push(refused('카카오 내비 초기화 에러', reason(error)));
   }
 
-  SupabaseClient.initialize(platform.backend);
   for (const row of refusals) void SupabaseClient.instance.sendErrorDriver(row);
 
   // The decoded-image cache limit (500 MiB) has no browser equivalent: the browser manages its own.

@@ -10,7 +10,7 @@ import { assetUrl } from '#/flow/flow_util';
 import { useRouteEntry } from '#/flow/nav/router_view';
 import { InspectionWidget } from '#/plugins/update/inspection_widget';
 import { UpdateWidget } from '#/plugins/update/update_widget';
-import { decideVersion, readVersionRows } from './version_check';
+import { decideVersion, takeVersionRows } from './version_check';
 import './splash.css';
 
 export const kSplashDelayMs = 500;
@@ -78,7 +78,7 @@ function appVersion(): string | undefined {
 /** The version check: a maintenance notice, an update prompt, or on to the login check. */
 export async function checkUpdate(run: SplashRun): Promise<void> {
   const version = appVersion();
-  const rows = await readVersionRows(SupabaseClient.backend);
+  const rows = await takeVersionRows(SupabaseClient.backend);
   if (run.cancelled) return;
   const decision = decideVersion({ rows, appVersion: version, isTest: appMode.isTest });
   switch (decision.kind) {

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json } from '#/test/devserver';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { UpdateType } from '#/domain/enum/base_enum';
@@ -8,6 +8,8 @@ import {
   installedVersionNumber,
   readVersionRows,
   rowVersionNumber,
+  startVersionRead,
+  takeVersionRows,
   type VersionDecision,
 } from './version_check';
 
@@ -129,5 +131,20 @@ describe('readVersionRows', () => {
     await expect(readVersionRows(null)).resolves.toBeNull();
     SupabaseClient.initialize({ url: await deadUrl(), anonKey: 'key' });
     await expect(readVersionRows(SupabaseClient.backend)).resolves.toBeNull();
+  });
+
+  it('gives the read started at start-up to the first check only, and only for its own client', async () => {
+    const { stub, reads } = await backendThat('rows');
+    startVersionRead(SupabaseClient.backend);
+    await expect(takeVersionRows(SupabaseClient.backend)).resolves.toEqual([row({})]);
+    expect(reads()).toBe(1);
+    await takeVersionRows(SupabaseClient.backend);
+    expect(reads()).toBe(2);
+
+    startVersionRead(SupabaseClient.backend);
+    SupabaseClient.initialize({ url: stub.url, anonKey: 'key' });
+    await takeVersionRows(SupabaseClient.backend);
+    await vi.waitFor(() => expect(reads()).toBe(4));
+    await stub.close();
   });
 });

@@ -40,6 +40,24 @@ export async function readVersionRows(
   }
 }
 
+/** A read started at start-up for the splash's first check, with the client it was made with. */
+let early: { backend: BackendClient; rows: Promise<unknown[] | null> } | null = null;
+
+/**
+ * Starts the version read at start-up, so that it runs while the app loads rather than after the
+ * splash is drawn. The splash's first check takes it; later checks read anew.
+ */
+export function startVersionRead(backend: BackendClient | null): void {
+  early = backend ? { backend, rows: readVersionRows(backend) } : null;
+}
+
+/** The rows for one check: the read started at start-up with this client, once, else a new read. */
+export function takeVersionRows(backend: BackendClient | null): Promise<unknown[] | null> {
+  const started = early;
+  early = null;
+  return started && started.backend === backend ? started.rows : readVersionRows(backend);
+}
+
 /** What the splash does after reading the version table. */
 export type VersionDecision =
   | { readonly kind: 'inspection' }
