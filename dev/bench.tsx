@@ -1,8 +1,9 @@
 // One location update after another while the trip map follows a 10,000-vertex route, in the
 // production build against the devserver: the camera's decision, the trim, the remaining time,
 // the ROUTE report and its acknowledgement, the markers and the line on the real map.
-// `npm run bench` drives it (scripts/bench.ts) and profiles the main thread. With "?fake" the view
-// draws on the fake map instead, which leaves out the map library's work.
+// `npm run bench` drives it (scripts/bench.ts) and profiles the main thread, with updates back to
+// back and at one a second (the camera then eases to each position to the end, as the app does).
+// With "?fake" the view draws on the fake map instead, which leaves out the map library's work.
 import { Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
 import { DEMO_DRIVER } from '../devserver/state';
@@ -31,6 +32,11 @@ declare global {
       ready(): boolean;
       /** Runs `count` updates, one after the other. */
       run(count: number): Promise<void>;
+      /**
+       * Runs `count` updates, one every `intervalMs` (start to start), so that what each update
+       * sets off (the camera's easing, the map's frames) runs out before the next.
+       */
+      runPaced(count: number, intervalMs: number): Promise<void>;
       /** How many vertices the held route has now. */
       heldVertices(): number;
     };
@@ -98,6 +104,17 @@ window.devBench = {
   ready: () => ready,
   run: async (count) => {
     for (let i = 0; i < count; i++) await update();
+  },
+  runPaced: async (count, intervalMs) => {
+    const began = performance.now();
+    for (let i = 0; i < count; i++) {
+      const wait = began + i * intervalMs - performance.now();
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+      await update();
+    }
+    // The last update's easing and frames belong to the window too.
+    const rest = began + count * intervalMs - performance.now();
+    if (rest > 0) await new Promise((resolve) => setTimeout(resolve, rest));
   },
   heldVertices: () => routeVertices(heldRouteText(appStore.get(routeProvider))).length,
 };

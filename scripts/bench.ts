@@ -1,13 +1,18 @@
 // The following bench in Chromium: the production build (built before this runs) served next to
 // the devserver, the development page dev/bench.html driving location updates on the trip map, and
-// the page's main thread profiled over the DevTools protocol. Prints the script time of one update,
-// split by where it goes, and the heap's growth over 10,000 updates.
+// the page's main thread measured over the DevTools protocol.
 //
-// An update's script time is every sample of the page's main thread that is neither idle nor the
-// browser's own native work, apart from the map library's own tasks (its animation frames and its
-// workers' answers, which run whether or not a location comes); those are printed on their own.
-// BENCH_UPDATES, BENCH_MAP_UPDATES and BENCH_MEMORY_UPDATES shorten a run while trying things.
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+// The headline is what one update costs the main thread with everything it sets off: updates come
+// at one a second, as a phone's positions do, so the camera eases to each position to the end and
+// the map draws its frames; a trace sums every task of the main thread over that window, less the
+// page's idle rate over the same time. Beside it, the split of the script time of updates run back
+// to back (CPU profile): every sample that is neither idle nor the browser's own native work, apart
+// from the map library's own tasks (its animation frames and its workers' answers), which are
+// printed on their own; and the heap's growth over 10,000 updates.
+// BENCH_UPDATES, BENCH_MAP_UPDATES, BENCH_MEMORY_UPDATES, BENCH_PACED_UPDATES and BENCH_IDLE_MS
+// shorten a run while trying things.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { busyOver, perUpdate, type Window } from './bench_main_thread';
 import { freePort, serveApp } from './bench_serve';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
@@ -15,6 +20,10 @@ const PROFILED_UPDATES = Number(process.env.BENCH_UPDATES ?? 1_000);
 // The real map renders in software here, which makes each update take a third of a second.
 const MAP_UPDATES = Number(process.env.BENCH_MAP_UPDATES ?? 200);
 const MEMORY_UPDATES = Number(process.env.BENCH_MEMORY_UPDATES ?? 10_000);
+// Updates at one a second, and the idle window their cost is measured against.
+const PACED_UPDATES = Number(process.env.BENCH_PACED_UPDATES ?? 30);
+const IDLE_MS = Number(process.env.BENCH_IDLE_MS ?? 10_000);
+const PACE_MS = 1_000;
 
 interface ProfileNode {
   id: number;
@@ -134,6 +143,28 @@ function report(title: string, figures: Split & { wall: number }): void {
   );
 }
 
+/** The headline: the main thread's time per update at one update a second, less the idle rate. */
+async function pacedReport(browser: Browser, page: Page): Promise<void> {
+  // What the warm-up set off runs out first.
+  await page.waitForTimeout(2_000);
+  const idle = await busyOver(browser, page, () => page.waitForTimeout(IDLE_MS));
+  const updates = await busyOver(browser, page, () =>
+    page.evaluate(([n, pace]) => window.devBench.runPaced(n, pace), [PACED_UPDATES, PACE_MS] as const),
+  );
+  const rate = (ms: number, w: Window) => `${((ms / w.wall) * 1000).toFixed(1)} ms/s`;
+  const cost = perUpdate(idle, updates, PACED_UPDATES);
+  console.log(`  main-thread time per update, everything it sets off included: ${ms(cost.busy)}`);
+  console.log(
+    `    of which animation frames (the map's drawing): ${ms(cost.frames)}, ` +
+      `${(updates.frames.count / PACED_UPDATES).toFixed(1)} frames per update`,
+  );
+  console.log(
+    `    (${PACED_UPDATES} updates at one a second: busy ${rate(updates.busy, updates)}, frames ` +
+      `${rate(updates.frames.ms, updates)}; idle before them: busy ${rate(idle.busy, idle)}, frames ` +
+      `${rate(idle.frames.ms, idle)}, over ${(IDLE_MS / 1000).toFixed(0)} s)`,
+  );
+}
+
 const previewPort = await freePort();
 // The served "const.env" names the ports the devserver got.
 const served = await serveApp({ preview: previewPort, http: 0, socket: 0 });
@@ -141,7 +172,10 @@ const served = await serveApp({ preview: previewPort, http: 0, socket: 0 });
 try {
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
+    // The page composites on SwiftShader as a phone composites on its GPU. Without it Chromium
+    // composites in software and reads every WebGL frame back on the main thread, which a phone
+    // never does: that wait would be most of the map's cost.
+    args: [...CHROMIUM_ARGS, '--use-angle=swiftshader', '--enable-unsafe-swiftshader'],
   });
   const open = async (query: string) => {
     // A phone's viewport (Pixel 7).
@@ -161,8 +195,10 @@ try {
   );
 
   const onFake = await open('?fake');
+  console.log('\nOn the fake map (the app without the map library), one update a second:');
+  await pacedReport(browser, onFake.page);
   report(
-    `On the fake map (the app without the map library), ${PROFILED_UPDATES} updates:`,
+    `On the fake map, ${PROFILED_UPDATES} updates back to back:`,
     await profiled(onFake.page, onFake.cdp, PROFILED_UPDATES),
   );
   const before = await heapMb(onFake.cdp);
@@ -176,7 +212,14 @@ try {
   await onFake.page.close();
 
   const onMap = await open('');
-  report(`On the real map, ${MAP_UPDATES} updates:`, await profiled(onMap.page, onMap.cdp, MAP_UPDATES));
+  console.log(
+    '\nOn the real map, one update a second, the camera easing to each position as the app moves it:',
+  );
+  await pacedReport(browser, onMap.page);
+  report(
+    `On the real map, ${MAP_UPDATES} updates back to back (each easing cut short by the next):`,
+    await profiled(onMap.page, onMap.cdp, MAP_UPDATES),
+  );
   await browser.close();
 } finally {
   served.stop();

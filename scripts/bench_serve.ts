@@ -21,11 +21,7 @@ export interface ServedApp {
  * Serves dist/ on the preview port with the devserver on the given ports (0: any free one; the
  * served "const.env" names the ports it got). Resolves once the app can be opened.
  */
-export async function serveApp(ports: {
-  preview: number;
-  http: number;
-  socket: number;
-}): Promise<ServedApp> {
+export async function serveApp(ports: { preview: number; http: number; socket: number }): Promise<ServedApp> {
   const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts', '--no-scenario'], {
     env: {
       ...process.env,
