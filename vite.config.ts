@@ -47,8 +47,35 @@ function chunkMap(): Plugin {
   };
 }
 
+/**
+ * Moves the app page's stylesheets from its head to the end of its body, after the static splash:
+ * the splash then paints without waiting for them, and the scripts still do (a stylesheet the parser
+ * met blocks every script until it has loaded).
+ */
+function splashBeforeStyles(): Plugin {
+  return {
+    name: 'splash-before-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context) {
+        if (context.path !== '/index.html') return html;
+        const links: string[] = [];
+        const rest = html.replace(/[ \t]*<link rel="stylesheet"[^>]*>\n?/g, (link) => {
+          links.push(link.trim());
+          return '';
+        });
+        return rest.replace(
+          /([ \t]*)<\/body>/,
+          (end, indent: string) => `${links.map((link) => `${indent}  ${link}\n`).join('')}${end}`,
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), chunkMap()],
+  plugins: [react(), chunkMap(), splashBeforeStyles()],
   // "#/x" is "src/x", as in tsconfig.json.
   resolve: { alias: [{ find: /^#\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
   server: { host: '127.0.0.1' },

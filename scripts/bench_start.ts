@@ -4,11 +4,10 @@
 // the first contentful paint (the static splash in index.html), the frame that first shows the app's
 // own splash screen, and the frame that first shows the login's fields; then the login again with
 // the backend's tables refusing every connection, and with them never answering.
-// BENCH_START_RUNS changes the number of runs.
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// BENCH_START_RUNS changes the number of runs; BENCH_START_BUILT is below.
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { freePort, serveApp } from './bench_serve';
+import { firstScreenWeights } from './first_screen';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
@@ -32,40 +31,32 @@ interface StartFigures {
   login: number;
 }
 
-const ports = { preview: await freePort(), http: await freePort(), socket: await freePort() };
+// BENCH_START_BUILT=1 serves the dist/ that is there, built for the devserver on
+// DEVSERVER_HTTP_PORT and DEVSERVER_SOCKET_PORT (trying a build of one's own).
+const built = process.env.BENCH_START_BUILT === '1';
+const ports = built
+  ? {
+      preview: await freePort(),
+      http: Number(process.env.DEVSERVER_HTTP_PORT),
+      socket: Number(process.env.DEVSERVER_SOCKET_PORT),
+    }
+  : { preview: await freePort(), http: await freePort(), socket: await freePort() };
 
-// The build bakes the backend's address in: it must be the devserver this bench starts.
-process.env.DEVSERVER_HTTP_PORT = String(ports.http);
-process.env.DEVSERVER_SOCKET_PORT = String(ports.socket);
-const { build } = await import('vite');
-const { default: config } = await import('../vite.config');
-await build({
-  ...config,
-  configFile: false,
-  logLevel: 'warn',
-  build: {
-    ...config.build,
-    rollupOptions: { input: { main: new URL('../index.html', import.meta.url).pathname } },
-  },
-});
-
-/** The JavaScript that the page loads before it runs (the entry and its static imports). */
-function firstScreenWeight(): { files: number; gzip: number } {
-  const dist = new URL('../dist/', import.meta.url);
-  const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8')) as Record<
-    string,
-    { file: string; imports?: string[] }
-  >;
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const item = manifest[key];
-    if (!item || files.has(item.file)) return;
-    files.add(item.file);
-    for (const next of item.imports ?? []) visit(next);
-  };
-  visit('index.html');
-  const gzip = [...files].reduce((n, file) => n + gzipSync(readFileSync(new URL(file, dist))).length, 0);
-  return { files: files.size, gzip };
+if (!built) {
+  // The build bakes the backend's address in: it must be the devserver this bench starts.
+  process.env.DEVSERVER_HTTP_PORT = String(ports.http);
+  process.env.DEVSERVER_SOCKET_PORT = String(ports.socket);
+  const { build } = await import('vite');
+  const { default: config } = await import('../vite.config');
+  await build({
+    ...config,
+    configFile: false,
+    logLevel: 'warn',
+    build: {
+      ...config.build,
+      rollupOptions: { input: { main: new URL('../index.html', import.meta.url).pathname } },
+    },
+  });
 }
 
 async function throttle(cdp: CDPSession): Promise<void> {
@@ -142,10 +133,11 @@ const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
 const served = await serveApp(ports);
 try {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
-  const weight = firstScreenWeight();
+  const weights = firstScreenWeights(new URL('../dist/', import.meta.url));
+  const gzip = weights.reduce((n, w) => n + w.gzip, 0);
   console.log(
-    `Chromium ${browser.version()}, the production app alone; first screen ${weight.files} JS ` +
-      `file(s), ${(weight.gzip / 1000).toFixed(1)} kB gzip. Throttled: ${THROTTLE.cpuRate}x CPU, ` +
+    `Chromium ${browser.version()}, the production app alone; first screen ${weights.length} JS ` +
+      `file(s), ${(gzip / 1000).toFixed(1)} kB gzip. Throttled: ${THROTTLE.cpuRate}x CPU, ` +
       `${THROTTLE.latencyMs} ms latency, 1.6 Mbps down, 750 kbps up; cold cache, no session; ` +
       `median of ${RUNS} runs (each run in brackets).`,
   );

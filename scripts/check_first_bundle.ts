@@ -5,16 +5,10 @@
 // Reads the chunk map the build writes (vite.config.ts, "chunk-map") and Vite's manifest; run
 // after `vite build`.
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+import { firstScreenWeights } from './first_screen';
 
 /** The first screen's JavaScript, gzipped, at most (kB as Vite prints them: 1,000 bytes). */
 const FIRST_SCREEN_BUDGET_KB = 170;
-
-interface ManifestEntry {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-}
 
 interface ChunkInfo {
   fileName: string;
@@ -29,10 +23,6 @@ const kLazyOnly = /[\\/]node_modules[\\/]@sendbird[\\/]/;
 
 const dist = new URL('../dist/', import.meta.url);
 const chunks = JSON.parse(readFileSync(new URL('.vite/chunks.json', dist), 'utf8')) as ChunkInfo[];
-const manifest = JSON.parse(readFileSync(new URL('.vite/manifest.json', dist), 'utf8')) as Record<
-  string,
-  ManifestEntry
->;
 const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
 
 /** The chunks reachable from `start` over the given kind of import. */
@@ -59,26 +49,8 @@ const first = reach(entry, false);
 const inFirst = first.filter((chunk) => sdkModules(chunk).length > 0);
 const lazy = reach(entry, true).filter((chunk) => sdkModules(chunk).length > 0);
 
-/** The files the app's page loads before it runs, as the build finally wrote them. */
-function firstScreenFiles(): string[] {
-  const page = manifest['index.html'];
-  if (!page?.isEntry) throw new Error('no entry for index.html in the manifest');
-  const files = new Set<string>();
-  const visit = (key: string) => {
-    const item = manifest[key];
-    if (!item || files.has(item.file)) return;
-    files.add(item.file);
-    for (const next of item.imports ?? []) visit(next);
-  };
-  visit('index.html');
-  return [...files];
-}
-
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
-const weights = firstScreenFiles().map((file) => {
-  const code = readFileSync(new URL(file, dist));
-  return { file, raw: code.length, gzip: gzipSync(code).length };
-});
+const weights = firstScreenWeights(dist);
 const gzipTotal = weights.reduce((n, w) => n + w.gzip, 0);
 const rawTotal = weights.reduce((n, w) => n + w.raw, 0);
 
