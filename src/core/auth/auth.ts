@@ -121,7 +121,13 @@ export class Auth {
 
   private async _auth(form: Record<string, string>, logoutsBefore?: number): Promise<TokenOutcome> {
     // The HTTP client comes with the first sign-in or refresh: the first screen does not need it.
-    const { default: axios, isAxiosError } = await import('axios');
+    // Not fetched (no connection) is no answer, like a request that found none.
+    const http = await import('axios').catch((error: unknown) => {
+      logger.warning('the HTTP client could not be loaded', error);
+      return null;
+    });
+    if (!http) return 'unavailable';
+    const { default: axios, isAxiosError } = http;
     const client = axios.create({
       baseURL: DotEnv.require('BASE_AUTH_URL'),
       headers: { Authorization: basicCredential() },
