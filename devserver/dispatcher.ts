@@ -70,6 +70,8 @@ export interface Dispatcher {
   /** As a server restart: cuts every transport and refuses new ones for `downMs`. */
   restart(downMs: number): number;
   makeRoute(options?: RouteOptions): Json;
+  /** Back to the start: no trip, the default answers, nothing recorded, no position; cuts every app. */
+  reset(): void;
 }
 
 export const MOBIL_STATUSES = [
@@ -268,6 +270,7 @@ function routeEnds(trip: Json | null, position: LatLng | null): { from: LatLng; 
 // ---- the dispatcher ----
 
 const stripCallbacks = (args: unknown[]) => args.filter((arg) => typeof arg !== 'function');
+const defaultAck = (): AckSetting => ({ mode: 'trip', delayMs: 0 });
 
 export function installDispatcher(io: SocketServer, state: DevState): Dispatcher {
   const sent: SentEvent[] = [];
@@ -280,7 +283,7 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
 
   const dispatcher: Dispatcher = {
     trip: null,
-    ack: { mode: 'trip', delayMs: 0 },
+    ack: defaultAck(),
     routeType: 'TMAP',
     get driverPosition() {
       return driverPosition;
@@ -347,6 +350,16 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
         if (io.engine.opts.allowRequest === refuse) delete io.engine.opts.allowRequest;
       }, downMs).unref();
       return dispatcher.drop();
+    },
+
+    reset() {
+      dispatcher.trip = null;
+      dispatcher.ack = defaultAck();
+      dispatcher.routeType = 'TMAP';
+      sent.splice(0);
+      driverPosition = null;
+      delete io.engine.opts.allowRequest;
+      dispatcher.drop();
     },
 
     makeRoute(options = {}) {

@@ -64,9 +64,10 @@ const standIn = (title: string, lines: string[]) => ({
 
 /**
  * The upload endpoint, the trip error report, and stand-ins of the two navigation pages the app
- * opens. Control paths read what arrived and make the upload or the report fail.
+ * opens. Control paths read what arrived and make the upload or the report fail; `reset` forgets
+ * what arrived and lets both succeed again.
  */
-export function installErrorReport(router: DevRouter): void {
+export function installErrorReport(router: DevRouter): { reset(): void } {
   const uploads: Upload[] = [];
   const reports: unknown[] = [];
   const failing = { upload: false, report: false };
@@ -127,4 +128,13 @@ export function installErrorReport(router: DevRouter): void {
     failing.report = body?.report === true;
     return json(200, failing);
   });
+
+  return {
+    reset() {
+      uploads.splice(0);
+      reports.splice(0);
+      failing.upload = false;
+      failing.report = false;
+    },
+  };
 }

@@ -3,14 +3,14 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { installAccount } from './account';
 import { installAuth } from './auth';
-import { installControl } from './control';
+import { installControl, installReset } from './control';
 import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
 import { DevRouter, json } from './http';
 import { installRest } from './rest';
 import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
-import { createDevState, type DevState } from './state';
+import { createDevState, resetDevState, type DevState } from './state';
 import { installTables } from './tables';
 
 export interface DevServerOptions {
@@ -34,6 +34,8 @@ export interface DevServer {
   readonly dispatcher: Dispatcher;
   /** The demo scenario that plays the operator over the dispatcher; switched by `scenario.set`. */
   readonly scenario: Scenario;
+  /** Back to the state at start (also `POST /control/reset`): a test starts from a known devserver. */
+  reset(): void;
   close(): Promise<void>;
 }
 
@@ -56,7 +58,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installTables(router, state);
   installAccount(router, state);
   installDemoStreets(router);
-  installErrorReport(router);
+  const errorReport = installErrorReport(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
   const socketHttp = createServer((_req, res) => res.writeHead(404).end());
@@ -68,6 +70,14 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installControl(router, dispatcher);
   // After the dispatcher, so its listeners see each change already answered.
   const scenario = installScenario(io, router, dispatcher, options.scenario);
+  // The scenario first, so that no timer of its own assigns a trip to the reset dispatcher.
+  const reset = () => {
+    scenario.reset();
+    dispatcher.reset();
+    resetDevState(state);
+    errorReport.reset();
+  };
+  installReset(router, reset);
 
   const httpPort = await listen(http, options.httpPort ?? 0);
   const socketPort = await listen(socketHttp, options.socketPort ?? 0);
@@ -82,6 +92,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     dispatcher,
     scenario,
+    reset,
     async close() {
       scenario.stop();
       await io.close();
