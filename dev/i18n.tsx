@@ -7,7 +7,7 @@ import { FFLocalizations, Locale } from '#/flow/internationalization';
 import { FFLocalizationsScope } from '#/flow/localizations_scope';
 
 const theme = FlowTheme.of();
-const sampleKeys = ['9wkszf8k', '66xvb3nn', 'Dncj6', 'iyttxuw', 'eu7db'];
+const sampleKeys = ['9wkszf8k', '66xvb3nn', 'Dncj6', 'iyttxuw', 'eu7db'] as const;
 const colourSlots = [
   'primary',
   'secondary',

@@ -5,10 +5,14 @@
 // The package is CommonJS: Node's loader gives it as a default export only.
 import polyline from '@mapbox/polyline';
 import type { Server as SocketServer, Socket } from 'socket.io';
+import { MobilStatus } from '#/domain/enum/base_enum';
 import { DEMO_CENTER, DEMO_STREETS, type LngLat } from './demo_streets';
 import type { DevState } from './state';
 
 export type Json = Record<string, unknown>;
+
+// The app's own trip statuses: records on the wire carry their wire strings.
+const S = MobilStatus;
 
 /** What an app sent, as the server received it (answer callbacks left out). */
 export interface SentEvent {
@@ -74,29 +78,6 @@ export interface Dispatcher {
   reset(): void;
 }
 
-export const MOBIL_STATUSES = [
-  'RETURN',
-  'REFUND',
-  'DONE',
-  'CANCEL',
-  'READY',
-  'READY_ANSWER',
-  'STANDBY',
-  'CALL',
-  'CALL_ANSWER',
-  'PICKUP',
-  'WAITING',
-  'BOARDING',
-  'MOVING',
-  'NEAR',
-  'ARRIVE',
-  'FINISH',
-  'FINISH_REQUEST',
-  'ORIGIN_CHANGE',
-  'DEST_CHANGE',
-  'DEST_REQUEST',
-] as const;
-
 /** What the app may change in a trip with "mobil"; codes and places stay the server's. */
 const APP_FIELDS = [
   'type',
@@ -136,7 +117,7 @@ let tripSerial = 0;
 export function demoTrip(fields: Json = {}): Json {
   tripSerial += 1;
   return {
-    type: 'READY',
+    type: S.ready.wire,
     mobilCode: `MB${String(Date.now()).slice(-6)}${String(tripSerial).padStart(3, '0')}`,
     dest: place(DEST, 'demo-palace-gate'),
     origin: place(ORIGIN, 'demo-central-station'),
@@ -262,7 +243,7 @@ function routeEnds(trip: Json | null, position: LatLng | null): { from: LatLng; 
     const p = trip?.[key] as { lat?: unknown; lng?: unknown } | null | undefined;
     return typeof p?.lat === 'number' && typeof p.lng === 'number' ? { lat: p.lat, lng: p.lng } : null;
   };
-  const headsForOrigin = trip?.type === 'READY' || trip?.type === 'READY_ANSWER';
+  const headsForOrigin = trip?.type === S.ready.wire || trip?.type === S.readyAnswer.wire;
   const to = placeOf(headsForOrigin ? 'origin' : 'dest') ?? { lat: DEST.lat, lng: DEST.lng };
   return { from, to };
 }
@@ -300,7 +281,7 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
 
     async pushMobil(fields = {}, options = {}) {
       const record = { ...(dispatcher.trip ?? demoTrip()), ...fields };
-      dispatcher.trip = record.type === 'FINISH' ? null : record;
+      dispatcher.trip = record.type === S.finish.wire ? null : record;
       const sockets = joined();
       if (options.ack === false) {
         for (const socket of sockets) socket.emit('mobil', record);
@@ -424,11 +405,11 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     ) {
       return { mode: false };
     }
-    if (!MOBIL_STATUSES.includes(change.type as (typeof MOBIL_STATUSES)[number])) return { mode: false };
+    if (!S.tryWire(change.type)) return { mode: false };
     const next: Json = { ...trip };
     for (const key of APP_FIELDS) if (key in change) next[key] = change[key];
     // The operator turns a finish request into the finish; the trip then leaves the driver.
-    dispatcher.trip = next.type === 'FINISH' ? null : next;
+    dispatcher.trip = next.type === S.finish.wire ? null : next;
     return next;
   };
 

@@ -29,6 +29,7 @@ const observed = async () => ({
   account: (await call('GET', '/control/account')).body,
   reports: (await call('GET', '/control/error_reports')).body,
   uploads: (await call('GET', '/control/uploads')).body,
+  geoCode: (await call('GET', '/control/reverse_geocode')).body,
 });
 
 describe('POST /control/reset', () => {
@@ -54,6 +55,7 @@ describe('POST /control/reset', () => {
     await call('PUT', '/control/app_version', []);
     await call('POST', '/mobil/driver/error', { mobilCode: 'X' });
     await call('PUT', '/control/error_report', { report: true });
+    await call('PUT', '/control/reverse_geocode', { fail: true });
     server.state.driver.email = 'changed@driver.test';
     server.state.auth.accessTokenSeconds = -1;
     server.state.auth.grants.password = 3;

@@ -5,9 +5,13 @@
 // assigns the next trip after a short pause. The dispatcher itself answers every status change with
 // the updated record; the scenario only reacts to what it sees.
 import type { Server as SocketServer, Socket } from 'socket.io';
+import { MobilStatus } from '#/domain/enum/base_enum';
 import type { LngLat } from './demo_streets';
 import { metresBetween, type Dispatcher, type Json, type LatLng } from './dispatcher';
 import { json, parseJsonBody, type DevRouter } from './http';
+
+// The app's own trip statuses: records on the wire carry their wire strings.
+const S = MobilStatus;
 
 export interface ScenarioSettings {
   on: boolean;
@@ -152,8 +156,8 @@ export function installScenario(
 
   const pushNear = () => {
     clearNear();
-    if (!settings.on || dispatcher.trip?.type !== 'MOVING') return;
-    void dispatcher.pushMobil({ type: 'NEAR' }).catch(() => undefined);
+    if (!settings.on || dispatcher.trip?.type !== S.moving.wire) return;
+    void dispatcher.pushMobil({ type: S.near.wire }).catch(() => undefined);
     seen = dispatcher.trip;
   };
 
@@ -169,7 +173,7 @@ export function installScenario(
     const trip = dispatcher.trip;
     const sent = (typeof change === 'object' && change !== null ? change : {}) as Json;
     if (trip === null) {
-      if (seen !== null && sent.type === 'FINISH' && sent.mobilCode === seen.mobilCode) {
+      if (seen !== null && sent.type === S.finish.wire && sent.mobilCode === seen.mobilCode) {
         seen = null;
         clearNear();
         scheduleAssign(settings.nextTripDelayMs);
@@ -180,13 +184,13 @@ export function installScenario(
     if (trip === seen) return;
     seen = trip;
     const from = pointOf(sent.loc);
-    if (trip.type !== 'MOVING') clearNear();
+    if (trip.type !== S.moving.wire) clearNear();
     switch (trip.type) {
-      case 'READY_ANSWER':
-      case 'PICKUP':
+      case S.readyAnswer.wire:
+      case S.pickup.wire:
         routeTo('origin', from);
         break;
-      case 'MOVING':
+      case S.moving.wire:
         routeTo('dest', from);
         if (settings.nearAfterMs !== null && nearTimer === null) {
           nearTimer = setTimeout(pushNear, settings.nearAfterMs);
@@ -197,7 +201,7 @@ export function installScenario(
   };
 
   const onPosition = (report: unknown) => {
-    if (!settings.on || dispatcher.trip?.type !== 'MOVING') return;
+    if (!settings.on || dispatcher.trip?.type !== S.moving.wire) return;
     const at = pointOf(report);
     const dest = pointOf(dispatcher.trip.dest);
     if (at && dest && metresBetween(lngLat(at), lngLat(dest)) <= settings.nearMetres) pushNear();

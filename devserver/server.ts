@@ -9,6 +9,7 @@ import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
 import { DevRouter, json } from './http';
 import { installRest } from './rest';
+import { installReverseGeoCode, type ReverseGeoCode } from './reverse_geocode';
 import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
 import { createDevState, resetDevState, type DevState } from './state';
 import { installTables } from './tables';
@@ -36,6 +37,8 @@ export interface DevServer {
   readonly scenario: Scenario;
   /** Back to the state at start (also `POST /control/reset`): a test starts from a known devserver. */
   reset(): void;
+  /** Reverse geocoding on the demo streets, with its failure switches. */
+  readonly reverseGeoCode: ReverseGeoCode;
   close(): Promise<void>;
 }
 
@@ -59,6 +62,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installAccount(router, state);
   installDemoStreets(router);
   const errorReport = installErrorReport(router);
+  const reverseGeoCode = installReverseGeoCode(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
   const socketHttp = createServer((_req, res) => res.writeHead(404).end());
@@ -76,6 +80,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dispatcher.reset();
     resetDevState(state);
     errorReport.reset();
+    reverseGeoCode.reset();
   };
   installReset(router, reset);
 
@@ -93,8 +98,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dispatcher,
     scenario,
     reset,
+    reverseGeoCode,
     async close() {
       scenario.stop();
+      reverseGeoCode.reset();
       await io.close();
       http.closeAllConnections();
       await new Promise<void>((resolve) => http.close(() => resolve()));

@@ -1,3 +1,4 @@
+import { kLocales } from '#/flow/locale_registry';
 import { expect, test } from './devserver';
 
 const signIn: Record<string, string> = { en_US: 'Sign in', ko_KR: '로그인', zh_TW: '登入', zh_CN: '登录' };
@@ -9,7 +10,7 @@ test('the texts and theme page shows every locale in bundled fonts', async ({ pa
   });
   await page.goto('/dev/i18n.html');
 
-  for (const code of ['en_US', 'ko_KR', 'zh_TW', 'zh_HK', 'zh_CN', 'ja_JP', 'vi_VN', 'th_TH']) {
+  for (const { code } of kLocales) {
     const section = page.getByTestId(`locale-${code}`);
     await expect(section).toBeVisible();
     await expect(section.locator('[data-key="9wkszf8k"]')).not.toBeEmpty();

@@ -9,28 +9,19 @@ import {
   kTranslationsMap,
   Locale,
   resolveDeviceLocale,
+  type TextKey,
 } from './internationalization';
-import enUS from './translations/en_US';
-import jaJP from './translations/ja_JP';
-import koKR from './translations/ko_KR';
-import thTH from './translations/th_TH';
-import viVN from './translations/vi_VN';
-import zhCN from './translations/zh_CN';
-import zhHK from './translations/zh_HK';
-import zhTW from './translations/zh_TW';
+import { kLocales, type LocaleCode } from './locale_registry';
+import englishTable from './translations/en_US';
 
-const codes = ['en_US', 'ko_KR', 'zh_TW', 'zh_HK', 'zh_CN', 'ja_JP', 'vi_VN', 'th_TH'];
-const files: Record<string, Readonly<Record<string, string>>> = {
-  en_US: enUS,
-  ko_KR: koKR,
-  zh_TW: zhTW,
-  zh_HK: zhHK,
-  zh_CN: zhCN,
-  ja_JP: jaJP,
-  vi_VN: viVN,
-  th_TH: thTH,
-};
-const text = (code: string, key: string) => new FFLocalizations(Locale.parse(code)).getText(key);
+// The table is probed with any text, as a caller outside the type check could pass.
+const enUS: Readonly<Record<string, string>> = englishTable;
+
+const codes: string[] = kLocales.map((locale) => locale.code);
+const files: Record<string, Readonly<Record<string, string>>> = Object.fromEntries(
+  kLocales.map((locale) => [locale.code, locale.texts]),
+);
+const text = (code: string, key: string) => new FFLocalizations(Locale.parse(code)).getText(key as TextKey);
 const others = codes.filter((code) => code !== 'en_US' && code !== 'ko_KR');
 
 // Texts that are fixed rather than translated.
@@ -58,7 +49,7 @@ const prompts: Record<string, string> = {
   eu7db: 'drive_start',
   DUIFBE: 'finish_request_success',
 };
-const assets: Record<string, [prompt: string, image: string]> = {
+const assets = {
   en_US: ['en', '_us'],
   ko_KR: ['ko', ''],
   zh_TW: ['tw', '_tw'],
@@ -67,7 +58,7 @@ const assets: Record<string, [prompt: string, image: string]> = {
   ja_JP: ['jp', '_jp'],
   vi_VN: ['vn', '_vn'],
   th_TH: ['en', '_th'],
-};
+} satisfies Record<LocaleCode, [prompt: string, image: string]>;
 const koreanNotice = ['ejyla72c', 'ejyla73c'];
 const fixed = new Set([
   ...sameEverywhere,
@@ -170,6 +161,13 @@ describe('getText', () => {
     expect(new FFLocalizations(new Locale('ko')).getText('9wkszf8k')).toBe('');
   });
 
+  it('refuses a mistyped key at the type check, and reads it as ""', () => {
+    const ko = new FFLocalizations(createLocale('ko_KR'));
+    // @ts-expect-error the table spells it "WBS2k"
+    expect(ko.getText('WBS2K')).toBe('');
+    expect(ko.getText('i9xmfhnu')).toBe('');
+  });
+
   it('exposes the locale it was made for', () => {
     const ko = new FFLocalizations(createLocale('ko_KR'));
     expect([ko.localeText, ko.languageCode, ko.countryCode]).toEqual(['ko_KR', 'ko', 'KR']);
@@ -214,6 +212,10 @@ describe('locales', () => {
     const loaded = await delegate.load(new Locale('vi', 'VN'));
     expect(loaded.localeText).toBe('vi_VN');
     expect(delegate.shouldReload(delegate)).toBe(false);
+  });
+
+  it('lists the eight locales in their order', () => {
+    expect(codes).toEqual(['en_US', 'ko_KR', 'zh_TW', 'zh_HK', 'zh_CN', 'ja_JP', 'vi_VN', 'th_TH']);
   });
 
   it('hands out a fresh list of the eight codes', () => {

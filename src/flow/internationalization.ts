@@ -2,14 +2,13 @@ import { createContext, use } from 'react';
 import { logger } from '#/app_globals';
 import { appPreferences } from '#/platform/preferences';
 import type { PreferencesOpener } from '#/platform/preferences/types';
-import enUS from './translations/en_US';
-import jaJP from './translations/ja_JP';
-import koKR from './translations/ko_KR';
-import thTH from './translations/th_TH';
-import viVN from './translations/vi_VN';
-import zhCN from './translations/zh_CN';
-import zhHK from './translations/zh_HK';
-import zhTW from './translations/zh_TW';
+import { kDeviceFallbackLocale, kLocales } from './locale_registry';
+import { kTextKeys, type TextKey } from './translations/en_US';
+
+export type { TextKey };
+
+/** Keys that a view asks for although the table holds no text for them: they read as "". */
+export type KeyWithoutText = 'i9xmfhnu' | 'ed9jnill';
 
 /** A language with an optional country (and, for device locales only, a script). */
 export class Locale {
@@ -56,25 +55,14 @@ export class Locale {
 /** The preferences key of the driver's language choice. */
 export const kLocaleStorageKey = '__locale_key__';
 
-const kLanguages = ['en_US', 'ko_KR', 'zh_TW', 'zh_HK', 'zh_CN', 'ja_JP', 'vi_VN', 'th_TH'] as const;
-
-const localeTexts: ReadonlyArray<readonly [string, Readonly<Record<string, string>>]> = [
-  ['en_US', enUS],
-  ['ko_KR', koKR],
-  ['zh_TW', zhTW],
-  ['zh_HK', zhHK],
-  ['zh_CN', zhCN],
-  ['ja_JP', jaJP],
-  ['vi_VN', viVN],
-  ['th_TH', thTH],
-];
+const kLanguages: readonly string[] = kLocales.map((locale) => locale.code);
 
 function buildTable(): ReadonlyMap<string, ReadonlyMap<string, string>> {
   const table = new Map<string, ReadonlyMap<string, string>>();
-  for (const key of Object.keys(enUS)) {
+  for (const key of kTextKeys) {
     const entry = new Map<string, string>();
-    for (const [code, texts] of localeTexts) {
-      if (Object.hasOwn(texts, key)) entry.set(code, texts[key]!);
+    for (const { code, texts } of kLocales) {
+      if (Object.hasOwn(texts, key)) entry.set(code, texts[key]);
     }
     table.set(key, entry);
   }
@@ -87,16 +75,12 @@ export const kTranslationsMap: ReadonlyMap<string, ReadonlyMap<string, string>> 
 const noEntry: ReadonlyMap<string, string> = new Map();
 
 /** The locales that the app declares, in the order the device locale is resolved against. */
-export const kSupportedLocales: readonly Locale[] = Object.freeze([
-  new Locale('ko', 'KR'),
-  new Locale('en', 'US'),
-  new Locale('zh', 'TW'),
-  new Locale('zh', 'HK'),
-  new Locale('zh', 'CN'),
-  new Locale('ja', 'JP'),
-  new Locale('vi', 'VN'),
-  new Locale('th', 'TH'),
-]);
+export const kSupportedLocales: readonly Locale[] = Object.freeze(
+  [
+    ...kLocales.filter((locale) => locale.code === kDeviceFallbackLocale),
+    ...kLocales.filter((locale) => locale.code !== kDeviceFallbackLocale),
+  ].map((locale) => new Locale(locale.languageCode, locale.countryCode)),
+);
 
 const FFLocalizationsContext = createContext<FFLocalizations | null>(null);
 
@@ -149,20 +133,16 @@ export class FFLocalizations {
   }
 
   /** The text of the key in this locale; "" for an unknown key. Texts are plain text, never markup. */
-  getText(key: string): string {
+  getText(key: TextKey | KeyWithoutText): string {
     return (kTranslationsMap.get(key) ?? noEntry).get(this.locale.toString()) ?? '';
   }
 }
 
-const storedCodes: ReadonlyMap<string, readonly [string, string]> = new Map([
-  ['ko_KR', ['ko', 'KR']],
-  ['en_US', ['en', 'US']],
-  ['ja_JP', ['ja', 'JP']],
-  ['zh_CN', ['zh', 'CN']],
-  ['zh_TW', ['zh', 'TW']],
-  ['vi_VN', ['vi', 'VN']],
-  ['th_TH', ['th', 'TH']],
-]);
+const storedCodes: ReadonlyMap<string, readonly [string, string]> = new Map(
+  kLocales
+    .filter((locale) => locale.offered)
+    .map((locale) => [locale.code, [locale.languageCode, locale.countryCode]] as const),
+);
 
 /** The locale of a stored code; "zh_HK" and anything unknown give en_US (the menu never offers zh_HK). */
 export function createLocale(code: string): Locale {
@@ -176,7 +156,7 @@ export class FFLocalizationsDelegate {
   isSupported(locale: Locale): boolean {
     let text = locale.toString();
     if (text.endsWith('_')) text = text.slice(0, -1);
-    return (kLanguages as readonly string[]).includes(text);
+    return kLanguages.includes(text);
   }
 
   load(locale: Locale): Promise<FFLocalizations> {

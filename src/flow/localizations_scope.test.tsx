@@ -1,9 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createLocale, FFLocalizations, Locale } from './internationalization';
+import { createLocale, FFLocalizations, Locale, type TextKey } from './internationalization';
 import { FFLocalizationsScope } from './localizations_scope';
 
-function Label({ textKey }: { textKey: string }) {
+function Label({ textKey }: { textKey: TextKey }) {
   const localizations = FFLocalizations.of();
   return <p data-testid={textKey}>{`${localizations.localeText}: ${localizations.getText(textKey)}`}</p>;
 }

@@ -1,6 +1,8 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeAssetSource } from '#/platform/env/fake';
-import { DotEnv, parseEnv } from './dotenv';
+import { DotEnv, kDotEnvKeys, parseEnv } from './dotenv';
 
 afterEach(() => DotEnv.testLoad(null));
 
@@ -21,6 +23,12 @@ describe('environment asset', () => {
     expect(DotEnv.isInitialized).toBe(false);
     await DotEnv.load(new FakeAssetSource({ 'const.env': 'APP_MODE=TEST' }));
     expect(DotEnv.get('APP_MODE')).toBe('TEST');
+    // @ts-expect-error a key that the asset does not have
     expect(DotEnv.get('MISSING')).toBeUndefined();
+  });
+
+  it('knows the keys of the packaged asset, no more and no fewer', () => {
+    const asset = readFileSync(resolve('public/const.env'), 'utf8');
+    expect([...parseEnv(asset).keys()].sort()).toEqual([...kDotEnvKeys].sort());
   });
 });

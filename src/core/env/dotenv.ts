@@ -36,6 +36,26 @@ export function parseEnv(text: string): Map<string, string> {
   return out;
 }
 
+/** The keys of "const.env" (public/const.env), which a test holds to the asset. */
+export const kDotEnvKeys = [
+  'BASE_URL',
+  'BASE_AUTH_URL',
+  'BASE_SOCKET_URL',
+  'BASE_SENDBRID_KEY',
+  'BASE_SENDBRID_ACCESS_CODE_KEY',
+  'BASE_SENDBRID_UNIQUE_HANDLER_DRIVER_ID',
+  'BASE_SENDBRID_UNIQUE_HANDLER_CS_ID',
+  'APP_MODE',
+  'APP_VERSION',
+  'LOCAL_SOCKET_KEY',
+  'LOCAL_ROUTE_KEY',
+  'LOCAL_LOCATION_KEY',
+  'LOCAL_ERROR_KEY',
+  'MESSAGES_CS',
+] as const;
+
+export type DotEnvKey = (typeof kDotEnvKeys)[number];
+
 let values: Map<string, string> | null = null;
 
 /** The environment asset "const.env", loaded once at start-up. */
@@ -52,20 +72,20 @@ export const DotEnv = {
   },
 
   /** The value of a key, or undefined when the asset does not have it; an error before loading. */
-  get(key: string): string | undefined {
+  get(key: DotEnvKey): string | undefined {
     if (!values) throw new NotInitializedError();
     return values.get(key);
   },
 
   /** The value of a key that must be there. */
-  require(key: string): string {
+  require(key: DotEnvKey): string {
     const value = DotEnv.get(key);
     if (value === undefined) throw new Error(`"const.env" has no ${key}`);
     return value;
   },
 
   /** Tests only. */
-  testLoad(entries: Record<string, string> | null): void {
+  testLoad(entries: Partial<Record<DotEnvKey, string>> | null): void {
     values = entries ? new Map(Object.entries(entries)) : null;
   },
 };

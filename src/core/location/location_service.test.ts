@@ -18,7 +18,13 @@ import { DotEnv } from '#/core/env/dotenv';
 import { Auth } from '#/core/auth/auth';
 import { SocketClient } from '#/core/socket/socket_client';
 import { connected, ROUTE_KEY, SOCKET_KEY, startChannel, until, type Channel } from '#/test/socket_channel';
-import { HISTORY_LIMIT, installLocationHooks, LocationService, TEST_LOCATION } from './location_service';
+import {
+  HISTORY_LIMIT,
+  installLocationHooks,
+  LOCATION_REPORT_INTERVAL_MS,
+  LocationService,
+  TEST_LOCATION,
+} from './location_service';
 
 const KEY = 'test_location_history';
 /** A short road north along one meridian; the car drives on it. */
@@ -57,7 +63,8 @@ async function start() {
 /** What the server got of one event, after everything sent before has arrived. */
 async function received(event: string): Promise<SentEvent[]> {
   // Events of one socket arrive in order: an answered send behind them proves they are in.
-  await SocketClient.instance.sendMessage('manager', { type: 'PROBE' });
+  const probe: Record<string, unknown> = { type: 'PROBE' };
+  await SocketClient.instance.sendMessage('manager', probe);
   return channel.server.dispatcher.events(event);
 }
 
@@ -128,7 +135,7 @@ describe('starting the service', () => {
     geo.changeMotion(true, at(37.502));
     expect(LocationNotifier.state?.coords.latitude).toBe(37.502);
 
-    // A moving device takes no position of its own at the tick.
+    // A moving device takes no position of its own at the tick, which comes every five seconds.
     await vi.advanceTimersByTimeAsync(4_999);
     expect(await sentLocations()).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
@@ -138,7 +145,7 @@ describe('starting the service', () => {
     // A still one does.
     geo.changeMotion(false, at(37.502));
     geo.currentPosition = at(37.503);
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     expect((await sentLocations()).at(-1)).toMatchObject({ lat: 37.503 });
     expect(history().map((e) => e.lat)).toEqual([37.503, 37.502]);
   });
@@ -148,7 +155,7 @@ describe('starting the service', () => {
     await start();
     expect(geo.calls).toEqual(['ready']);
     await start();
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(2 * LOCATION_REPORT_INTERVAL_MS);
     expect(geo.calls.filter((c) => c === 'getState')).toHaveLength(2);
     expect(geo.handlerCount).toBe(2);
     expect(await sentLocations()).toHaveLength(2);
@@ -158,7 +165,7 @@ describe('starting the service', () => {
     geo.queuedPositions.push(new Error('no fix yet'));
     await start();
     expect(LocationNotifier.state).toBeNull();
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     expect(await sentLocations()).toEqual([{ lat: 37.5, lng: 127, mobilCode: 'M1' }]);
   });
 
@@ -167,7 +174,7 @@ describe('starting the service', () => {
     await service().initLocationService('t', 'x');
     service().stopSendLocationService();
     release();
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(2 * LOCATION_REPORT_INTERVAL_MS);
     expect(geo.calls).toEqual(['ready', 'stop']);
     expect(service().timer).toBeNull();
   });
@@ -185,7 +192,7 @@ describe('the history', () => {
     await appBox.get().put(KEY, old);
     geo.currentPosition = at(37.5, { speed: 8.5, heading: 271.5 });
     await start();
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
 
     const stored = history();
     expect(stored).toHaveLength(HISTORY_LIMIT);
@@ -201,14 +208,14 @@ describe('the history', () => {
   it('starts empty when the stored history is unreadable', async () => {
     await appBox.get().put(KEY, 'not a list');
     await start();
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     expect(history()).toHaveLength(1);
   });
 
   it('saves nothing and reports nothing while there is no position', async () => {
     geo.currentPosition = new Error('no fix');
     await start();
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(2 * LOCATION_REPORT_INTERVAL_MS);
     expect(await sentLocations()).toEqual([]);
     expect(appBox.get().containsKey(KEY)).toBe(false);
   });
@@ -216,11 +223,11 @@ describe('the history', () => {
   it('ends a tick whose state query fails, and goes on at the next', async () => {
     await start();
     geo.stateFailure = new Error('service busy');
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     expect(await sentLocations()).toEqual([]);
     expect(history()).toEqual([]);
     geo.stateFailure = null;
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     expect(history()).toHaveLength(1);
   });
 });
@@ -238,7 +245,7 @@ describe('test mode', () => {
     // The map's taps set positions; the tick reports them as they stand.
     LocationNotifier.setLocation(at(36));
     geo.changeMotion(false, at(37.7));
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     expect(geo.calls.filter((c) => c === 'getCurrentPosition')).toHaveLength(1);
     expect(await sentLocations()).toEqual([{ lat: 36, lng: 127, mobilCode: 'M1' }]);
   });
@@ -258,9 +265,9 @@ describe('the background tick', () => {
     MobilNotifier.setMobil(trip(status));
     geo.state = { enabled: false, isMoving: true };
     await start();
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     geo.pushLocation(at(37.5015));
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
 
     expect((await sentLocations()).map((s) => s.lat)).toEqual([37.5, 37.5015]);
     expect(history().map((e) => e.lat)).toEqual([37.5015, 37.5]);
@@ -279,12 +286,12 @@ describe('the background tick', () => {
     appStore.set(appLifecycleStateProvider, AppLifecycleState.resumed);
     MobilNotifier.setMobil(trip(MobilStatus.moving));
     await start();
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     expect(await sentRoutes()).toEqual([]);
     expect(await sentLocations()).toHaveLength(1);
 
     MobilNotifier.setMobil(new Mobil());
-    await vi.advanceTimersByTimeAsync(10_000);
+    await vi.advanceTimersByTimeAsync(2 * LOCATION_REPORT_INTERVAL_MS);
     expect(await sentLocations()).toHaveLength(1);
     expect(history()).toHaveLength(3);
   });
@@ -297,17 +304,17 @@ describe('stopping and resuming', () => {
     MobilNotifier.setMobil(new Mobil());
     await dispatcher().assignTrip({ type: 'MOVING', mobilCode: 'T1' });
     await start();
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     expect(await sentLocations()).toEqual([{ lat: 37.5, lng: 127, mobilCode: 'T1' }]);
 
     await dispatcher().pushMobil({ type: 'FINISH' });
     await until(() => MobilNotifier.state.mobilCode === '', 'the idle trip after FINISH');
-    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(4 * LOCATION_REPORT_INTERVAL_MS);
     expect(geo.state.enabled).toBe(false);
     expect(history()).toHaveLength(1);
 
     await dispatcher().assignTrip({ type: 'READY', mobilCode: 'T2' });
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     expect(geo.state.enabled).toBe(true);
     expect(geo.config?.notification).toEqual({ title: 'On duty', text: 'Reporting your position' });
     expect((await sentLocations()).map((s) => s.mobilCode)).toEqual(['T1', 'T2']);
@@ -316,14 +323,14 @@ describe('stopping and resuming', () => {
   it('stops at logout and starts again with the next login', async () => {
     await start();
     await Auth.instance.logout();
-    await vi.advanceTimersByTimeAsync(20_000);
+    await vi.advanceTimersByTimeAsync(4 * LOCATION_REPORT_INTERVAL_MS);
     expect(geo.state.enabled).toBe(false);
     expect(history()).toEqual([]);
 
     // The map screen is set up again after the login.
     MobilNotifier.setMobil(trip(MobilStatus.standby, 'M3'));
     await start();
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     expect(geo.state.enabled).toBe(true);
     expect(history()).toHaveLength(1);
   });

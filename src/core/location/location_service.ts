@@ -2,6 +2,7 @@ import { format } from 'date-fns';
 import { atom } from 'jotai';
 import { appMode, logger } from '#/app_globals';
 import { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 import { isPlainObject } from '#/domain/kit/values';
 import type { Mobil } from '#/domain/model/mobil';
 import { appBox } from '#/platform/box';
@@ -31,7 +32,8 @@ import { LocationEx } from './location_ex';
 /** The position every location takes in test mode; the map sets others by taps. */
 export const TEST_LOCATION = { latitude: 35.22240405887706, longitude: 126.85204938293836 } as const;
 
-export const TICK_MS = 5_000;
+/** How often the device reports its position (and, in the background, the road ahead) to the server. */
+export const LOCATION_REPORT_INTERVAL_MS = 5_000;
 /** The history grows to this many entries and then keeps the newest. */
 export const HISTORY_LIMIT = 101;
 
@@ -63,7 +65,7 @@ function geolocationConfig(title: string, text: string): GeolocationConfig {
 
 /** A trip worth reporting for: it has a code and has not ended. */
 function isLiveTrip(mobil: Mobil): boolean {
-  return mobil.mobilCode !== '' && mobil.type !== MobilStatus.finish && mobil.type !== MobilStatus.done;
+  return mobil.mobilCode !== '' && statusFacts(mobil.type).live;
 }
 
 function readHistory(box: KeyValueBox, key: string): Record<string, unknown>[] {
@@ -175,10 +177,10 @@ export class LocationService {
     });
   }
 
-  /** (Re)starts the 5-second tick. */
+  /** (Re)starts the report tick. */
   autoLocationSet(): void {
     if (this.timer !== null) clearInterval(this.timer);
-    this.timer = setInterval(() => void this.tick(), TICK_MS);
+    this.timer = setInterval(() => void this.tick(), LOCATION_REPORT_INTERVAL_MS);
   }
 
   private async tick(): Promise<void> {

@@ -1,12 +1,13 @@
-import { io, type Socket } from 'socket.io-client';
+import { io } from 'socket.io-client';
 import { DotEnv } from '#/core/env/dotenv';
 import { socketParser } from './packet_encoder';
+import type { TripSocket } from './socket_protocol';
 
 /** The process-wide realtime socket, made on first use from BASE_SOCKET_URL. */
 export class SocketObject {
   private static _instance: SocketObject | undefined;
 
-  readonly socket: Socket;
+  readonly socket: TripSocket;
 
   private constructor(url: string) {
     this.socket = io(url, {

@@ -1,12 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Provider } from 'jotai';
 import { useState } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { NavigationService } from '#/common/navigation_service';
 import { RouterExtension } from '#/index';
 import { AppStateNotifier, type AppRouter } from './nav';
 import { createRouter } from '#/app_routes';
 import { Locale } from '#/flow/internationalization';
 import { FFLocalizationsScope } from '#/flow/localizations_scope';
+import { Mobil, MobilPlace } from '#/domain/model/mobil';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
 import { RouterView } from './router_view';
 
 /** The visible page's test id: the last page entry that is not hidden under another. */
@@ -18,14 +22,23 @@ function topScreen(): string | null {
 function mount(router: AppRouter = createRouter(new AppStateNotifier())) {
   // The app's screens read their texts, as under the app's root.
   render(
-    <FFLocalizationsScope locale={new Locale('en', 'US')}>
-      <RouterView router={router} />
-    </FFLocalizationsScope>,
+    <Provider store={appStore}>
+      <FFLocalizationsScope locale={new Locale('en', 'US')}>
+        <RouterView router={router} />
+      </FFLocalizationsScope>
+    </Provider>,
   );
   return router;
 }
 
-afterEach(cleanup);
+// The change screen leaves at once for a trip without a place to change.
+beforeEach(() =>
+  appStore.set(mobilNotifierProvider, new Mobil({ dest: new MobilPlace({ lat: 37.559, lng: 126.988 }) })),
+);
+afterEach(() => {
+  cleanup();
+  appStore.set(mobilNotifierProvider, new Mobil());
+});
 
 describe('route table', () => {
   it.each([

@@ -1,4 +1,7 @@
-const enUS: Readonly<Record<string, string>> = {
+import { startImage, voicePrompts } from './asset_names';
+
+// The English table: its keys are every text key of the app, in the table's order.
+const enUS = {
   u302d82u: 'GLOBAL\nTRAVEL MOBILITY',
   '0eva99dp': 'ID',
   '5x5x0kfl': 'Password',
@@ -105,7 +108,7 @@ const enUS: Readonly<Record<string, string>> = {
   a6aknmjg: 'End of Drive Date',
   j5dpe4l2: 'Request to change departure location',
   j5dpe4l1: 'Request to change Destination',
-  h6ak1mjg: 'assets/images/driver-location-start_us.png',
+  h6ak1mjg: startImage('_us'),
   cg8rycit: 'Album',
   mughvtks: 'Camera',
   ge0yvpzc: 'Video call',
@@ -155,12 +158,7 @@ const enUS: Readonly<Record<string, string>> = {
   eiuwb: 'Failed to get pickup location!',
   ABs1w: 'Please contact the customer service center for the pick-up location',
   SB9V3: 'An error occurred while connecting to the message.\nPlease try later.',
-  SOEBF: 'moving_cancel_en.mp3',
-  EIs8g: 'pickup_cancel_en.mp3',
-  dksBE: 'waiting_en.mp3',
-  ubD62: 'near_en.mp3',
-  eu7db: 'drive_start_en.mp3',
-  DUIFBE: 'finish_request_success_en.mp3',
+  ...voicePrompts('en'),
   euDV7: 'A customer has sent a message.',
   F7Ejd: 'The customer center sent a message.',
   CEEjd: 'Language',
@@ -209,4 +207,11 @@ const enUS: Readonly<Record<string, string>> = {
     "This site's location access is blocked in your browser. Tap the icon at the left of the address bar, open Permissions (or Site settings), set Location to Allow, then come back and press Confirm.",
 };
 
-export default enUS;
+/** A key of the translation table. */
+export type TextKey = keyof typeof enUS;
+
+/** Every key, in the table's order. */
+export const kTextKeys = Object.keys(enUS) as TextKey[];
+
+const texts: Readonly<Record<TextKey, string>> = enUS;
+export default texts;

@@ -1,6 +1,12 @@
-// Japanese texts. Asset names, shared texts and the English-only keys are fixed, not translated.
-const jaJP: Readonly<Record<string, string>> = {
-  u302d82u: 'GLOBAL\nTRAVEL MOBILITY',
+import { startImage, voicePrompts } from './asset_names';
+import type { TextKey } from './en_US';
+import { inTableOrder, kEnglishButKorean, kSameEverywhere } from './shared';
+
+// Japanese texts.
+const jaJP = {
+  ...kSameEverywhere,
+  ...kEnglishButKorean,
+  ...voicePrompts('jp'),
   '0eva99dp': 'ID',
   '5x5x0kfl': 'パスワード',
   '9wkszf8k': 'ログイン',
@@ -15,11 +21,9 @@ const jaJP: Readonly<Record<string, string>> = {
   rk6el50l: 'スケジュール確定',
   '1t7l7c9o': '韓国',
   rlb40pgk: '利用規約',
-  rlb40pg0: 'Forgot your password',
   '781t8o5u': 'カスタマーセンター',
   a6shpyy2: 'ログアウト',
   p5ohew57: 'ログアウトしますか？',
-  hhyjl0vl: 'Welcome to',
   axvmvee7: 'ユーザーにリクエストしました',
   h1vxlvhu: 'リクエストの送信に失敗しました',
   jn4ffbea: '簡単メッセージ',
@@ -104,7 +108,7 @@ const jaJP: Readonly<Record<string, string>> = {
   a6aknmjg: '運転終了日',
   j5dpe4l2: '出発地変更リクエスト',
   j5dpe4l1: '目的地変更リクエスト',
-  h6ak1mjg: 'assets/images/driver-location-start_jp.png',
+  h6ak1mjg: startImage('_jp'),
   cg8rycit: 'アルバム',
   mughvtks: 'カメラ',
   ge0yvpzc: 'ビデオ通話',
@@ -143,7 +147,6 @@ const jaJP: Readonly<Record<string, string>> = {
   wIbq1: '目的地の変更をリクエストします。ご確認ください。',
   SIBE2: '写真を送信',
   eis1b: '選択した写真を送信しますか？',
-  ekdbs: 'Read',
   WBS2k: 'Velk位置情報サービスを実行中です...',
   OJNN1: 'Velk位置情報サービス',
   Dbsia: 'お客様に次の目的地をリクエストしますか？',
@@ -153,49 +156,13 @@ const jaJP: Readonly<Record<string, string>> = {
   eiuwb: 'お迎え場所を取得できませんでした！',
   ABs1w: 'お迎え場所についてはカスタマーセンターにお問い合わせください',
   SB9V3: 'メッセージへの接続中にエラーが発生しました。\nしばらくしてからお試しください。',
-  SOEBF: 'moving_cancel_jp.mp3',
-  EIs8g: 'pickup_cancel_jp.mp3',
-  dksBE: 'waiting_jp.mp3',
-  ubD62: 'near_jp.mp3',
-  eu7db: 'drive_start_jp.mp3',
-  DUIFBE: 'finish_request_success_jp.mp3',
   euDV7: 'お客様からメッセージが届きました。',
   F7Ejd: 'カスタマーセンターからメッセージが届きました。',
   CEEjd: '言語',
   set_company: '所属会社の設定',
   CKEjd: '適用',
-  Oasdl: '',
   asmKJ: 'お客様名',
   aVmKJ: '新しいルートに切り替えています。新しいルートの検索を続けますか？',
-  valu2: '음성통화가 왔습니다',
-  valu3: '음성통화 거는 중...',
-  v5a2K: '벨크 고객센터',
-  eisigbd: '음성 통화 중...',
-  aibwids: '벨크 고객센터',
-  bichxi: '벨크 고객센터 입니다',
-  vxjbkf: '음성통화가 왔습니다...',
-  vxjbka: 'Reset your password',
-  vxjska: 'Mobile phone number',
-  xxjska: 'Please enter your cell phone number',
-  vxzska: 'Authentication number',
-  buhrew: 'Enter your verification number',
-  qdvhsw: 'Enter a new password',
-  ponbovq: 'Confirm password',
-  ponbvvq: 'Issue an authentication number',
-  ponxovq: 'Verify your credentials',
-  poaxovq: 'Change your password',
-  pwaxovq: 'Reissue an authentication number',
-  pzaxovq: 'Invalid phone number, please verify your phone number',
-  pzzxovc: 'The verification number will not be resent within 3 minutes.',
-  pzzsovc: 'The password change is complete.',
-  pqzsovc: 'Please confirm your verification number.',
-  iyttxuw: 'Booking information for 000',
-  iyttaaw: 'Booking Channels',
-  iyeuwaw: 'Flights',
-  iyzawaw: 'Additional Services',
-  ertyuis: 'Requests',
-  eatyuis: 'PICKET',
-  erfyuis: 'CAR SEAT',
   ei48fbw: '運行時間',
   noien12: '運行距離',
   info_title: 'ドライバー情報の確認',
@@ -205,6 +172,6 @@ const jaJP: Readonly<Record<string, string>> = {
   info_summary: '所属会社を選択してください',
   wbl0c4tn:
     'ブラウザでこのサイトの位置情報へのアクセスがブロックされています。アドレスバー左側のアイコンをタップし、権限（またはサイトの設定）で位置情報を許可に変更してから、戻って確認を押してください。',
-};
+} satisfies Record<TextKey, string>;
 
-export default jaJP;
+export default inTableOrder(jaJP);

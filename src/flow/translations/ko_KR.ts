@@ -1,5 +1,12 @@
-const koKR: Readonly<Record<string, string>> = {
-  u302d82u: 'GLOBAL\nTRAVEL MOBILITY',
+import { startImage, voicePrompts } from './asset_names';
+import type { TextKey } from './en_US';
+import { inTableOrder, kMaintenanceNoticeInKorean, kSameEverywhere } from './shared';
+
+// Korean texts.
+const koKR = {
+  ...kSameEverywhere,
+  ...kMaintenanceNoticeInKorean,
+  ...voicePrompts('ko'),
   '0eva99dp': '아이디',
   '5x5x0kfl': '비밀번호',
   '9wkszf8k': '로그인',
@@ -18,7 +25,6 @@ const koKR: Readonly<Record<string, string>> = {
   '781t8o5u': '고객센터',
   a6shpyy2: '로그아웃',
   p5ohew57: '로그아웃 하시겠습니까?',
-  hhyjl0vl: 'Welcome to',
   axvmvee7: '고객에게 요청했습니다',
   h1vxlvhu: '요청을 보내지 못했습니다',
   jn4ffbea: '간단 메시지',
@@ -103,7 +109,7 @@ const koKR: Readonly<Record<string, string>> = {
   a6aknmjg: '운행 종료 일시',
   j5dpe4l2: '출발지 변경 요청',
   j5dpe4l1: '목적지 변경 요청',
-  h6ak1mjg: 'assets/images/driver-location-start.png',
+  h6ak1mjg: startImage(''),
   cg8rycit: '앨범',
   mughvtks: '카메라',
   ge0yvpzc: '영상 통화',
@@ -111,9 +117,6 @@ const koKR: Readonly<Record<string, string>> = {
   ejyla7qa: '업데이트',
   ejyla7qc: '최신 버전이 아닙니다.\n원활한 서비스를 위해 업데이트 후\n이용해주세요.',
   ejyla71c: '시스템 점검 안내',
-  ejyla72c:
-    '서버 작업으로 인해 시스템 점검을 진행합니다.\n\n더 나은 서비스를 위해 안전하게 점검을 완료 하도록 하겠습니다.',
-  ejyla73c: '※ 추가 작업으로 인해 점검시간이 연장될 수 있는 점 양해 바랍니다.',
   ajyla73c: '픽업 장소로 이동해주세요!',
   ejala73c: '목적지로 출발해주세요!',
   sjaba53c: '목적지 요청',
@@ -152,12 +155,6 @@ const koKR: Readonly<Record<string, string>> = {
   eiuwb: '픽업 장소를 불러오지 못했습니다!',
   ABs1w: '픽업 장소는 고객센터로 문의해주세요',
   SB9V3: '메시지 연결 중 오류가 발생했습니다.\n잠시 후 다시 시도해주세요.',
-  SOEBF: 'moving_cancel_ko.mp3',
-  EIs8g: 'pickup_cancel_ko.mp3',
-  dksBE: 'waiting_ko.mp3',
-  ubD62: 'near_ko.mp3',
-  eu7db: 'drive_start_ko.mp3',
-  DUIFBE: 'finish_request_success_ko.mp3',
   euDV7: '고객이 메시지를 보냈습니다.',
   F7Ejd: '고객센터에서 메시지를 보냈습니다.',
   CEEjd: '언어설정',
@@ -166,13 +163,6 @@ const koKR: Readonly<Record<string, string>> = {
   Oasdl: '추가사항',
   asmKJ: '고객명',
   aVmKJ: '새 경로로 안내 중입니다. 계속 새 경로를 찾을까요?',
-  valu2: '음성통화가 왔습니다',
-  valu3: '음성통화 거는 중...',
-  v5a2K: '벨크 고객센터',
-  eisigbd: '음성 통화 중...',
-  aibwids: '벨크 고객센터',
-  bichxi: '벨크 고객센터 입니다',
-  vxjbkf: '음성통화가 왔습니다...',
   vxjbka: '비밀번호 재설정',
   vxjska: '휴대폰 번호',
   xxjska: '휴대폰 번호를 입력해주세요',
@@ -204,6 +194,6 @@ const koKR: Readonly<Record<string, string>> = {
   info_summary: '드라이버 본인이 소속된 업체를 선택해주세요.',
   wbl0c4tn:
     '브라우저에서 이 사이트의 위치 접근이 차단되어 있습니다. 주소창 왼쪽의 아이콘을 눌러 권한(또는 사이트 설정)에서 위치를 허용으로 바꾼 뒤, 돌아와 확인을 눌러주세요.',
-};
+} satisfies Record<TextKey, string>;
 
-export default koKR;
+export default inTableOrder(koKR);

@@ -1,6 +1,7 @@
+import type { TextKey } from './en_US';
 import zhTW from './zh_TW';
 
 // Hong Kong reads the Taiwan texts; only the voice-call label drops its full stop.
-const zhHK: Readonly<Record<string, string>> = { ...zhTW, Dncj6: '語音通話' };
+const zhHK = { ...zhTW, Dncj6: '語音通話' } satisfies Record<TextKey, string>;
 
 export default zhHK;

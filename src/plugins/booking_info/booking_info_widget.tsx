@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { FlightInfoModel, type DashList } from '#/domain/model/dashboard';
-import { FFLocalizations } from '#/flow/internationalization';
+import { FFLocalizations, type TextKey } from '#/flow/internationalization';
 import { parseLocalDateTime } from '#/plugins/timer/time_notifier';
 import './booking_info_widget.css';
 
@@ -23,7 +23,7 @@ export interface BookingInfoWidgetProps {
 /** The passenger-facing details of one booking: channel, flight, extra services and requests. */
 export function BookingInfoWidget({ item }: BookingInfoWidgetProps) {
   const localizations = FFLocalizations.of();
-  const text = (key: string) => localizations.getText(key);
+  const text = (key: TextKey) => localizations.getText(key);
   const name = item.userInfo?.name ?? '';
   const extras = item.extraInfo ?? [];
 

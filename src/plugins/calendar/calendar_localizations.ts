@@ -1,39 +1,30 @@
 import { format, type Locale as DateLocale } from 'date-fns';
 import { enUS, ja, ko, th, vi, zhCN, zhHK, zhTW } from 'date-fns/locale';
 import type { Locale } from '#/flow/internationalization';
+import { kLocales, type LocaleEntry } from '#/flow/locale_registry';
 
-const dateLocales: Readonly<Record<string, DateLocale>> = {
-  en: enUS,
-  ko,
-  ja,
-  vi,
-  th,
-  zh_CN: zhCN,
-  zh_TW: zhTW,
-  zh_HK: zhHK,
-};
+// The date-fns locales that the app's locales name; one that a new locale names fails the type check
+// until it is imported here.
+const dateLocales = { enUS, ja, ko, th, vi, zhCN, zhHK, zhTW } satisfies Record<
+  LocaleEntry['dateLocale'],
+  DateLocale
+>;
 
-const monthTooltips: Readonly<Record<string, readonly [string, string]>> = {
-  en: ['Previous month', 'Next month'],
-  ko: ['이전 달', '다음 달'],
-  ja: ['前月', '翌月'],
-  vi: ['Tháng trước', 'Tháng sau'],
-  th: ['เดือนที่แล้ว', 'เดือนหน้า'],
-  zh_CN: ['上个月', '下个月'],
-  zh_TW: ['上個月', '下個月'],
-  zh_HK: ['上個月', '下個月'],
-};
-
-function pick<T>(table: Readonly<Record<string, T>>, locale: Locale, fallback: T): T {
-  return (
-    table[`${locale.languageCode}_${locale.countryCode ?? ''}`] ?? table[locale.languageCode] ?? fallback
-  );
+/** The app locale's own entry, else the only one of its language. */
+function entryOf(locale: Locale): LocaleEntry | undefined {
+  const code = `${locale.languageCode}_${locale.countryCode ?? ''}`;
+  const own = kLocales.find((entry) => entry.code === code);
+  if (own) return own;
+  const sameLanguage = kLocales.filter((entry) => entry.languageCode === locale.languageCode);
+  return sameLanguage.length === 1 ? sameLanguage[0] : undefined;
 }
 
 /** The date-fns locale of an app locale; English for a language the app does not offer. */
 export function dateLocaleOf(locale: Locale): DateLocale {
-  if (locale.languageCode === 'zh') return pick(dateLocales, locale, zhCN);
-  return pick(dateLocales, locale, enUS);
+  const entry = entryOf(locale);
+  if (entry) return dateLocales[entry.dateLocale];
+  // Chinese of a region without its own entry reads the mainland's dates.
+  return locale.languageCode === 'zh' ? zhCN : enUS;
 }
 
 const koreanWeekdays = ['일', '월', '화', '수', '목', '금', '토'] as const;
@@ -46,11 +37,9 @@ export class CalendarLocalizations {
 
   constructor(readonly locale: Locale) {
     this.dateLocale = dateLocaleOf(locale);
-    [this.previousMonthTooltip, this.nextMonthTooltip] = pick(
-      monthTooltips,
-      locale,
-      monthTooltips.en ?? ['', ''],
-    );
+    const { previousMonth, nextMonth } = (entryOf(locale) ?? kLocales[0]).calendar;
+    this.previousMonthTooltip = previousMonth;
+    this.nextMonthTooltip = nextMonth;
   }
 
   /** 0 = Sunday. */

@@ -7,7 +7,7 @@ import { Color, FlowTheme, TextStyleHelper } from '#/flow/flow_theme';
 import { useFlowModel } from '#/flow/flow_model';
 import { assetUrl } from '#/flow/flow_util';
 import { FFButtonWidget } from '#/flow/flow_widgets';
-import { FFLocalizations } from '#/flow/internationalization';
+import { FFLocalizations, type TextKey } from '#/flow/internationalization';
 import { useRouteEntry } from '#/flow/nav/router_view';
 import type { AppRouter } from '#/flow/nav/router';
 import { readFinishMobil } from '#/core/trip/finish_mobil';
@@ -85,7 +85,7 @@ function CalendarSheet(props: {
 }
 
 /** The result card over a dark blue-grey barrier; a tap beside it closes it. */
-function showResult(texts: FFLocalizations, titleKey: string, textKey: string): void {
+function showResult(texts: FFLocalizations, titleKey: TextKey, textKey: TextKey): void {
   const navigator = NavigationService.navigatorKey.currentState;
   void navigator?.showModal({
     name: 'finishResult',

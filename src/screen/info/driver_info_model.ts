@@ -7,6 +7,7 @@ import { ApiClient } from '#/core/network/api_client';
 import { HttpClientExtensions } from '#/core/network/safe_call';
 import { SkinManager, SkinType } from '#/domain/model/skin';
 import { FlowModel } from '#/flow/flow_model';
+import type { TextKey } from '#/flow/internationalization';
 import type { TextController } from '#/flow/flow_util';
 
 export const kChangeEmailPath = '/mobil/driver/changeEmail';
@@ -40,7 +41,7 @@ export class DriverInfoModel extends FlowModel {
   }
 
   /** The field's error text, or null. */
-  isEmailValid(getText: (key: string) => string): string | null {
+  isEmailValid(getText: (key: TextKey) => string): string | null {
     return this.email !== '' && !isValidEmail(this.email) ? getText('info_format') : null;
   }
 

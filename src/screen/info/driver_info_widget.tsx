@@ -4,7 +4,7 @@ import { Auth } from '#/core/auth/auth';
 import { SkinType } from '#/domain/model/skin';
 import { useFlowModel } from '#/flow/flow_model';
 import { assetUrl } from '#/flow/flow_util';
-import { FFLocalizations } from '#/flow/internationalization';
+import { FFLocalizations, type TextKey } from '#/flow/internationalization';
 import { usePopScope, useRouteEntry } from '#/flow/nav/router_view';
 import { DriverInfoModel } from './driver_info_model';
 import './driver_info.css';
@@ -34,7 +34,7 @@ const companies: ReadonlyArray<{ skin: SkinType; on: string; off: string }> = [
 /** The e-mail address and the company (the app's skin); left only once the server took the address. */
 export function DriverInfoWidget() {
   const texts = FFLocalizations.of();
-  const getText = (key: string) => texts.getText(key);
+  const getText = (key: TextKey) => texts.getText(key);
   const { router } = useRouteEntry();
   usePopScope(false);
   const model = useFlowModel(undefined, () => new DriverInfoModel());

@@ -4,6 +4,7 @@ import { Auth } from '#/core/auth/auth';
 import { checkPermission } from '#/core/helpers/permission_helper';
 import { PermissionType } from '#/domain/enum/base_enum';
 import { FlowModel } from '#/flow/flow_model';
+import type { TextKey } from '#/flow/internationalization';
 import type { TextController } from '#/flow/flow_util';
 import { singleDialog } from '#/plugins/info/info_widget';
 
@@ -12,7 +13,7 @@ export const kDefaultCountryCode = '+82';
 /** What the sign-in needs of its screen. */
 export interface LoginContext {
   readonly navigator: NavigatorHandle;
-  readonly getText: (key: string) => string;
+  readonly getText: (key: TextKey) => string;
   /** Takes the focus away from the fields (the keyboard hides). */
   readonly unfocus?: () => void;
 }
@@ -23,7 +24,7 @@ export function loginIdOf(countryCode: string, phone: string): string {
 }
 
 /** The message key for entries that cannot be sent, or null. The password is looked at only with an ID. */
-export function loginEntryError(phone: string, password: string): string | null {
+export function loginEntryError(phone: string, password: string): TextKey | null {
   if (phone.trim() === '') return 'md0lkkwd';
   if (password.trim() === '') return 'g4uqaws2';
   return null;

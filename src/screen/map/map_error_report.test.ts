@@ -138,7 +138,10 @@ describe('the error report', () => {
       async () => {
         DotEnv.testLoad({
           ...Object.fromEntries(
-            ['APP_VERSION', 'LOCAL_LOCATION_KEY', 'LOCAL_ERROR_KEY'].map((k) => [k, DotEnv.get(k)!]),
+            (['APP_VERSION', 'LOCAL_LOCATION_KEY', 'LOCAL_ERROR_KEY'] as const).map((k) => [
+              k,
+              DotEnv.get(k)!,
+            ]),
           ),
           BASE_URL: await deadUrl(),
         });

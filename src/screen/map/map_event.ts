@@ -7,8 +7,10 @@ import { Loading } from '#/core/loading/loading';
 import { LocationEx } from '#/core/location/location_ex';
 import { LocationService } from '#/core/location/location_service';
 import { SocketClient } from '#/core/socket/socket_client';
+import type { MobilChange } from '#/core/socket/socket_protocol';
 import { SocketResultTpye, type SocketResult } from '#/core/socket/socket_result';
 import { MobilStatus } from '#/domain/enum/base_enum';
+import { nextStatus, statusFacts } from '#/domain/enum/mobil_status_table';
 import type { Mobil } from '#/domain/model/mobil';
 import type { LatLng } from '#/flow/lat_lng';
 import { DistanceNotifier } from '#/plugins/timer/distance_notifier';
@@ -22,50 +24,24 @@ type Json = Record<string, unknown>;
 /** The voice prompt played when the driver sets off (a key of the translation table). */
 export const START_PROMPT_KEY = 'eu7db';
 
-/** How the driver's button advances each status; statuses missing here send nothing. */
-interface NextStep {
-  readonly next: (mobil: Mobil) => MobilStatus;
-  /** "loc" is the device position instead of the record's own. */
-  readonly deviceLoc?: boolean;
-  readonly prompt?: boolean;
-  readonly destNull?: boolean;
-}
-
-const to = (status: MobilStatus) => () => status;
-
-export const NEXT_STATUS: ReadonlyMap<MobilStatus, NextStep> = new Map<MobilStatus, NextStep>([
-  [MobilStatus.ready, { next: to(MobilStatus.readyAnswer), deviceLoc: true, prompt: true }],
-  [MobilStatus.readyAnswer, { next: to(MobilStatus.standby) }],
-  [MobilStatus.cancel, { next: to(MobilStatus.standby) }],
-  [
-    MobilStatus.call,
-    { next: (mobil) => (mobil.boarding === true ? MobilStatus.boarding : MobilStatus.callAnswer) },
-  ],
-  [MobilStatus.callAnswer, { next: to(MobilStatus.pickup), deviceLoc: true, prompt: true }],
-  [MobilStatus.pickup, { next: to(MobilStatus.waiting) }],
-  [MobilStatus.waiting, { next: to(MobilStatus.boarding) }],
-  [MobilStatus.boarding, { next: to(MobilStatus.moving), deviceLoc: true, prompt: true }],
-  [MobilStatus.moving, { next: to(MobilStatus.arrive), destNull: true }],
-  [MobilStatus.near, { next: to(MobilStatus.arrive) }],
-  [MobilStatus.arrive, { next: to(MobilStatus.arrive) }],
-]);
-
 /** The device position as a message's "loc"; both null while no position is known. */
 export function deviceLoc(location: LocationFix | null = LocationNotifier.state): Json {
   return { lat: location?.coords.latitude ?? null, lng: location?.coords.longitude ?? null };
 }
 
 /** The record's JSON form as plain maps and lists, the way a JSON text decodes. */
-function plainJson(mobil: Mobil): Json {
-  return JSON.parse(JSON.stringify(mobil.toJson())) as Json;
+function plainJson(mobil: Mobil): MobilChange {
+  // Every key is written, "mobilCode" and "type" as texts.
+  return JSON.parse(JSON.stringify(mobil.toJson())) as MobilChange;
 }
 
 /** The next-status message for the record, or null when its status offers no next step. */
-export function nextStatusMessage(mobil: Mobil, location: LocationFix | null): Json | null {
-  const step = NEXT_STATUS.get(mobil.type);
-  if (!step) return null;
+export function nextStatusMessage(mobil: Mobil, location: LocationFix | null): MobilChange | null {
+  const step = statusFacts(mobil.type).next;
+  const next = nextStatus(mobil);
+  if (!step || !next) return null;
   const message = plainJson(mobil);
-  message.type = step.next(mobil).wire;
+  message.type = next.wire;
   if (step.deviceLoc) message.loc = deviceLoc(location);
   if (step.destNull) message.dest = null;
   return message;
@@ -87,7 +63,7 @@ function applyAnswer(result: SocketResult): void {
 }
 
 /** Sends on "mobil", applies the answer and takes the overlay down on every path. */
-async function sendAndApply(message: Json, apply: (result: SocketResult) => void): Promise<void> {
+async function sendAndApply(message: MobilChange, apply: (result: SocketResult) => void): Promise<void> {
   try {
     apply(await SocketClient.instance.sendMessage('mobil', message));
   } catch (error) {
@@ -108,12 +84,12 @@ export function eventHandlerDefine(context: MapContext): Promise<void> {
     dismissLoading();
     return Promise.resolve();
   }
-  if (NEXT_STATUS.get(MobilNotifier.state.type)?.prompt) playPrompt(context.getText(START_PROMPT_KEY));
+  if (statusFacts(MobilNotifier.state.type).next?.prompt) playPrompt(context.getText(START_PROMPT_KEY));
   return sendAndApply(message, applyAnswer);
 }
 
 /** The start-driving message: the whole record as MOVING from here, started by the driver. */
-export function startMovingMessage(mobil: Mobil, location: LocationFix | null): Json {
+export function startMovingMessage(mobil: Mobil, location: LocationFix | null): MobilChange {
   const message = plainJson(mobil);
   message.type = MobilStatus.moving.wire;
   message.loc = deviceLoc(location);

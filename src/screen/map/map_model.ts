@@ -8,6 +8,7 @@ import { Loading } from '#/core/loading/loading';
 import { PushService } from '#/core/push/push_service';
 import { SocketClient } from '#/core/socket/socket_client';
 import { MobilStatus, PermissionType } from '#/domain/enum/base_enum';
+import { statusPromptOf, type StatusPrompt } from '#/domain/enum/mobil_status_table';
 import type { Mobil } from '#/domain/model/mobil';
 import { SkinManager } from '#/domain/model/skin';
 import { FlowModel } from '#/flow/flow_model';
@@ -23,25 +24,9 @@ import { startLocationServiceProvider } from './map_start';
 /** How long a shown end-of-driving sheet keeps further ones away. */
 export const FORCE_SHEET_THROTTLE_MS = 5_000;
 
-/** The prompt for a trip's new status: a file name, or a translation key naming one per language. */
-export type StatusPrompt = { readonly file: string } | { readonly key: string };
-
-/** Fixed prompts by status; the previous status matters for CANCEL only. */
+/** The prompt for a trip's new status; the previous status matters for CANCEL only. */
 export function statusPrompt(previous: Mobil | null, next: Mobil): StatusPrompt | null {
-  switch (next.type) {
-    case MobilStatus.call:
-      return { file: 'call.mp3' };
-    case MobilStatus.cancel:
-      if (previous?.type === MobilStatus.moving) return { key: 'SOEBF' };
-      if (previous?.type === MobilStatus.pickup) return { key: 'EIs8g' };
-      return { file: 'cancel.mp3' };
-    case MobilStatus.waiting:
-      return { key: 'dksBE' };
-    case MobilStatus.near:
-      return { key: 'ubD62' };
-    default:
-      return null;
-  }
+  return statusPromptOf(previous?.type ?? null, next.type);
 }
 
 /** What the model asks of its view. */

@@ -1,7 +1,8 @@
 import { logger } from '#/app_globals';
 import { SocketClient } from '#/core/socket/socket_client';
 import { Loading } from '#/core/loading/loading';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import type { MobilStatus } from '#/domain/enum/base_enum';
+import { unhandledStatus } from '#/domain/enum/mobil_status_table';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { messageListHolder, MessageListNotifier } from './message_list';
 
@@ -12,15 +13,32 @@ export const MessagesNotifier = new MessageListNotifier(messagesProvider);
 
 /** The change kind that a rejection withdraws, by the trip's status; null: nothing is pending. */
 function rejectedChange(status: MobilStatus): string | null {
-  switch (status) {
-    case MobilStatus.pickup:
-    case MobilStatus.originChange:
+  switch (status.name) {
+    case 'pickup':
+    case 'originChange':
       return 'ORIGIN_CHANGE';
-    case MobilStatus.moving:
-    case MobilStatus.destChange:
+    case 'moving':
+    case 'destChange':
       return 'DEST_CHANGE';
-    default:
+    case 'RETURN':
+    case 'refund':
+    case 'done':
+    case 'cancel':
+    case 'ready':
+    case 'readyAnswer':
+    case 'standby':
+    case 'call':
+    case 'callAnswer':
+    case 'waiting':
+    case 'boarding':
+    case 'near':
+    case 'arrive':
+    case 'finish':
+    case 'finishRequest':
+    case 'destRequest':
       return null;
+    default:
+      return unhandledStatus(status);
   }
 }
 

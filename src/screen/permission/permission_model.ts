@@ -3,6 +3,7 @@ import type { NavigatorHandle } from '#/common/navigation_service';
 import { checkPermission } from '#/core/helpers/permission_helper';
 import { PermissionType } from '#/domain/enum/base_enum';
 import { FlowModel } from '#/flow/flow_model';
+import type { TextKey } from '#/flow/internationalization';
 import { singleDialog } from '#/plugins/info/info_widget';
 import { appPermissions } from '#/platform/permissions';
 
@@ -27,7 +28,7 @@ export class PermissionScreenModel extends FlowModel {
     })().catch((error: unknown) => logger.warning('permission: the request failed', error));
   }
 
-  async onConfirm(navigator: NavigatorHandle, getText: (key: string) => string): Promise<void> {
+  async onConfirm(navigator: NavigatorHandle, getText: (key: TextKey) => string): Promise<void> {
     if (await locationGranted()) return toMap(navigator);
     await singleDialog(getText('onowtjyf'), {
       callback: () => this.askAgain(navigator, getText),
@@ -38,7 +39,7 @@ export class PermissionScreenModel extends FlowModel {
    * The dialog's button. A phone opens the app's settings page; a browser has none, so it asks
    * again, and when the browser keeps location blocked it says where to allow it.
    */
-  private async askAgain(navigator: NavigatorHandle, getText: (key: string) => string): Promise<void> {
+  private async askAgain(navigator: NavigatorHandle, getText: (key: TextKey) => string): Promise<void> {
     const permissions = appPermissions.get();
     if (await permissions.openAppSettings()) return;
     if (await permissions.request('location')) return toMap(navigator);

@@ -1,6 +1,6 @@
 import { useFlowModel } from '#/flow/flow_model';
 import { assetUrl } from '#/flow/flow_util';
-import { FFLocalizations } from '#/flow/internationalization';
+import { FFLocalizations, type TextKey } from '#/flow/internationalization';
 import { useRouteEntry } from '#/flow/nav/router_view';
 import { PermissionScreenModel } from './permission_model';
 import './permission.css';
@@ -14,7 +14,7 @@ const rows = [
 /** Explains the permissions; only location lets the driver on to the map. */
 export function PermissionWidget() {
   const texts = FFLocalizations.of();
-  const getText = (key: string) => texts.getText(key);
+  const getText = (key: TextKey) => texts.getText(key);
   const { router } = useRouteEntry();
   const model = useFlowModel(undefined, () => new PermissionScreenModel());
 

@@ -1,4 +1,5 @@
 // Map helpers of the trip map: the trip's markers, the hidden base set, and a fit of two points.
+// Drawn with MapLibre through the map port; the folder keeps the system's name for these helpers.
 import { defineEnum, type EnumValue } from '#/domain/kit/enum_kit';
 import type { MobilPlace } from '#/domain/model/mobil';
 import { boundsOf, CameraUpdate, mapMarker, type LatLngLike, type MapMarker } from './map_port';

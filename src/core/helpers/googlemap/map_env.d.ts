@@ -1,4 +1,4 @@
-// Build settings of the map (see map_style.ts).
+// Build settings of the MapLibre map (see map_style.ts).
 interface ImportMetaEnv {
   /** A full MapLibre style for real deployments; empty uses the offline default. */
   readonly VITE_MAP_STYLE_URL?: string;

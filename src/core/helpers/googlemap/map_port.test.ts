@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boundsOf, circleRing, toAppZoom, toLibreZoom } from './map_port';
-
-/** Great-circle distance on the sphere the circles are drawn on. */
-function metres(a: { lat: number; lng: number }, b: { lat: number; lng: number }): number {
-  const rad = Math.PI / 180;
-  const h =
-    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
-    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
-  return 2 * 6371009 * Math.asin(Math.sqrt(h));
-}
+import { boundsOf, circleRing, sphericalDistance as metres, toAppZoom, toLibreZoom } from './map_port';
 
 describe('map port geometry', () => {
   it.each([
@@ -23,6 +14,13 @@ describe('map port geometry', () => {
     expect(toLibreZoom(17)).toBe(16);
     expect(toLibreZoom(18.5)).toBe(17.5);
     expect(toAppZoom(toLibreZoom(17.2))).toBeCloseTo(17.2, 12);
+  });
+
+  it('measures on a sphere of 6371009 m: a degree of latitude is its 180th part of the half circle', () => {
+    expect(metres({ lat: 37, lng: 127 }, { lat: 38, lng: 127 })).toBeCloseTo((Math.PI * 6371009) / 180, 6);
+    expect(metres({ lat: 37.5605, lng: 126.982 }, { lat: 37.5605, lng: 126.982 })).toBe(0);
+    // Antipodes: rounding must not push the haversine past its domain.
+    expect(metres({ lat: 10, lng: 20 }, { lat: -10, lng: -160 })).toBeCloseTo(Math.PI * 6371009, 0);
   });
 
   it('draws a circle in metres as a closed ring whose every vertex lies on the radius', () => {

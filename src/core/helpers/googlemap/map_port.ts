@@ -232,6 +232,15 @@ export function toAppZoom(libreZoom: number): number {
 const EARTH_RADIUS_METERS = 6371009;
 const CIRCLE_VERTICES = 72;
 
+/** Great-circle distance in metres on the sphere the circles are drawn on (haversine). */
+export function sphericalDistance(a: LatLngLike, b: LatLngLike): number {
+  const rad = Math.PI / 180;
+  const h =
+    Math.sin(((b.lat - a.lat) * rad) / 2) ** 2 +
+    Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.sin(((b.lng - a.lng) * rad) / 2) ** 2;
+  return 2 * EARTH_RADIUS_METERS * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
 /** A circle on the sphere as a closed ring of [lng, lat] pairs, for drawing as a polygon. */
 export function circleRing(center: LatLngLike, radiusMeters: number): [number, number][] {
   const angular = Math.max(0, radiusMeters) / EARTH_RADIUS_METERS;

@@ -1,3 +1,4 @@
+// The style MapLibre draws the trip map with: an offline default, or a style URL of the build.
 import type { ExpressionSpecification, StyleSpecification } from 'maplibre-gl';
 import { DotEnv } from '#/core/env/dotenv';
 

@@ -1,3 +1,4 @@
+// The trip map's view: it draws with MapLibre, loaded on first use, or with the map a test gives it.
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { logger } from '#/app_globals';
 import {

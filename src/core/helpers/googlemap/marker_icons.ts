@@ -1,3 +1,4 @@
+// The marker pictures, rasterised for MapLibre's image store (markers are drawn in its canvas).
 import type { MarkerIcon } from './map_port';
 
 /** An icon raster at its device-pixel width, ready for the map's image store. */

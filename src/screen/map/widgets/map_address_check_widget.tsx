@@ -2,10 +2,11 @@ import { useAtomValue } from 'jotai';
 import { NavigationService } from '#/common/navigation_service';
 import { localDayOf } from '#/core/helpers/date_helper';
 import { MobilStatus } from '#/domain/enum/base_enum';
+import type { MobilStatusName } from '#/domain/enum/mobil_status_table';
 import type { Mobil, MobilPlace } from '#/domain/model/mobil';
 import { FlowTheme, textStyleCss, TextStyleHelper, type TextStyle } from '#/flow/flow_theme';
 import { EdgeInsets, FFButtonWidget } from '#/flow/flow_widgets';
-import { FFLocalizations } from '#/flow/internationalization';
+import { FFLocalizations, type TextKey } from '#/flow/internationalization';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { ResizableContainer } from '#/screen/widgets/drag_container';
 import { PanelColors } from '#/screen/map/layout/container/panel_colors';
@@ -24,13 +25,29 @@ export function startTimeText(time: string): string | null {
   return `${parts[2]}:${parts[3]}`;
 }
 
-/** The card's status line. */
-function statusKey(status: MobilStatus): string | null {
-  if (status === MobilStatus.ready) return 'ajyla73c';
-  if (status === MobilStatus.callAnswer) return 'phnetkwa';
-  if (status === MobilStatus.boarding) return 'ejala73c';
-  return null;
-}
+/** The card's status line by status; null: none. */
+const kStatusKeys = {
+  RETURN: null,
+  refund: null,
+  done: null,
+  cancel: null,
+  ready: 'ajyla73c',
+  readyAnswer: null,
+  standby: null,
+  call: null,
+  callAnswer: 'phnetkwa',
+  pickup: null,
+  waiting: null,
+  boarding: 'ejala73c',
+  moving: null,
+  near: null,
+  arrive: null,
+  finish: null,
+  finishRequest: null,
+  originChange: null,
+  destChange: null,
+  destRequest: null,
+} satisfies Record<MobilStatusName, TextKey | null>;
 
 /** The place the card names: the origin's title and address where it has them, else the destination's. */
 function shownPlace(origin: MobilPlace | null, dest: MobilPlace | null) {
@@ -117,7 +134,7 @@ function PlaceView({ mobil }: { mobil: Mobil }) {
   const localizations = FFLocalizations.of();
   const theme = FlowTheme.of();
   const time = mobil.time === null ? null : startTimeText(mobil.time);
-  const line = statusKey(mobil.type);
+  const line = kStatusKeys[mobil.type.name];
   const place = shownPlace(mobil.origin, mobil.dest);
   const extra = hasText(mobil.origin?.addInfo) && hasText(mobil.dest?.addInfo) ? mobil.origin.addInfo : null;
   return (

@@ -2,9 +2,10 @@ import { NavigationService } from '#/common/navigation_service';
 import { Loading } from '#/core/loading/loading';
 import { menuPage, scheduleViewPage } from '#/screen/push_pages';
 import { MobilStatus } from '#/domain/enum/base_enum';
+import type { MobilStatusName } from '#/domain/enum/mobil_status_table';
 import type { Mobil, MobilPlace } from '#/domain/model/mobil';
 import { FlowModel } from '#/flow/flow_model';
-import type { FFLocalizations } from '#/flow/internationalization';
+import type { FFLocalizations, KeyWithoutText, TextKey } from '#/flow/internationalization';
 import { singleDialog } from '#/plugins/info/info_widget';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { getMobilDetail } from '#/screen/map/map_requests';
@@ -15,36 +16,47 @@ export type AppbarContext = Pick<FFLocalizations, 'getText'>;
 
 const kNoPlace = '90lqzz1g';
 
-/** Title keys by status; the statuses not listed name a place. */
-const kTitleKeys = new Map<MobilStatus, string>([
-  // The table holds no text for these two keys: the title is empty.
-  [MobilStatus.done, 'i9xmfhnu'],
-  [MobilStatus.arrive, 'ed9jnill'],
-  [MobilStatus.ready, '1c1enkf7'],
-  [MobilStatus.standby, '1c1enkf7'],
-  [MobilStatus.destRequest, '1c1enkf7'],
-  [MobilStatus.cancel, 'irzkymjc'],
-  [MobilStatus.finishRequest, 'oey1b5ib'],
-  [MobilStatus.destChange, 'j5dpe4l1'],
-  [MobilStatus.originChange, 'j5dpe4l2'],
-]);
+/** Where the driver heads: the title names the place. */
+const kPlace = null;
 
-/** Tapping the title does nothing in these. */
-const kWithoutPlaceInfo: readonly MobilStatus[] = [
-  MobilStatus.done,
-  MobilStatus.ready,
-  MobilStatus.standby,
-  MobilStatus.arrive,
-];
+/**
+ * The title (a text key, the place, or "" for none) and whether tapping it shows the destination.
+ * The translation table holds no text for the keys of DONE and ARRIVE: the title is empty.
+ */
+const kBar = {
+  RETURN: { title: kPlace, placeInfo: true },
+  refund: { title: kPlace, placeInfo: true },
+  done: { title: 'i9xmfhnu', placeInfo: false },
+  cancel: { title: 'irzkymjc', placeInfo: true },
+  ready: { title: '1c1enkf7', placeInfo: false },
+  readyAnswer: { title: kPlace, placeInfo: true },
+  standby: { title: '1c1enkf7', placeInfo: false },
+  call: { title: kPlace, placeInfo: true },
+  callAnswer: { title: kPlace, placeInfo: true },
+  pickup: { title: kPlace, placeInfo: true },
+  waiting: { title: kPlace, placeInfo: true },
+  boarding: { title: kPlace, placeInfo: true },
+  moving: { title: kPlace, placeInfo: true },
+  near: { title: kPlace, placeInfo: true },
+  arrive: { title: 'ed9jnill', placeInfo: false },
+  finish: { title: '', placeInfo: true },
+  finishRequest: { title: 'oey1b5ib', placeInfo: true },
+  originChange: { title: 'j5dpe4l2', placeInfo: true },
+  destChange: { title: 'j5dpe4l1', placeInfo: true },
+  destRequest: { title: '1c1enkf7', placeInfo: true },
+} satisfies Record<
+  MobilStatusName,
+  { title: TextKey | KeyWithoutText | '' | typeof kPlace; placeInfo: boolean }
+>;
 
 const titleOf = (place: MobilPlace | null) => (place?.title ? place.title : null);
 
 /** The app bar's operations over the current trip. */
 export class MapAppbarModel extends FlowModel {
   getTitle(context: AppbarContext, mobil: Mobil): string {
-    if (mobil.type === MobilStatus.finish) return '';
-    const key = kTitleKeys.get(mobil.type);
-    if (key !== undefined) return context.getText(key);
+    const key = kBar[mobil.type.name].title;
+    if (key === '') return '';
+    if (key !== kPlace) return context.getText(key);
     const place = mobil.type === MobilStatus.readyAnswer ? mobil.origin : mobil.dest;
     return titleOf(place) ?? context.getText(kNoPlace);
   }
@@ -52,7 +64,7 @@ export class MapAppbarModel extends FlowModel {
   /** The destination's name and address in a dialog page; always the destination, also in READY_ANSWER. */
   showPlaceInfo(context: AppbarContext): void {
     const mobil = MobilNotifier.state;
-    if (kWithoutPlaceInfo.includes(mobil.type)) return;
+    if (!kBar[mobil.type.name].placeInfo) return;
     const title = titleOf(mobil.dest) ?? context.getText(kNoPlace);
     const address = mobil.dest?.address ? mobil.dest.address : context.getText('iyd8nmjg');
     void NavigationService.navigatorKey.currentState?.showModal({

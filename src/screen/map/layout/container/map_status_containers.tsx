@@ -1,5 +1,6 @@
 import { createElement, type ComponentType } from 'react';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import type { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts, type StatusPanel } from '#/domain/enum/mobil_status_table';
 import { MapStatusArriveContainer } from './map_status_arrive_container';
 import { MapStatusBoardingContainer } from './map_status_boarding_container';
 import { MapStatusCallAnswerContainer } from './map_status_call_answer_container';
@@ -18,32 +19,29 @@ import { MapStatusReadyContainer } from './map_status_ready_container';
 import { MapStatusStandbyContainer } from './map_status_standby_container';
 import { MapStatusWaitingContainer } from './map_status_waiting_container';
 
-const panels = new Map<MobilStatus, ComponentType>([
-  [MobilStatus.RETURN, MapStatusDoneContainer],
-  [MobilStatus.refund, MapStatusDoneContainer],
-  [MobilStatus.done, MapStatusDoneContainer],
-  [MobilStatus.finish, MapStatusDoneContainer],
-  [MobilStatus.cancel, MapStatusCancelContainer],
-  [MobilStatus.ready, MapStatusReadyContainer],
-  [MobilStatus.readyAnswer, MapStatusReadyAnswerContainer],
-  [MobilStatus.standby, MapStatusStandbyContainer],
-  [MobilStatus.call, MapStatusCallContainer],
-  [MobilStatus.callAnswer, MapStatusCallAnswerContainer],
-  [MobilStatus.pickup, MapStatusPickupContainer],
-  [MobilStatus.waiting, MapStatusWaitingContainer],
-  [MobilStatus.boarding, MapStatusBoardingContainer],
-  [MobilStatus.moving, MapStatusMovingContainer],
-  [MobilStatus.near, MapStatusNearContainer],
-  [MobilStatus.arrive, MapStatusArriveContainer],
-  [MobilStatus.finishRequest, MapStatusFinishRequestContainer],
-  [MobilStatus.originChange, MapStatusOriginChangeContainer],
-  [MobilStatus.destChange, MapStatusDestChangeContainer],
-  [MobilStatus.destRequest, MapStatusDestRequestContainer],
-]);
+const panels = {
+  done: MapStatusDoneContainer,
+  cancel: MapStatusCancelContainer,
+  ready: MapStatusReadyContainer,
+  readyAnswer: MapStatusReadyAnswerContainer,
+  standby: MapStatusStandbyContainer,
+  call: MapStatusCallContainer,
+  callAnswer: MapStatusCallAnswerContainer,
+  pickup: MapStatusPickupContainer,
+  waiting: MapStatusWaitingContainer,
+  boarding: MapStatusBoardingContainer,
+  moving: MapStatusMovingContainer,
+  near: MapStatusNearContainer,
+  arrive: MapStatusArriveContainer,
+  finishRequest: MapStatusFinishRequestContainer,
+  originChange: MapStatusOriginChangeContainer,
+  destChange: MapStatusDestChangeContainer,
+  destRequest: MapStatusDestRequestContainer,
+} satisfies Record<StatusPanel, ComponentType>;
 
 /** The status panel of a trip status. */
 export function mapStatusContainerFor(status: MobilStatus): ComponentType {
-  return panels.get(status) ?? MapStatusDoneContainer;
+  return panels[statusFacts(status).panel];
 }
 
 /**

@@ -1,34 +1,40 @@
 import type { MapPadding } from '#/core/helpers/googlemap/map_port';
-import { MobilStatus } from '#/domain/enum/base_enum';
-
-const S = MobilStatus;
+import type { MobilStatus } from '#/domain/enum/base_enum';
+import { unhandledStatus } from '#/domain/enum/mobil_status_table';
 
 /** Room kept at the bottom of the map for each status's panel (and at the top for the app bar). */
 export function mapPadding(status: MobilStatus): MapPadding {
   const [top, bottom] = ((): [number, number] => {
-    switch (status) {
-      case S.RETURN:
-      case S.refund:
-      case S.done:
+    switch (status.name) {
+      case 'RETURN':
+      case 'refund':
+      case 'done':
         return [10, 10];
-      case S.call:
+      case 'call':
         return [0, 0];
-      case S.ready:
-      case S.callAnswer:
-      case S.waiting:
+      case 'ready':
+      case 'callAnswer':
+      case 'waiting':
         return [10, 300];
-      case S.readyAnswer:
-      case S.pickup:
+      case 'readyAnswer':
+      case 'pickup':
         return [10, 160];
-      case S.boarding:
+      case 'boarding':
         return [10, 280];
-      case S.near:
-      case S.finishRequest:
-      case S.originChange:
-      case S.destChange:
+      case 'near':
+      case 'finishRequest':
+      case 'originChange':
+      case 'destChange':
         return [10, 220];
-      default:
+      case 'cancel':
+      case 'standby':
+      case 'moving':
+      case 'arrive':
+      case 'finish':
+      case 'destRequest':
         return [10, 90];
+      default:
+        return unhandledStatus(status);
     }
   })();
   return { top, right: 0, bottom, left: 0 };

@@ -8,7 +8,7 @@ import {
   type MarkerMap,
 } from '#/core/helpers/googlemap/googlemap_helper';
 import type { MapMarker } from '#/core/helpers/googlemap/map_port';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import { unhandledStatus } from '#/domain/enum/mobil_status_table';
 import type { Mobil, MobilLatLng, MobilPlace } from '#/domain/model/mobil';
 import { locationNotifierProvider } from '#/state/location_notifier';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
@@ -16,8 +16,6 @@ import { appStore } from '#/state/store';
 import { locationCustomerProvider } from '#/screen/map/map';
 
 export { MarkerType, type MarkerMap };
-
-const S = MobilStatus;
 
 /** Puts a visible marker of the kind at the trip place; a place without coordinates changes nothing. */
 async function place(
@@ -45,21 +43,21 @@ export async function androidDrawMarkerList(
 ): Promise<Map<string, MapMarker>> {
   const markers = new Map(previous ?? (await baseMarker()));
   const { contact, dest, guest } = MarkerType;
-  switch (trip.type) {
-    case S.RETURN:
-    case S.refund:
+  switch (trip.type.name) {
+    case 'RETURN':
+    case 'refund':
       break;
-    case S.ready:
-    case S.callAnswer:
-    case S.pickup:
+    case 'ready':
+    case 'callAnswer':
+    case 'pickup':
       await place(markers, contact, trip.dest);
       hide(markers, guest);
       break;
-    case S.readyAnswer:
+    case 'readyAnswer':
       await place(markers, contact, trip.origin);
       hide(markers, guest);
       break;
-    case S.waiting: {
+    case 'waiting': {
       await place(markers, contact, trip.dest);
       const lat = passenger?.lat;
       const lng = passenger?.lng;
@@ -69,24 +67,35 @@ export async function androidDrawMarkerList(
       hide(markers, contact);
       break;
     }
-    case S.boarding:
-    case S.near:
+    case 'boarding':
+    case 'near':
       await place(markers, dest, trip.dest);
       hide(markers, guest);
       break;
-    case S.moving:
+    case 'moving':
       await place(markers, dest, trip.dest);
       hide(markers, contact);
       hide(markers, guest);
       break;
-    case S.call:
+    case 'call':
+      hide(markers, guest);
+      hide(markers, contact);
+      break;
+    case 'done':
+    case 'cancel':
+    case 'standby':
+    case 'arrive':
+    case 'finish':
+    case 'finishRequest':
+    case 'originChange':
+    case 'destChange':
+    case 'destRequest':
+      hide(markers, dest);
       hide(markers, guest);
       hide(markers, contact);
       break;
     default:
-      hide(markers, dest);
-      hide(markers, guest);
-      hide(markers, contact);
+      unhandledStatus(trip.type);
   }
   return markers;
 }

@@ -2,7 +2,8 @@ import { atom } from 'jotai';
 import { logger } from '#/app_globals';
 import { mapPolyline, type LatLngLike, type MapPolyline } from '#/core/helpers/googlemap/map_port';
 import { routeLines, type LngLat } from '#/core/helpers/map_toolkit/route_text';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import type { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 import type { Mobil, MobilRoute } from '#/domain/model/mobil';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { heldRouteText, routeProvider } from '#/state/map_state';
@@ -16,15 +17,9 @@ export const ROUTE_LINE_ID = 'VELK_DRIVER_ROUTE';
 export const ROUTE_LINE_COLOR = '#1d4ed8';
 export const ROUTE_LINE_WIDTH = 6;
 
-/** The statuses in which the held route is drawn. */
-const ROUTE_STATUSES: readonly MobilStatus[] = [
-  MobilStatus.readyAnswer,
-  MobilStatus.pickup,
-  MobilStatus.moving,
-];
-
+/** The statuses in which the held route is drawn: those that keep it. */
 export function isRouteStatus(status: MobilStatus): boolean {
-  return ROUTE_STATUSES.includes(status);
+  return statusFacts(status).keepsRoute;
 }
 
 export type RouteLineMap = ReadonlyMap<string, MapPolyline>;

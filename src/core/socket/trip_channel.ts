@@ -1,0 +1,275 @@
+import { logger } from '#/app_globals';
+import { NavigationService } from '#/common/navigation_service';
+import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
+import type { JsonMap } from '#/domain/kit/record_kit';
+import { isPlainObject } from '#/domain/kit/values';
+import { Mobil, MobilLatLng, MobilRoute } from '#/domain/model/mobil';
+import {
+  locationCustomerProvider,
+  locationStateProvider,
+  networkProvider,
+  routeProvider,
+} from '#/state/map_state';
+import type { LocationFix } from '#/state/location_notifier';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
+import { Auth } from '#/core/auth/auth';
+import { decodeEncodedPolyline } from '#/core/helpers/map_toolkit/polyline_decode';
+import { getMeterTime, isRouteText } from '#/core/helpers/map_toolkit/route_toolkit';
+import { DriverError } from '#/core/supabase/driver_error';
+import { SupabaseClient } from '#/core/supabase/supabase_client';
+import { asMap, firstElement } from './event_data';
+import type { ChannelSession, SocketConnection } from './socket_connection';
+import { socketHooks } from './socket_hooks';
+import type {
+  AckEvent,
+  JoinMessage,
+  LocationReport,
+  PresenceMessage,
+  PushReply,
+  RouteRequest,
+  TripSocket,
+} from './socket_protocol';
+import { SocketResult, SocketResultTpye } from './socket_result';
+import { idleMobil, type TripBookkeeping } from './trip_bookkeeping';
+
+export const LOCATION_FAILURE_DELAY_MS = 30_000;
+
+const UPDATE_NOTICE = '해당 일정이 변경되었습니다. 일정을 새로고침합니다.';
+
+type Json = Record<string, unknown>;
+
+/** What happens on the channel: the join handshake, each server event, and what each send carries. */
+export class TripChannel implements ChannelSession {
+  constructor(
+    private readonly connection: SocketConnection,
+    private readonly book: TripBookkeeping,
+  ) {}
+
+  private get socket(): TripSocket {
+    return this.connection.socket;
+  }
+
+  // ---- the connection's steps ----
+
+  listen(locale: string): void {
+    this.connection.listen('mobil', (data) => this.onMobil(data, locale));
+    this.connection.listen('route', (data) => this.onRoute(data));
+    this.connection.listen('update', (data) => this.onUpdate(data, locale));
+    this.connection.listen('location', (data) => this.onLocation(data));
+  }
+
+  /** "join", then (when accepted) "info", which brings the driver's current trip or the idle trip. */
+  join(locale: string): void {
+    const join = this.joinMessage(locale);
+    this.socket.emit('join', join, (ack: unknown) => {
+      if (!isPlainObject(ack)) return;
+      if (ack.mode === true) {
+        this.socket.emit('info', join, (info: unknown) => this.onInfo(info));
+      } else {
+        this.book.setMobil(idleMobil());
+      }
+    });
+    appStore.set(networkProvider, false);
+  }
+
+  left(how: 'close' | 'refresh'): void {
+    this.book.forgetTrip();
+    // A refresh keeps location reporting running.
+    if (how === 'close') this.book.stopLocationService();
+  }
+
+  private joinMessage(locale: string | null): JoinMessage {
+    return { userType: 'DRIVER', driver: this.driverCode(), locale };
+  }
+
+  private driverCode(): string | null {
+    try {
+      return Auth.instance.getUser()?.driverCode ?? null;
+    } catch {
+      return null;
+    }
+  }
+
+  private onInfo(info: unknown): void {
+    try {
+      if (!isPlainObject(info)) return;
+      if (!(Object.hasOwn(info, 'mode') && info.mode === true)) {
+        this.book.setMobil(idleMobil());
+        return;
+      }
+      const trip = Mobil.fromJson(asMap(info.data, 'the info data'));
+      this.book.setMobil(trip);
+      logger.info(`socket info: ${trip.toString()}`);
+      const presence: PresenceMessage = {
+        mobilCode: trip.mobilCode,
+        userType: 'DRIVER',
+        type: 'DRIVER_INSIDE_MOBIL',
+      };
+      this.socket.emit('manager', presence, () => undefined);
+    } catch (error) {
+      logger.error('socket info answer stopped', error);
+    }
+  }
+
+  // ---- server events ----
+
+  private onMobil(data: unknown, locale: string): void {
+    logger.info(`[socket-mobil-original] ${JSON.stringify(data)}`);
+    let value = data;
+    if (Array.isArray(data)) {
+      const ack = data[data.length - 1] as unknown;
+      // The server waits for this, whatever the record turns out to be.
+      if (typeof ack === 'function') (ack as (reply: PushReply) => void)({ mode: true });
+      value = firstElement(data);
+    }
+    let record: Mobil;
+    try {
+      record = Mobil.fromJson(asMap(value, 'the pushed trip'));
+    } catch (error) {
+      void SupabaseClient.instance.sendErrorDriver(
+        new DriverError({
+          statueCode: 990,
+          type: 'CORE',
+          title: '소켓 mobil 수신 오류',
+          content: `socket_client "mobil": ${error instanceof Error ? error.message : String(error)}`,
+        }),
+      );
+      return;
+    }
+
+    const current = MobilNotifier.state;
+    if (
+      current.type !== MobilStatus.finish &&
+      current.mobilCode !== '' &&
+      record.mobilCode !== current.mobilCode
+    ) {
+      return;
+    }
+    if (!statusFacts(record.type).keepsRoute) appStore.set(routeProvider, new MobilRoute());
+    // The meters start or reload in MobilNotifier.setMobil, which setMobil below runs.
+    if (record.type === MobilStatus.finish) {
+      this.book.finish();
+      this.book.setMobil(record);
+      this.join(locale);
+    } else {
+      this.book.setMobil(record);
+    }
+  }
+
+  private onRoute(data: unknown): void {
+    this.book.forgetRoute();
+    let route = MobilRoute.fromJson(asMap(firstElement(data), 'the route'));
+    if (route.type === RouteStatus.google) {
+      route = route.copyWith({ route: JSON.stringify(decodeEncodedPolyline(route.route)) });
+    }
+    // Not a route: the held route stays (isRouteText logs it).
+    if (!isRouteText(route.route)) return;
+    // The box takes the value in memory at once, before the route is on view.
+    void getMeterTime(route.route, route.duration, route.distance).catch((error: unknown) =>
+      logger.error('time per metre not stored', error),
+    );
+    appStore.set(routeProvider, route);
+  }
+
+  private onUpdate(data: unknown, locale: string): void {
+    if (!Array.isArray(data)) return;
+    const record = Mobil.fromJson(asMap(firstElement(data), 'the updated trip'));
+    const current = MobilNotifier.state;
+    if (current.mobilCode !== '' && current.mobilCode !== record.mobilCode) return;
+    socketHooks.singleDialog(NavigationService.navigatorKey.currentState, UPDATE_NOTICE);
+    this.socket.emit('info', this.joinMessage(locale), (info: unknown) => this.onInfo(info));
+  }
+
+  private onLocation(data: unknown): void {
+    appStore.set(locationCustomerProvider, MobilLatLng.fromJson(asMap(firstElement(data), 'the position')));
+  }
+
+  // ---- plain sends ----
+
+  sendMsg(request: RouteRequest | Json): void {
+    this.socket.emit('route', request as RouteRequest);
+  }
+
+  sendLocation(location: LocationFix): void {
+    const current = MobilNotifier.state;
+    if (current.type === MobilStatus.finish || current.type === MobilStatus.done) return;
+    try {
+      const { latitude: lat, longitude: lng } = location.coords;
+      const report: LocationReport = {
+        userType: 'DRIVER',
+        driver: this.driverCode(),
+        mobilCode: current.mobilCode,
+        lat,
+        lng,
+        loc: { lat, lng },
+      };
+      this.socket.emit('location', report);
+      if (appStore.get(locationStateProvider)) appStore.set(locationStateProvider, false);
+    } catch (error) {
+      logger.error('location not sent', error);
+      setTimeout(() => appStore.set(locationStateProvider, true), LOCATION_FAILURE_DELAY_MS);
+    }
+  }
+
+  // ---- sends with an acknowledgement ----
+
+  /** Emits the event and answers once: networkNone, the acknowledgement, or fail after 3 seconds. */
+  sendMessage(event: AckEvent, map: Json): Promise<SocketResult> {
+    return this.connection.request(event, map, {
+      answer: (ack) => this.readAck(event, map, ack),
+      late: (ack) => this.onLateAck(ack),
+    });
+  }
+
+  /**
+   * A bare "mode" answers with the sent map; any other map is the server's trip record, which is
+   * stored (the sender makes it current). Anything else fails: the sender's overlay waits for an answer.
+   */
+  private readAck(event: AckEvent, map: Json, ack: unknown): SocketResult {
+    const fail = (sent: Json | null = null) =>
+      new SocketResult({ mode: SocketResultTpye.fail, preData: sent as JsonMap | null });
+    if (!isPlainObject(ack)) return fail();
+    if (Object.hasOwn(ack, 'mode') && ack.mode === true) {
+      return new SocketResult({ mode: SocketResultTpye.success, preData: map as JsonMap });
+    }
+    if (Object.hasOwn(ack, 'mode') && ack.mode === false) return fail(map);
+    let trip: Mobil;
+    try {
+      trip = Mobil.fromJson(ack);
+    } catch (error) {
+      logger.error(`socket "${event}" answer is no trip`, error);
+      return fail();
+    }
+    this.book.saveMobil(trip);
+    return new SocketResult({ mode: SocketResultTpye.success, data: trip });
+  }
+
+  /** An answer after the send was answered: READY_ANSWER and FINISH records still count. */
+  private onLateAck(ack: unknown): void {
+    if (!isPlainObject(ack)) return;
+    let trip: Mobil;
+    try {
+      trip = Mobil.fromJson(ack);
+    } catch (error) {
+      logger.error('late socket answer is no trip', error);
+      return;
+    }
+    if (trip.type === MobilStatus.readyAnswer) {
+      logger.info(`late READY_ANSWER: ${trip.toString()}`);
+      appStore.set(routeProvider, new MobilRoute());
+      this.book.setMobil(trip);
+    } else if (trip.type === MobilStatus.finish) {
+      this.book.finish();
+      this.book.setMobil(trip);
+      const locale = this.connection.locale;
+      if (locale !== null) this.join(locale);
+    }
+  }
+
+  sendPresence(type: PresenceMessage['type']): void {
+    const presence: PresenceMessage = { mobilCode: MobilNotifier.state.mobilCode, userType: 'DRIVER', type };
+    void this.sendMessage('manager', presence);
+  }
+}
