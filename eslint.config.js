@@ -12,7 +12,8 @@ const noWebAdapter = {
   message: 'Layers: only the composition root (src/main.tsx) picks the browser adapters (ARCHITECTURE.md).',
 };
 const noDevserver = {
-  regex: '^(\\.\\.?/)+devserver(/|$)',
+  // Up to the repository's devserver/ (a module named devserver in the same folder is the app's own).
+  regex: '^(\\.\\./)+devserver(/|$)',
   message: 'The app never imports the devserver; tests reach it through #/test/devserver.',
 };
 

@@ -1,4 +1,5 @@
 import { readdirSync } from 'node:fs';
+import type { Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
@@ -18,8 +19,36 @@ if (devserverPort) {
   process.env.VITE_WEB_SITE_URL ??= `http://127.0.0.1:${devserverPort}`;
 }
 
+/**
+ * Writes ".vite/chunks.json": each chunk's modules and static and lazy imports, so a check can tell
+ * what the first screen loads (scripts/check_first_bundle.ts).
+ */
+function chunkMap(): Plugin {
+  return {
+    name: 'chunk-map',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle)
+        .filter((output) => output.type === 'chunk')
+        .map((chunk) => ({
+          fileName: chunk.fileName,
+          isEntry: chunk.isEntry,
+          facadeModuleId: chunk.facadeModuleId,
+          imports: chunk.imports,
+          dynamicImports: chunk.dynamicImports,
+          moduleIds: chunk.moduleIds,
+        }));
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/chunks.json',
+        source: JSON.stringify(chunks, null, 1),
+      });
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), chunkMap()],
   // "#/x" is "src/x", as in tsconfig.json.
   resolve: { alias: [{ find: /^#\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
   server: { host: '127.0.0.1' },

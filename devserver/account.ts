@@ -58,5 +58,7 @@ export function installAccount(router: DevRouter, state: DevState): void {
     state.tables.app_version = body;
     return json(200, state.tables.app_version);
   });
-  router.on('GET', '/control/account', () => json(200, { email: state.driver.email }));
+  router.on('GET', '/control/account', () =>
+    json(200, { email: state.driver.email, pushToken: state.driver.pushToken }),
+  );
 }

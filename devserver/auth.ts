@@ -78,12 +78,18 @@ export function installAuth(router: DevRouter, state: DevState): void {
     if (!clientAuthorized(req)) return oauthError(401, 'invalid_client', 'Bad client credentials');
     const form = await readForm(req);
     if (!form) return oauthError(400, 'invalid_request', 'Expected a form');
-    switch (field(form, 'grant_type')) {
+    const grant = field(form, 'grant_type');
+    if (grant === 'custom_password') state.auth.grants.password++;
+    if (grant === 'refresh_token') state.auth.grants.refresh++;
+    const outage = state.auth.outages.shift();
+    if (outage === 'hang') return new Promise<DevReply>(() => undefined);
+    if (outage === 400) return oauthError(400, 'invalid_grant', 'Invalid refresh token');
+    if (outage !== undefined) return oauthError(outage, 'temporarily_unavailable', 'Try again later');
+    switch (grant) {
       case 'custom_password': {
         const { login, password } = state.driver;
         const username = field(form, 'username') ?? '';
         const given = field(form, 'password') ?? '';
-        state.auth.grants.password++;
         if (!sameText(username, login) || !sameText(given, password)) {
           return oauthError(401, 'invalid_grant', 'Bad credentials');
         }
@@ -91,7 +97,6 @@ export function installAuth(router: DevRouter, state: DevState): void {
       }
       case 'refresh_token': {
         const token = field(form, 'refresh_token') ?? '';
-        state.auth.grants.refresh++;
         if (!state.auth.refreshTokens.delete(token)) {
           return oauthError(401, 'invalid_grant', 'Invalid refresh token');
         }

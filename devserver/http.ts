@@ -23,7 +23,10 @@ interface Route {
   handler: DevHandler;
 }
 
-/** A small method + path router; ":name" segments become params, a trailing "*" matches the rest. */
+/**
+ * A small method + path router; ":name" segments become params, a trailing "*" matches the rest.
+ * Of two routes that match, the one added later answers, so a test can stand in for a path.
+ */
 export class DevRouter {
   private readonly routes: Route[] = [];
 
@@ -64,7 +67,7 @@ export class DevRouter {
       return;
     }
     const body = await readBody(req);
-    for (const route of this.routes) {
+    for (const route of [...this.routes].reverse()) {
       if (route.method !== req.method) continue;
       const match = route.pattern.exec(url.pathname);
       if (!match) continue;

@@ -30,6 +30,8 @@ const observed = async () => ({
   reports: (await call('GET', '/control/error_reports')).body,
   uploads: (await call('GET', '/control/uploads')).body,
   geoCode: (await call('GET', '/control/reverse_geocode')).body,
+  chat: (await call('GET', '/control/chat')).body,
+  passwordRecovery: (await call('GET', '/control/password_recovery')).body,
 });
 
 describe('POST /control/reset', () => {
@@ -56,9 +58,16 @@ describe('POST /control/reset', () => {
     await call('POST', '/mobil/driver/error', { mobilCode: 'X' });
     await call('PUT', '/control/error_report', { report: true });
     await call('PUT', '/control/reverse_geocode', { fail: true });
+    await call('POST', '/control/chat/fail', { sends: true });
+    await call('POST', '/mobil/driver/smsCode', {
+      nationCode: '+82',
+      phone: DEMO_DRIVER.login.replace('+82 ', ''),
+    });
     server.state.driver.email = 'changed@driver.test';
     server.state.auth.accessTokenSeconds = -1;
     server.state.auth.grants.password = 3;
+    server.state.auth.outages.push(503);
+    server.state.driver.password = 'changed';
     const socket = app;
     const cut = new Promise((resolve) => socket.once('disconnect', resolve));
     server.dispatcher.restart(60_000);

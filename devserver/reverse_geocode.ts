@@ -77,7 +77,8 @@ function readPoint(body: unknown): { lat: number; lng: number; locale: string | 
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return null;
   const { lat, lng, locale } = body as Record<string, unknown>;
   if (typeof lat !== 'number' || typeof lng !== 'number') return null;
-  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) return null;
+  if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180)
+    return null;
   return { lat, lng, locale: typeof locale === 'string' ? locale : null };
 }
 

@@ -3,11 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { Server as SocketServer } from 'socket.io';
 import { installAccount } from './account';
 import { installAuth } from './auth';
+import { installChat, type DevChat } from './chat';
 import { installControl, installReset } from './control';
 import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
 import { DevRouter, json } from './http';
+import { installPasswordRecovery, type PasswordRecovery } from './password_recovery';
 import { installRest } from './rest';
 import { installReverseGeoCode, type ReverseGeoCode } from './reverse_geocode';
 import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
@@ -35,10 +37,14 @@ export interface DevServer {
   readonly dispatcher: Dispatcher;
   /** The demo scenario that plays the operator over the dispatcher; switched by `scenario.set`. */
   readonly scenario: Scenario;
+  /** The chat service and the operator's chat paths; `chat.reset()` starts it afresh. */
+  readonly chat: DevChat;
   /** Back to the state at start (also `POST /control/reset`): a test starts from a known devserver. */
   reset(): void;
   /** Reverse geocoding on the demo streets, with its failure switches. */
   readonly reverseGeoCode: ReverseGeoCode;
+  /** The SMS codes and verifies of the password recovery. */
+  readonly passwordRecovery: PasswordRecovery;
   close(): Promise<void>;
 }
 
@@ -60,6 +66,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installRest(router, state);
   installTables(router, state);
   installAccount(router, state);
+  const passwordRecovery = installPasswordRecovery(router, state);
   installDemoStreets(router);
   const errorReport = installErrorReport(router);
   const reverseGeoCode = installReverseGeoCode(router);
@@ -72,6 +79,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   });
   const dispatcher = installDispatcher(io, state);
   installControl(router, dispatcher);
+  const chat = installChat(router, io, state, dispatcher);
   // After the dispatcher, so its listeners see each change already answered.
   const scenario = installScenario(io, router, dispatcher, options.scenario);
   // The scenario first, so that no timer of its own assigns a trip to the reset dispatcher.
@@ -81,6 +89,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     resetDevState(state);
     errorReport.reset();
     reverseGeoCode.reset();
+    chat.reset();
+    passwordRecovery.reset();
   };
   installReset(router, reset);
 
@@ -98,7 +108,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dispatcher,
     scenario,
     reset,
+    chat,
     reverseGeoCode,
+    passwordRecovery,
     async close() {
       scenario.stop();
       reverseGeoCode.reset();

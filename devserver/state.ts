@@ -51,6 +51,11 @@ export interface DevState {
     readonly grants: { password: number; refresh: number };
     /** How many REST requests were refused for their Bearer token. */
     refusedBearers: number;
+    /**
+     * What the next token requests meet instead of an answer, oldest first: a status (400 is
+     * invalid_grant, others temporarily_unavailable) or "hang" (accepted and never answered).
+     */
+    readonly outages: (number | 'hang')[];
   };
   tables: {
     driver_error: Row[];
@@ -77,6 +82,7 @@ export function createDevState(): DevState {
       refreshTokens: new Set(),
       grants: { password: 0, refresh: 0 },
       refusedBearers: 0,
+      outages: [],
     },
     tables: demoTables(),
   };
@@ -93,5 +99,6 @@ export function resetDevState(state: DevState): void {
   state.auth.grants.password = 0;
   state.auth.grants.refresh = 0;
   state.auth.refusedBearers = 0;
+  state.auth.outages.splice(0);
   state.tables = demoTables();
 }

@@ -18,7 +18,9 @@ const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
 
 const constEnv = readFileSync(new URL('../dist/const.env', import.meta.url), 'utf8')
   .replace(/^(BASE_URL|BASE_AUTH_URL)=.*$/gm, `$1=${devserver.httpUrl}`)
-  .replace(/^BASE_SOCKET_URL=.*$/gm, `BASE_SOCKET_URL=${devserver.socketUrl}`);
+  .replace(/^BASE_SOCKET_URL=.*$/gm, `BASE_SOCKET_URL=${devserver.socketUrl}`)
+  // Only an address moves: an empty chat address chooses the hosted service and stays so.
+  .replace(/^CHAT_SERVICE_URL=\S.*$/gm, `CHAT_SERVICE_URL=${devserver.socketUrl}/chat`);
 
 const serveConstEnv: Plugin = {
   name: 'serve-const-env',

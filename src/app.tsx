@@ -2,6 +2,7 @@ import { createContext, useContext, useEffect, useState, useSyncExternalStore, t
 import { appMode } from './app_globals';
 import { DotEnv } from './core/env/dotenv';
 import { Loading } from './core/loading/loading';
+import { DriverAppScopeContext } from './flow/driver_app_scope';
 import { createLocale, FFLocalizations, type Locale } from './flow/internationalization';
 import { FFLocalizationsScope } from './flow/localizations_scope';
 import { AppStateNotifier, type AppRouter } from './flow/nav/nav';
@@ -84,16 +85,18 @@ export function DriverApp(): ReactNode {
 
   return (
     <DriverAppContext.Provider value={state}>
-      <FFLocalizationsScope locale={locale} setsDocumentLanguage>
-        <main data-testid="app-root" className="driver-app">
-          {state.withLoading(
-            <>
-              <RouterView router={state._router} mirrorHistory />
-              <SnackbarHost />
-            </>,
-          )}
-        </main>
-      </FFLocalizationsScope>
+      <DriverAppScopeContext.Provider value={state}>
+        <FFLocalizationsScope locale={locale} setsDocumentLanguage>
+          <main data-testid="app-root" className="driver-app">
+            {state.withLoading(
+              <>
+                <RouterView router={state._router} mirrorHistory />
+                <SnackbarHost />
+              </>,
+            )}
+          </main>
+        </FFLocalizationsScope>
+      </DriverAppScopeContext.Provider>
     </DriverAppContext.Provider>
   );
 }

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react';
 import type { Root } from 'react-dom/client';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEV_ANON_KEY, type DevServer, startDevServer } from '#/test/devserver';
 import { resetDriverApp } from './app';
 import { Auth } from './core/auth/auth';
@@ -17,6 +17,7 @@ import { fakeAudioPlayer } from './platform/audio/fake';
 import { appBox } from './platform/box';
 import { FakeBoxOpener } from './platform/box/fake';
 import { FakeCarNavigation } from './platform/car_navigation/fake';
+import { FakeChatService } from './platform/chat/fake';
 import { FakeConnectivity } from './platform/connectivity/fake';
 import { FakeCredentialStore } from './platform/credentials/fake';
 import { fakeDeviceInfo } from './platform/device_info/fake';
@@ -77,6 +78,7 @@ function device(assets: Record<string, string> = { 'const.env': ENV }) {
     assetCodec: () => fakeAssetCodec(),
     audio: () => fakeAudioPlayer(),
     screenCapture: () => new FakeScreenCapture(),
+    chat: () => new FakeChatService().factory,
   };
   return { platform, steps, preferences, push, notifications, host, navigation };
 }
@@ -125,12 +127,26 @@ describe('start-up', () => {
     push.support = { supported: false, reason: 'this browser has no service workers' };
     navigation.refuse = new Error('bad app key');
     await setup(platform);
-    await new Promise((resolve) => setTimeout(resolve, 150));
+    await vi.waitFor(() => expect(server.state.tables.driver_error).toHaveLength(2));
     const rows = server.state.tables.driver_error.map((r) => [r.statueCode, r.type, r.content]);
     expect(rows).toEqual([
       [990, 'PLUGIN', 'setup 단계에서 사용할 수 없음.\nthis browser has no service workers'],
       [990, 'PLUGIN', 'setup 단계에서 사용할 수 없음.\nbad app key'],
     ]);
+  });
+
+  it('reports nothing for a build made without push settings', async () => {
+    const { platform, push, navigation } = device();
+    push.support = { supported: false, reason: 'this build has no Firebase settings', configured: false };
+    navigation.refuse = new Error('bad app key');
+    await setup(platform);
+    await vi.waitFor(() => expect(server.state.tables.driver_error).toHaveLength(1));
+    // The car navigation's refusal, sent right after the push step's, is the only row.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(server.state.tables.driver_error.map((r) => r.content)).toEqual([
+      'setup 단계에서 사용할 수 없음.\nbad app key',
+    ]);
+    expect(appBox.get().get('driver_error')).toBeUndefined();
   });
 
   it.each([

@@ -25,6 +25,9 @@ import { webBoxOpener } from './platform/box/web';
 import { carNavigation } from './platform/car_navigation';
 import type { CarNavigation } from './platform/car_navigation/types';
 import { createWebCarNavigation } from './platform/car_navigation/web';
+import { chatClientFactory } from './platform/chat';
+import { chatClientFactoryFor } from './platform/chat/choose';
+import type { ChatClientFactory } from './platform/chat/types';
 import { connectivity } from './platform/connectivity';
 import type { Connectivity } from './platform/connectivity/types';
 import { createWebConnectivity } from './platform/connectivity/web';
@@ -82,6 +85,8 @@ export interface Platform {
   readonly assetCodec: () => AssetCodec;
   readonly audio: () => AudioPlayer;
   readonly screenCapture: () => ScreenCapture;
+  /** The chat adapter for the environment's CHAT_SERVICE_URL ("" is the hosted service). */
+  readonly chat: (serviceUrl: string) => ChatClientFactory;
 }
 
 export function webPlatform(): Platform {
@@ -104,6 +109,7 @@ export function webPlatform(): Platform {
     assetCodec: () => webAssetCodec,
     audio: webAudioPlayer,
     screenCapture: () => webScreenCapture,
+    chat: chatClientFactoryFor,
   };
 }
 
@@ -140,6 +146,7 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
   appAssetCodec.set(platform.assetCodec());
   appAudioPlayer.set(platform.audio);
   screenCapture.set(platform.screenCapture());
+  chatClientFactory.set(platform.chat(DotEnv.get('CHAT_SERVICE_URL') ?? ''));
   localNotifications.set(platform.notifications());
   pushMessaging.set(platform.push());
 
@@ -147,7 +154,9 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
   const refusals: DriverError[] = [];
   try {
     const support = await pushMessaging.get().initialize();
-    if (!support.supported) refusals.push(refused('푸시 메시징 초기화 에러', support.reason));
+    // A build made without push settings is a choice, not a fault: nothing to report.
+    if (!support.supported && support.configured === false) logger.info(`no push: ${support.reason}`);
+    else if (!support.supported) refusals.push(refused('푸시 메시징 초기화 에러', support.reason));
   } catch (error) {
     refusals.push(refused('푸시 메시징 초기화 에러', reason(error)));
   }

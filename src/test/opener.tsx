@@ -6,7 +6,13 @@ import type { ReactNode } from 'react';
 import { Loading } from '#/core/loading/loading';
 import { Locale } from '#/flow/internationalization';
 import { FFLocalizationsScope } from '#/flow/localizations_scope';
-import { AppStateNotifier, createRouterWith, FFRoute, type AppRouter, type FFParameters } from '#/flow/nav/nav';
+import {
+  AppStateNotifier,
+  createRouterWith,
+  FFRoute,
+  type AppRouter,
+  type FFParameters,
+} from '#/flow/nav/nav';
 import { RouterView } from '#/flow/nav/router_view';
 import { appStore } from '#/state/store';
 

@@ -9,7 +9,7 @@ import { appCredentials, isSealed } from '#/platform/credentials';
 import { appPreferences } from '#/platform/preferences';
 import { DotEnv } from '#/core/env/dotenv';
 import { ApiClient } from '#/core/network/api_client';
-import { apiSession } from '#/core/network/api_session';
+import { apiSession, type TokenOutcome } from '#/core/network/api_session';
 import { basicCredential } from '#/core/network/client_credentials';
 import { HttpClientExtensions } from '#/core/network/safe_call';
 import { DriverError } from '#/core/supabase/driver_error';
@@ -20,6 +20,8 @@ const USER_KEY = 'zmp_user';
 const EMAIL_KEY = 'driver_email';
 /** Where the translations keep the chosen locale. */
 const LOCALE_KEY = '__locale_key__';
+/** A token exchange that has not ended by then fails: login and every waiting request go on. */
+export const TOKEN_TIMEOUT_MS = 10_000;
 
 /** Something to stop when the driver logs out (the realtime channel, location reporting). */
 export type LogoutHandler = () => void | Promise<void>;
@@ -37,7 +39,7 @@ export class Auth {
   private member: Member | null = null;
   private loadError: TypeError | null = null;
   private writes: Promise<void> = Promise.resolve();
-  private refreshing: { token: string; result: Promise<boolean> } | null = null;
+  private refreshing: { token: string; result: Promise<TokenOutcome> } | null = null;
   /** Counts logouts, so a refresh that was under way when the driver logged out stores nothing. */
   private logouts = 0;
   private readonly logoutHandlers = new Set<LogoutHandler>();
@@ -93,15 +95,21 @@ export class Auth {
   }
 
   /** The password grant; true when a session was stored. */
-  password(login: string, password: string): Promise<boolean> {
-    return this._auth({ grant_type: 'custom_password', username: login, password });
+  async password(login: string, password: string): Promise<boolean> {
+    return (await this._auth({ grant_type: 'custom_password', username: login, password })) === 'stored';
+  }
+
+  /** The refresh grant; true when a new session was stored. */
+  async refresh(refreshToken: string): Promise<boolean> {
+    return (await this.renew(refreshToken)) === 'stored';
   }
 
   /**
-   * The refresh grant; true when a new session was stored. Callers that ask while a refresh of the
-   * same token runs share it, so a rotating server sees the refresh token spent once.
+   * The refresh grant, telling a refused refresh token (the session is over) from no answer.
+   * Callers that ask while a refresh of the same token runs share it, so a rotating server sees
+   * the refresh token spent once.
    */
-  refresh(refreshToken: string): Promise<boolean> {
+  renew(refreshToken: string): Promise<TokenOutcome> {
     if (this.refreshing?.token === refreshToken) return this.refreshing.result;
     const result = this._auth({ grant_type: 'refresh_token', refresh_token: refreshToken }, this.logouts);
     const flight = { token: refreshToken, result };
@@ -113,10 +121,11 @@ export class Auth {
     return result;
   }
 
-  private async _auth(form: Record<string, string>, logoutsBefore?: number): Promise<boolean> {
+  private async _auth(form: Record<string, string>, logoutsBefore?: number): Promise<TokenOutcome> {
     const client = axios.create({
       baseURL: DotEnv.require('BASE_AUTH_URL'),
       headers: { Authorization: basicCredential() },
+      timeout: TOKEN_TIMEOUT_MS,
     });
     const body = new FormData();
     for (const [key, value] of Object.entries(form)) body.append(key, value);
@@ -124,9 +133,11 @@ export class Auth {
     try {
       response = await client.post<unknown>('/oauth2/token', body);
     } catch (error) {
-      // Refused credentials and transport failures: no session, no report.
-      if (isAxiosError(error)) return false;
-      throw error;
+      // No session and no report. Only the endpoint's own refusal (400 invalid_grant, 401) says
+      // the credentials are bad; no connection, a time-out or a server fault says nothing.
+      if (!isAxiosError(error)) throw error;
+      const status = error.response?.status;
+      return status === 400 || status === 401 ? 'refused' : 'unavailable';
     }
     if (response.status !== 200) {
       void SupabaseClient.instance.sendErrorDriver(
@@ -139,7 +150,7 @@ export class Auth {
           locale: storedLocaleText(),
         }),
       );
-      return false;
+      return 'unavailable';
     }
     const data = response.data;
     if (!isPlainObject(data)) throw new TypeError('the token reply is not a JSON object');
@@ -157,12 +168,13 @@ export class Auth {
       memberCode: claim('memberCode'),
       email: claim('email'),
     });
-    if (logoutsBefore !== undefined && logoutsBefore !== this.logouts) return false;
+    // Logged out meanwhile: the refreshed session is not theirs to keep.
+    if (logoutsBefore !== undefined && logoutsBefore !== this.logouts) return 'unavailable';
     await this.setUser(session).catch((error: unknown) =>
       // The session still holds for this run; it is just not kept across a restart.
       logger.warning('the session could not be stored', error),
     );
-    return true;
+    return 'stored';
   }
 
   /** Registers something to stop at logout; the answer unregisters it. */
@@ -174,8 +186,10 @@ export class Auth {
   /**
    * Clears the session, runs the logout handlers and goes back to "/". The login id, the e-mail
    * address and the skin stay. Resolves when storage and every handler have finished.
+   * `route` names the page that takes the root page's place at once (the menu's logout goes
+   * straight to the login, without the splash in between).
    */
-  logout(): Promise<void> {
+  logout({ route }: { route?: string } = {}): Promise<void> {
     this.logouts++;
     const pending: Promise<unknown>[] = [this.setUser(null)];
     for (const handler of [...this.logoutHandlers]) {
@@ -186,7 +200,15 @@ export class Auth {
       }
     }
     // Back to the root route ("/"), whose splash screen decides where to go.
-    NavigationService.navigatorKey.currentState?.goNamed('_initialize');
+    const navigator = NavigationService.navigatorKey.currentState;
+    navigator?.goNamed('_initialize');
+    if (navigator && route !== undefined) {
+      try {
+        void navigator.replaceNamed(route);
+      } catch (error) {
+        logger.error('logout: the page to go to is unknown', error);
+      }
+    }
     return Promise.allSettled(pending).then((results) => {
       for (const result of results) {
         if (result.status === 'rejected') logger.error('logout step failed', result.reason);
@@ -275,6 +297,6 @@ apiSession.register({
   get refreshToken() {
     return Auth.instance.refreshToken;
   },
-  refresh: (refreshToken) => Auth.instance.refresh(refreshToken),
+  renew: (refreshToken) => Auth.instance.renew(refreshToken),
   logout: () => Auth.instance.logout(),
 });

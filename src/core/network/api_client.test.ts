@@ -4,8 +4,9 @@ import { NavigationService } from '#/common/navigation_service';
 import { Member } from '#/domain/model/member';
 import { startBackend, type Backend } from '#/test/backend';
 import { FakeNavigator } from '#/test/fake_navigator';
-import { Auth } from '#/core/auth/auth';
+import { Auth, TOKEN_TIMEOUT_MS } from '#/core/auth/auth';
 import { ApiClient } from './api_client';
+import { SEND_TIMEOUT_MS } from './request_bounds';
 import { HttpClientExtensions } from './safe_call';
 
 let backend: Backend;
@@ -200,5 +201,99 @@ describe('a refused session', () => {
     expect((await get(`${other.httpUrl}/elsewhere`)).statusCode).toBe(403);
     expect(Auth.instance.getUser()).not.toBeNull();
     expect(navigator.calls).toEqual([]);
+  });
+});
+
+describe('a token endpoint in trouble', () => {
+  const sessionEnded = () => {
+    let ended = false;
+    Auth.instance.onLogout(() => void (ended = true));
+    return () => ended;
+  };
+
+  it(
+    'that never answers: a login and a request waiting on a refresh both fail within the bound',
+    async () => {
+      const { state } = backend.server;
+      state.auth.accessTokenSeconds = -5;
+      await login();
+      state.auth.outages.push('hang', 'hang');
+      const ended = sessionEnded();
+
+      const started = Date.now();
+      const [loggedIn, reply] = await Promise.all([login(), get('/mobil/driver/checkEmail')]);
+
+      expect(Date.now() - started).toBeLessThan(TOKEN_TIMEOUT_MS + 2_000);
+      expect(loggedIn).toBe(false);
+      expect([reply.statusCode, reply.mode]).toEqual([998, false]);
+      expect(ended()).toBe(false);
+      expect(Auth.instance.getUser()).not.toBeNull();
+    },
+    TOKEN_TIMEOUT_MS + 8_000,
+  );
+
+  const expireToken = async (server: DevServer) => {
+    server.state.auth.accessTokenSeconds = -5;
+    await login();
+    server.state.auth.accessTokenSeconds = 3600;
+  };
+  const refuseToken = async (server: DevServer) => {
+    await login();
+    // The server forgets its signing key: the token is refused although it has not run out.
+    server.state.auth.signingKey.fill(7);
+  };
+
+  it.each([
+    ['an expired token', expireToken],
+    ['a refused token', refuseToken],
+  ])(
+    'with %s, a 503 fails the request as no connection and the next request refreshes',
+    async (_n, arrange) => {
+      const { state } = backend.server;
+      await arrange(backend.server);
+      state.auth.outages.push(503);
+      const ended = sessionEnded();
+
+      const failed = await get('/mobil/driver/checkEmail');
+      expect([failed.statusCode, failed.mode]).toEqual([998, false]);
+      expect(ended()).toBe(false);
+      expect(Auth.instance.getUser()).not.toBeNull();
+
+      const next = await get('/mobil/driver/checkEmail');
+      expect([next.statusCode, next.data.email]).toEqual([200, DEMO_DRIVER.email]);
+      expect(state.auth.grants.refresh).toBe(2);
+    },
+  );
+
+  it.each([
+    ['an expired token', expireToken],
+    ['a refused token', refuseToken],
+  ])(
+    'with %s, a revoked refresh token (400 invalid_grant) is tried once, then the session ends',
+    async (_n, arrange) => {
+      const { state } = backend.server;
+      await arrange(backend.server);
+      state.auth.outages.push(400);
+      const loggedOut = new Promise<void>((resolve) => Auth.instance.onLogout(resolve));
+
+      const reply = await get('/mobil/driver/checkEmail');
+
+      expect([reply.statusCode, reply.mode]).toEqual([401, false]);
+      await loggedOut;
+      expect(state.auth.grants.refresh).toBe(1);
+      expect(Auth.instance.getUser()).toBeNull();
+    },
+  );
+});
+
+describe('request time-outs', () => {
+  it('a reply that takes longer than the send time-out still arrives', async () => {
+    await login();
+    backend.server.router.on('GET', '/slow', async () => {
+      await new Promise((resolve) => setTimeout(resolve, SEND_TIMEOUT_MS + 500));
+      return json(200, { slow: true });
+    });
+    const reply = await get('/slow');
+    expect([reply.statusCode, reply.data.slow]).toEqual([200, true]);
   });
 });

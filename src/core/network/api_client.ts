@@ -1,6 +1,6 @@
 import axios, {
+  AxiosError,
   isAxiosError,
-  type AxiosError,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -8,17 +8,24 @@ import axios, {
 import { jwtDecode } from 'jwt-decode';
 import { logger } from '#/app_globals';
 import { DotEnv } from '#/core/env/dotenv';
-import { apiSession } from './api_session';
+import { apiSession, type TokenOutcome } from './api_session';
 import { basicCredential, originOf } from './client_credentials';
+import { armRequestBounds, disarmRequestBounds } from './request_bounds';
 
 /** Paths that go without any credentials (password recovery and the uploads). */
 const EXEMPT_PATHS = ['/common', '/passwordUpdate', '/smsCode', '/smsVerify'] as const;
 const TOKEN_PATH = '/oauth2/token';
-const SEND_TIMEOUT_MS = 4000;
 
 interface SessionConfig extends InternalAxiosRequestConfig {
   /** Set on the one resend after a refreshed 401. */
   _resent?: boolean;
+  /** The token endpoint refused the refresh token before this request went: a 401 ends the session. */
+  _refreshRefused?: boolean;
+}
+
+/** A failure without a reply, which callers see as no connection (998); the session stays. */
+function noConnection(config: InternalAxiosRequestConfig, why: string): AxiosError {
+  return new AxiosError(why, AxiosError.ERR_NETWORK, config);
 }
 
 const SECRET_HEADER = /^(authorization|proxy-authorization|cookie|set-cookie)$/i;
@@ -45,11 +52,23 @@ export class ApiClient {
     this.apiOrigin = originOf(baseURL);
     this.httpClient = axios.create({
       baseURL,
-      // axios has one whole-request time-out; it stands in for the send time-out.
-      timeout: SEND_TIMEOUT_MS,
+      // No axios time-out: it would bound the whole request, reply included. The bounds below
+      // time the sending and the reply apart.
       headers: { 'Content-Type': 'application/json', Authorization: basicCredential() },
     });
-    // axios runs request interceptors last-added first: the session handler runs, then the log.
+    // axios runs request interceptors last-added first: the session handler, the log, then the
+    // bounds, so that their clock starts when the request goes; response interceptors run in order.
+    this.httpClient.interceptors.request.use(armRequestBounds);
+    this.httpClient.interceptors.response.use(
+      (response: AxiosResponse) => {
+        disarmRequestBounds(response.config);
+        return response;
+      },
+      (error: unknown) => {
+        if (isAxiosError(error)) disarmRequestBounds(error.config);
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
     this.httpClient.interceptors.request.use((config) => {
       logger.debug({
         request: `${config.method?.toUpperCase() ?? 'GET'} ${this.httpClient.getUri(config)}`,
@@ -118,8 +137,13 @@ export class ApiClient {
     let token = auth.token;
     if (ApiClient.getExpirationDate(token)) {
       const refreshToken = auth.refreshToken;
-      // A refresh that fails lets the request go with the old token; its 401 then ends the session.
-      if (refreshToken) await auth.refresh(refreshToken).catch(() => false);
+      if (refreshToken) {
+        const outcome = await ApiClient.renew(refreshToken);
+        // No answer from the token endpoint: the session may well be good; try again next time.
+        if (outcome === 'unavailable') throw noConnection(config, 'the token could not be refreshed');
+        // A refused refresh token lets the request go with the old token; its 401 ends the session.
+        if (outcome === 'refused') (config as SessionConfig)._refreshRefused = true;
+      }
       token = auth.token;
     }
     config.headers.set('Authorization', token ? `Bearer ${token}` : basicCredential());
@@ -134,31 +158,40 @@ export class ApiClient {
     const status = error.response.status;
     if (status === 401) {
       logger.wtf(`401 on ${config.url ?? ''}`, error);
-      if (!config._resent && (await this.renewAfter401(config))) {
-        config._resent = true;
-        // The caller gets the outcome of this one resend.
-        return this.httpClient.request(config);
+      if (!config._resent) {
+        const outcome = config._refreshRefused ? 'refused' : await this.renewAfter401(config);
+        if (outcome === 'stored') {
+          config._resent = true;
+          // The caller gets the outcome of this one resend.
+          return this.httpClient.request(config);
+        }
+        if (outcome === 'unavailable') throw noConnection(config, 'the token could not be refreshed');
       }
       void apiSession.current.logout();
     } else if (status === 403) {
       void apiSession.current.logout();
     }
-    throw error as AxiosError;
+    throw error;
   }
 
-  /** True when a token newer than the refused one is in hand (refreshing once if needed). */
-  private async renewAfter401(config: SessionConfig): Promise<boolean> {
+  /** "stored" when a token newer than the refused one is in hand (refreshing once if needed). */
+  private async renewAfter401(config: SessionConfig): Promise<TokenOutcome> {
     const auth = apiSession.current;
     const current = auth.token;
     const sent = config.headers.get('Authorization');
-    if (current && sent !== `Bearer ${current}` && !ApiClient.getExpirationDate(current)) return true;
+    if (current && sent !== `Bearer ${current}` && !ApiClient.getExpirationDate(current)) return 'stored';
     const refreshToken = auth.refreshToken;
-    if (!refreshToken) return false;
-    const refreshed = await auth.refresh(refreshToken).catch((e: unknown) => {
-      logger.error('token refresh failed', e);
-      return false;
+    if (!refreshToken) return 'refused';
+    const outcome = await ApiClient.renew(refreshToken);
+    logger.info(`token refresh after 401: ${outcome}`);
+    return outcome;
+  }
+
+  /** A refresh that raises (an unreadable token reply) tells nothing about the session either. */
+  private static renew(refreshToken: string): Promise<TokenOutcome> {
+    return apiSession.current.renew(refreshToken).catch((error: unknown) => {
+      logger.error('token refresh failed', error);
+      return 'unavailable' as const;
     });
-    logger.info(`token refresh after 401: ${refreshed ? 'renewed' : 'refused'}`);
-    return refreshed;
   }
 }

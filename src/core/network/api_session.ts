@@ -1,15 +1,22 @@
+/**
+ * How a token exchange ended: a new session stored; the credentials refused by the token endpoint
+ * (for a refresh token, the session is over); or no answer to go by (no connection, a time-out, a
+ * server fault), which says nothing about the session.
+ */
+export type TokenOutcome = 'stored' | 'refused' | 'unavailable';
+
 /** What the REST client needs of the login session. The session registers itself when it loads. */
 export interface ApiSession {
   readonly token: string | null;
   readonly refreshToken: string | null;
-  refresh(refreshToken: string): Promise<boolean>;
+  renew(refreshToken: string): Promise<TokenOutcome>;
   logout(): Promise<void>;
 }
 
 const noSession: ApiSession = {
   token: null,
   refreshToken: null,
-  refresh: () => Promise.resolve(false),
+  renew: () => Promise.resolve('refused'),
   logout: () => Promise.resolve(),
 };
 

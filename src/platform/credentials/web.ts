@@ -21,29 +21,75 @@ function openDb(): Promise<IDBDatabase> {
 const makeKey = () =>
   crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
 
-async function readKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
-  return (await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID))) as CryptoKey | undefined;
+/** Where the key is kept: one record, shared by every tab of the app. */
+export interface KeySlot {
+  read(): Promise<unknown>;
+  /** Stores the key unless the slot holds one already; false when it did. */
+  add(key: CryptoKey): Promise<boolean>;
+  /** Stores the key over whatever the slot holds. */
+  replace(key: CryptoKey): Promise<void>;
 }
 
-/** The AES-GCM key kept in IndexedDB; it is made non-extractable, so page script can use it but not read it. */
-async function loadKey(): Promise<CryptoKey> {
-  const db = await openDb();
-  try {
-    const existing = await readKey(db);
-    if (existing) return existing;
-    const made = await makeKey();
+/** The slot in IndexedDB. */
+const indexedDbSlot: KeySlot = {
+  async read() {
+    const db = await openDb();
     try {
-      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).add(made, KEY_ID));
-      return made;
-    } catch {
-      // Another tab stored its key first: use that one.
-      const other = await readKey(db);
-      if (!other) throw new Error('credential key could not be stored');
-      return other;
+      return await request<unknown>(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+    } finally {
+      db.close();
     }
-  } finally {
-    db.close();
+  },
+  async add(key) {
+    const db = await openDb();
+    try {
+      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).add(key, KEY_ID));
+      return true;
+    } catch {
+      return false;
+    } finally {
+      db.close();
+    }
+  },
+  async replace(key) {
+    const db = await openDb();
+    try {
+      await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
+    } finally {
+      db.close();
+    }
+  },
+};
+
+/** Only an AES-GCM key that can seal and unseal will do; anything else in the slot is damage. */
+function isUsableKey(value: unknown): value is CryptoKey {
+  return (
+    typeof CryptoKey !== 'undefined' &&
+    value instanceof CryptoKey &&
+    value.algorithm.name === 'AES-GCM' &&
+    value.usages.includes('encrypt') &&
+    value.usages.includes('decrypt')
+  );
+}
+
+/**
+ * The key kept in the slot, made on first use; it is made non-extractable, so page script can use
+ * it but not read it. A slot whose value cannot be used gets a new key: what the old one sealed is
+ * lost (the driver logs in once more), and the next login sticks.
+ */
+async function loadKey(slot: KeySlot = indexedDbSlot): Promise<CryptoKey> {
+  const existing = await slot.read();
+  if (isUsableKey(existing)) return existing;
+  const made = await makeKey();
+  if (existing !== undefined && existing !== null) {
+    await slot.replace(made);
+    return made;
   }
+  if (await slot.add(made)) return made;
+  // Another tab stored its key first: use that one.
+  const other = await slot.read();
+  if (!isUsableKey(other)) throw new Error('credential key could not be stored');
+  return other;
 }
 
 function toBase64(bytes: Uint8Array): string {
@@ -82,10 +128,15 @@ class WebCredentialStore implements CredentialStore {
   }
 }
 
+/** The store over the key in `slot`. */
+export async function openCredentialStore(slot: KeySlot = indexedDbSlot): Promise<CredentialStore> {
+  return new WebCredentialStore(await loadKey(slot));
+}
+
 export const webCredentialStoreOpener = {
   async open() {
     try {
-      return new WebCredentialStore(await loadKey());
+      return await openCredentialStore();
     } catch {
       // No IndexedDB (a private window, say): a key for this run only, so a stored session
       // cannot be opened after a restart and the driver logs in again.

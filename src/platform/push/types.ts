@@ -5,7 +5,8 @@ export interface PushMessage {
   notification: { title: string | null; body: string | null } | null;
 }
 
-export type PushSupport = { supported: true } | { supported: false; reason: string };
+/** `configured` false: the build was made without push on purpose, which is no fault to report. */
+export type PushSupport = { supported: true } | { supported: false; reason: string; configured?: false };
 
 export type Unsubscribe = () => void;
 

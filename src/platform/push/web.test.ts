@@ -49,11 +49,11 @@ describe('web push settings', () => {
 
 describe('web push messaging', () => {
   it.each([
-    ['no settings', { settings: null }, 'this build has no Firebase settings'],
-    ['no service workers', { serviceWorker: undefined }, 'this browser has no service workers'],
-  ])('reports push unsupported with %s, without loading the library', async (_name, over, reason) => {
+    ['no settings', { settings: null }, { reason: 'this build has no Firebase settings', configured: false }],
+    ['no service workers', { serviceWorker: undefined }, { reason: 'this browser has no service workers' }],
+  ])('reports push unsupported with %s, without loading the library', async (_name, over, support) => {
     const { port } = make(over);
-    expect(await port.initialize()).toEqual({ supported: false, reason });
+    expect(await port.initialize()).toEqual({ supported: false, ...support });
     expect(await port.getToken()).toBeNull();
   });
 

@@ -55,7 +55,7 @@ interface Ready {
 export function createWebPushMessaging(deps: WebPushDeps = browserDeps()): PushMessaging {
   const foreground = new Set<(message: PushMessage) => void>();
   const opened = new Set<(message: PushMessage) => void>();
-  let unsupported = '';
+  let unsupported: PushSupport = { supported: false, reason: '' };
   let setup: Promise<Ready | null> | null = null;
   // Read at creation, before the router settles the address.
   let launch = deps.launchTap();
@@ -69,7 +69,7 @@ export function createWebPushMessaging(deps: WebPushDeps = browserDeps()): PushM
 
   async function prepare(): Promise<Ready | null> {
     const settings = deps.settings;
-    if (!settings) return refuse('this build has no Firebase settings');
+    if (!settings) return refuse('this build has no Firebase settings', false);
     if (!deps.serviceWorker) return refuse('this browser has no service workers');
     try {
       const lib = await deps.loadMessaging();
@@ -87,8 +87,8 @@ export function createWebPushMessaging(deps: WebPushDeps = browserDeps()): PushM
     }
   }
 
-  function refuse(reason: string): null {
-    unsupported = reason;
+  function refuse(reason: string, configured?: false): null {
+    unsupported = { supported: false, reason, ...(configured === false ? { configured } : {}) };
     return null;
   }
 
@@ -96,7 +96,7 @@ export function createWebPushMessaging(deps: WebPushDeps = browserDeps()): PushM
 
   const port = {
     async initialize(): Promise<PushSupport> {
-      return (await ready()) ? { supported: true } : { supported: false, reason: unsupported };
+      return (await ready()) ? { supported: true } : unsupported;
     },
 
     async getToken() {

@@ -69,9 +69,10 @@ export class DistanceNotifier {
       return;
     }
     this.metres = 0;
-    // A new trip must not count the way from where the previous one ended.
+    // A new trip must not count the way from where the previous one ended, nor show its distance.
     this.lastFix = null;
     this.saveLocalTimerData(code);
+    this.store.set(distanceProvider, INITIAL_TEXT);
   }
 
   /** Takes the stored metres for that trip; the text changes at the next counted step. */

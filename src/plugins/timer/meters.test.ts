@@ -38,7 +38,9 @@ describe('meter texts', () => {
     [3_725_000, '01:02:05'],
     [36_000_000, '10:00:00'],
     [100 * 3_600_000, '100:00:00'],
-    [-5_000, '-0:00:05'],
+    // A start in the future: the clock was set back.
+    [-5_000, '00:00:00'],
+    [-2_272_623_254_000, '00:00:00'],
   ])('time %i ms shows %s', (ms, text) => expect(formatDuration(ms)).toBe(text));
 
   it.each([
@@ -154,6 +156,35 @@ describe('DistanceNotifier', () => {
     meter.startTimer('M3');
     meter.setDistance(north(20_000), 'M3');
     expect(meter.countedMetres).toBe(0);
+  });
+});
+
+describe('a meter that starts afresh', () => {
+  it("shows its zero texts at once, not the last trip's", () => {
+    const time = TimeNotifier.instance;
+    const distance = DistanceNotifier.instance;
+    time.startTimer('A');
+    distance.startTimer('A');
+    distance.setDistance(north(0), 'A');
+    distance.setDistance(north(900), 'A');
+    vi.advanceTimersByTime(65_000);
+    expect([time.state, distance.state]).toEqual(['00:01:05', '0.9 Km']);
+
+    // The same trip resumed keeps its texts; the next one starts from zero.
+    time.startTimer('A');
+    distance.startTimer('A');
+    expect([time.state, distance.state]).toEqual(['00:01:05', '0.9 Km']);
+    time.startTimer('B');
+    distance.startTimer('B');
+    expect([time.state, distance.state]).toEqual(['00:00:00', '0.0 Km']);
+  });
+
+  it('shows 00:00:00 for a stored start in the future', async () => {
+    await appBox.get().put(TIMER_KEY, { stdt: '2096-01-01 00:00:00.000', code: 'M1' });
+    restart();
+    TimeNotifier.instance.startTimer('M1');
+    vi.advanceTimersByTime(3_000);
+    expect(TimeNotifier.instance.state).toBe('00:00:00');
   });
 });
 

@@ -39,12 +39,14 @@ export function parseLocalDateTime(value: unknown): Date | null {
   return date;
 }
 
-/** Elapsed time as H:MM:SS left-padded to 8 characters; longer texts and negatives stay as they are. */
+/**
+ * Elapsed time as H:MM:SS left-padded to 8 characters; longer texts stay as they are. A start in the
+ * future (the clock was set back) counts as no time yet.
+ */
 export function formatDuration(milliseconds: number): string {
-  const sign = milliseconds < 0 ? '-' : '';
-  const total = Math.trunc(Math.abs(milliseconds) / 1000);
+  const total = Math.trunc(Math.max(0, milliseconds) / 1000);
   const hours = Math.trunc(total / 3600);
-  const text = `${sign}${hours}:${pad(Math.trunc(total / 60) % 60)}:${pad(total % 60)}`;
+  const text = `${hours}:${pad(Math.trunc(total / 60) % 60)}:${pad(total % 60)}`;
   return text.padStart(8, '0');
 }
 
@@ -87,6 +89,8 @@ export class TimeNotifier {
     } else {
       this.startTime = new Date();
       this.saveLocalTimerData(code);
+      // A new trip must not show the last one's time until the first tick.
+      this.store.set(timeProvider, INITIAL_TEXT);
     }
     this.restartTicker();
   }

@@ -6,7 +6,12 @@ import { selectAtom } from 'jotai/utils';
 import { logger } from '#/app_globals';
 import { DotEnv } from '#/core/env/dotenv';
 import { markerIconUrl, placeLatLng } from '#/core/helpers/googlemap/googlemap_helper';
-import { mapMarker, type LatLngLike, type MapController, type MapMarker } from '#/core/helpers/googlemap/map_port';
+import {
+  mapMarker,
+  type LatLngLike,
+  type MapController,
+  type MapMarker,
+} from '#/core/helpers/googlemap/map_port';
 import { Loading } from '#/core/loading/loading';
 import { MobilPlace } from '#/domain/model/mobil';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';

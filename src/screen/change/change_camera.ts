@@ -1,6 +1,11 @@
 // What the change map does with its camera: the pin is the camera target, and it may move at most
 // 150 metres from the trip's place before the map is put back.
-import { CameraUpdate, sphericalDistance, type CameraPosition, type MapController } from '#/core/helpers/googlemap/map_port';
+import {
+  CameraUpdate,
+  sphericalDistance,
+  type CameraPosition,
+  type MapController,
+} from '#/core/helpers/googlemap/map_port';
 import { appStore } from '#/state/store';
 import {
   changeLatLngProvider,
@@ -34,7 +39,8 @@ export function onChangeMapCreated(controller: MapController): void {
 
 /** The view and its map went away: the cell must not keep a disposed map. */
 export function onChangeMapDisposed(controller: MapController): void {
-  if (appStore.get(googleMapControllerProvider) === controller) appStore.set(googleMapControllerProvider, null);
+  if (appStore.get(googleMapControllerProvider) === controller)
+    appStore.set(googleMapControllerProvider, null);
 }
 
 export function onChangeCameraMove(position: CameraPosition): void {

@@ -17,7 +17,8 @@ import { ChangeWidget } from './change_widget';
 // On Market Avenue between two corners of the demo streets: north of it, Market Avenue stays nearest.
 const PLACE = { lat: 37.559, lng: 126.988 };
 const DEST = new MobilPlace({ title: 'Harbour Corner', address: '3 Market Avenue', ...PLACE });
-const trip = (type: MobilStatus, dest: MobilPlace | null = DEST) => new Mobil({ type, mobilCode: 'M1', dest });
+const trip = (type: MobilStatus, dest: MobilPlace | null = DEST) =>
+  new Mobil({ type, mobilCode: 'M1', dest });
 
 /** The point `metres` north of the place, on the sphere the screen measures on. */
 function north(metres: number): LatLngLike {
@@ -49,7 +50,11 @@ afterEach(() => {
 
 function open(type = 'origin') {
   const opened = openOver(
-    { name: 'change', path: 'change/:type', builder: (p) => <ChangeWidget type={p.state.pathParameters.type ?? ''} /> },
+    {
+      name: 'change',
+      path: 'change/:type',
+      builder: (p) => <ChangeWidget type={p.state.pathParameters.type ?? ''} />,
+    },
     { type },
   );
   return { ...opened, map: maps.at(-1) };
@@ -79,7 +84,12 @@ describe('ChangeWidget', () => {
     ]);
     expect(map?.circles[0]?.fillColor).toMatch(/0\.15\)$/);
     expect(map?.markers).toEqual([
-      expect.objectContaining({ id: 'barrier_center', position: PLACE, anchor: { x: 0.5, y: 0.5 }, visible: true }),
+      expect.objectContaining({
+        id: 'barrier_center',
+        position: PLACE,
+        anchor: { x: 0.5, y: 0.5 },
+        visible: true,
+      }),
     ]);
     expect(map?.markers[0]?.icon).toMatchObject({ width: 48 });
     expect(map?.markers[0]?.icon.url).toMatch(/ic_marker_barrier_center\.png$/);

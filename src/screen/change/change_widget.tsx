@@ -7,7 +7,12 @@ import { EdgeInsets, FFButtonWidget } from '#/flow/flow_widgets';
 import { FFLocalizations } from '#/flow/internationalization';
 import { appStore } from '#/state/store';
 import { useCloseOwnPage, usePopOnCallOrCancel } from '#/screen/widgets/pop_on_call_or_cancel';
-import { changeLatLngProvider, isCircleInProvider, isWarningProvider, originLocationProvider } from './change';
+import {
+  changeLatLngProvider,
+  isCircleInProvider,
+  isWarningProvider,
+  originLocationProvider,
+} from './change';
 import { onChangeRecentre } from './change_camera';
 import { ChangeModel } from './change_model';
 import { GoogleMapChangeOriginWidget } from './googlemap_change_origin';
@@ -58,7 +63,12 @@ export function ChangeWidget({ type }: { type: string }) {
   return (
     <section className="change" data-testid="ChangeWidget" data-type={type} onPointerDown={blurOnTap}>
       <div className="change__map">{place && <GoogleMapChangeOriginWidget place={place} />}</div>
-      <img className="change__pin" src={assetUrl(texts.getText('h6ak1mjg'))} alt="" data-testid="change-pin" />
+      <img
+        className="change__pin"
+        src={assetUrl(texts.getText('h6ak1mjg'))}
+        alt=""
+        data-testid="change-pin"
+      />
       <header className="change__bar">
         <button type="button" className="change__close" aria-label="close" onClick={() => close()}>
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">

@@ -21,7 +21,11 @@ afterEach(cleanup);
 
 describe('DisplayWidget', () => {
   it.each([
-    ['with', new MobilBoard({ flight: 'KE 902', userName: 'Ana Silva' }), { flight: 'KE 902', name: 'Ana Silva' }],
+    [
+      'with',
+      new MobilBoard({ flight: 'KE 902', userName: 'Ana Silva' }),
+      { flight: 'KE 902', name: 'Ana Silva' },
+    ],
     ['without', null, { flight: '', name: '' }],
   ])('shows the welcome line, the logo and the flag %s board information', (_name, board, shown) => {
     appStore.set(mobilNotifierProvider, trip(S.pickup, board));
@@ -33,10 +37,16 @@ describe('DisplayWidget', () => {
   });
 
   it('keeps the trip it opened with until a CALL closes it; the cross closes it too', async () => {
-    appStore.set(mobilNotifierProvider, trip(S.pickup, new MobilBoard({ flight: 'KE 902', userName: 'Ana Silva' })));
+    appStore.set(
+      mobilNotifierProvider,
+      trip(S.pickup, new MobilBoard({ flight: 'KE 902', userName: 'Ana Silva' })),
+    );
     const board = open();
     act(() =>
-      appStore.set(mobilNotifierProvider, trip(S.waiting, new MobilBoard({ flight: 'OZ 1', userName: 'Bo Kim' }), 'M2')),
+      appStore.set(
+        mobilNotifierProvider,
+        trip(S.waiting, new MobilBoard({ flight: 'OZ 1', userName: 'Bo Kim' }), 'M2'),
+      ),
     );
     expect(texts()).toEqual({ flight: 'KE 902', name: 'Ana Silva' });
     act(() => appStore.set(mobilNotifierProvider, trip(S.call, null)));

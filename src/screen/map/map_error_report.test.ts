@@ -1,14 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_DRIVER } from '#/test/devserver';
 import { NavigationService } from '#/common/navigation_service';
 import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';
 import { FakeMapController } from '#/core/helpers/googlemap/fake_map';
 import { Loading } from '#/core/loading/loading';
+import { SocketClient } from '#/core/socket/socket_client';
 import { ApiClient } from '#/core/network/api_client';
 import { MobilStatus } from '#/domain/enum/base_enum';
 import { Mobil, MobilBoard } from '#/domain/model/mobil';
 import { appBox } from '#/platform/box';
+import { FakeBoxStorage } from '#/platform/box/fake';
 import { connectivity } from '#/platform/connectivity';
 import { FakeConnectivity } from '#/platform/connectivity/fake';
 import { appDeviceInfo } from '#/platform/device_info';
@@ -22,8 +24,11 @@ import { appStore } from '#/state/store';
 import { deadUrl, startBackend, type Backend } from '#/test/backend';
 import { FakeNavigator } from '#/test/fake_navigator';
 import { googleMapControllerProvider } from './layout/googlemap/google_map_controller';
+import { endLiveSession } from './live_session';
 import { mapWidgetScreenshotControllerProvider } from './map';
+import { keptReports, kKeptReportsMax, sendKeptReports } from './error_report_delivery';
 import { errorReport } from './map_error_report';
+import { sendKeptReportsProvider } from './map_start';
 
 let backend: Backend;
 let navigator: FakeNavigator;
@@ -58,6 +63,9 @@ beforeEach(async () => {
     APP_VERSION: '1.2.3',
     LOCAL_LOCATION_KEY: 'locations',
     LOCAL_ERROR_KEY: 'kept_reports',
+    BASE_SOCKET_URL: backend.server.socketUrl,
+    LOCAL_SOCKET_KEY: 'trip',
+    LOCAL_ROUTE_KEY: 'route',
   });
   navigator = new FakeNavigator();
   NavigationService.navigatorKey.attach(navigator);
@@ -77,6 +85,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  SocketClient.resetForTests();
+  endLiveSession();
   NavigationService.navigatorKey.detach(navigator);
   appStore.set(googleMapControllerProvider, null);
   appStore.get(mapWidgetScreenshotControllerProvider).attach(null);
@@ -123,12 +133,17 @@ describe('the error report', () => {
     expect(navigator.modals.map((m) => m.name)).toEqual(['checkDialog']);
   });
 
-  it('a failing upload still sends the report, with img ""', async () => {
+  it('a failing upload sends nothing, keeps the report with its picture and tells the driver', async () => {
     await fullWorld();
     await failing({ upload: true });
     await errorReport(texts);
-    expect((await reports()).map((r) => r.img)).toEqual(['']);
-    expect(navigator.modals.map((m) => m.name)).toEqual(['checkDialog']);
+
+    expect(await reports()).toEqual([]);
+    const [kept] = keptReports();
+    expect(kept!.report).toMatchObject({ mobilCode: 'M7', driver: DEMO_DRIVER.driverCode, img: '' });
+    expect(fakePngSize(Buffer.from(kept!.picture!, 'base64'))).toEqual({ width: 789, height: 800 });
+    expect(navigator.modals.map((m) => m.name)).toEqual(['singleDialog']);
+    expect(Loading.instance.isShown).toBe(false);
   });
 
   it.each<[string, () => Promise<unknown>]>([
@@ -152,9 +167,78 @@ describe('the error report', () => {
     await arrange();
     await errorReport(texts);
     await errorReport(texts);
-    const kept = appBox.get().get('kept_reports') as Record<string, unknown>[];
-    expect(kept.map((r) => r.mobilCode)).toEqual(['M7', 'M7']);
+    expect(keptReports().map((r) => [r.report.mobilCode, r.picture])).toEqual([
+      ['M7', null],
+      ['M7', null],
+    ]);
     expect(navigator.modals.map((m) => m.name)).toEqual(['singleDialog', 'singleDialog']);
     expect(Loading.instance.isShown).toBe(false);
+  });
+});
+
+describe('kept reports', () => {
+  const tripCoded = (mobilCode: string) =>
+    MobilNotifier.setMobil(new Mobil({ type: MobilStatus.moving, mobilCode }));
+
+  it('go at the next start, oldest first, each removed once the server took it', async () => {
+    await fullWorld();
+    await failing({ upload: true });
+    tripCoded('A');
+    await errorReport(texts);
+    await failing({ report: true });
+    tripCoded('B');
+    await errorReport(texts);
+    expect(keptReports().map((r) => r.report.mobilCode)).toEqual(['A', 'B']);
+
+    // Still refused: both stay, and the picture of the first is uploaded only once.
+    await sendKeptReports();
+    expect(keptReports().map((r) => [r.report.mobilCode, r.picture])).toEqual([
+      ['A', null],
+      ['B', null],
+    ]);
+    expect(await control('uploads')).toHaveLength(2);
+
+    // The next start, with the server taking reports again.
+    await failing({});
+    sendKeptReportsProvider();
+    await vi.waitFor(() => expect(keptReports()).toEqual([]));
+    const sent = await reports();
+    expect(sent.map((r) => r.mobilCode)).toEqual(['A', 'B']);
+    expect(sent[0]!.img).toBe(`${backend.server.httpUrl}/common/files/2.png`);
+  });
+
+  it('go again when the realtime channel connects', async () => {
+    await failing({ report: true });
+    await errorReport(texts);
+    sendKeptReportsProvider();
+    // The start's run, still refused.
+    await sendKeptReports();
+    await failing({});
+    expect(await reports()).toEqual([]);
+
+    await SocketClient.instance.connect('ko_KR');
+    await vi.waitFor(async () => expect(await reports()).toHaveLength(1));
+    expect(keptReports()).toEqual([]);
+  });
+
+  it('keep the newest few, and drop the oldest when storage is full', async () => {
+    await failing({ report: true });
+    for (const code of ['1', '2', '3', '4', '5', '6', '7']) {
+      tripCoded(code);
+      await errorReport(texts);
+    }
+    const codes = () => keptReports().map((r) => r.report.mobilCode);
+    expect(codes()).toEqual(['3', '4', '5', '6', '7'].slice(-kKeptReportsMax));
+
+    // A disk that takes only about two reports.
+    const size = JSON.stringify(keptReports().slice(0, 2)).length + 10;
+    backend.storage.write = function (key, json) {
+      return json.length > size
+        ? Promise.reject(new Error('quota'))
+        : FakeBoxStorage.prototype.write.call(this, key, json);
+    };
+    tripCoded('8');
+    await errorReport(texts);
+    expect(codes()).toEqual(['7', '8']);
   });
 });

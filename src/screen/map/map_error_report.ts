@@ -6,7 +6,6 @@ import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';
 import { DeviceHelper } from '#/core/helpers/device_helper';
 import { Loading } from '#/core/loading/loading';
-import { ApiClient } from '#/core/network/api_client';
 import type { FFLocalizations } from '#/flow/internationalization';
 import { appBox } from '#/platform/box';
 import { connectivity } from '#/platform/connectivity';
@@ -16,10 +15,9 @@ import { checkDialog, singleDialog } from '#/plugins/info/info_widget';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
 import { googleMapControllerProvider } from './layout/googlemap/google_map_controller';
+import { keepReport, sendReport, uploadPicture } from './error_report_delivery';
 import { mapWidgetScreenshotControllerProvider } from './map';
 
-export const kErrorReportPath = '/mobil/driver/error';
-export const kUploadPath = '/common/upload';
 const kLocsCount = 10;
 
 /** What the report takes from the view that runs it. */
@@ -66,23 +64,6 @@ export async function reportPicture(): Promise<Uint8Array | null> {
   }
 }
 
-/** Uploads the picture; its address, or "" when the upload fails in any way. */
-export async function uploadPicture(png: Uint8Array): Promise<string> {
-  try {
-    const form = new FormData();
-    form.append('file', new Blob([png.slice().buffer], { type: 'application/octet-stream' }), 'image.png');
-    const reply = await ApiClient.instance.httpClient.post<unknown>(kUploadPath, form, {
-      // Let the browser write the multipart type with its boundary.
-      headers: { 'Content-Type': undefined },
-    });
-    const url = isMap(reply.data) ? reply.data.url : undefined;
-    return typeof url === 'string' ? url : '';
-  } catch (error) {
-    logger.warning('report picture not uploaded', error);
-    return '';
-  }
-}
-
 /** The report body, gathered in order: trip, system version, time, network, positions. */
 export async function buildReport(img: () => Promise<string>): Promise<Json> {
   const mobil = MobilNotifier.state;
@@ -105,46 +86,29 @@ export async function buildReport(img: () => Promise<string>): Promise<Json> {
   };
 }
 
-/** Keeps a report the server did not take, for a later send. */
-async function keepReport(body: Json): Promise<void> {
-  const key = DotEnv.get('LOCAL_ERROR_KEY');
-  if (!key) return;
-  try {
-    const box = appBox.get();
-    const kept: unknown = box.get(key);
-    await box.put(key, [...(Array.isArray(kept) ? (kept as unknown[]) : []), body]);
-  } catch (error) {
-    logger.error('report not kept', error);
-  }
-}
-
-/** Sends the report; true when the server accepted it (a 2xx reply). */
-async function sendReport(body: Json): Promise<boolean> {
-  try {
-    const reply = await ApiClient.instance.httpClient.post(kErrorReportPath, body);
-    return reply.status >= 200 && reply.status < 300;
-  } catch (error) {
-    logger.warning('error report not sent', error);
-    return false;
-  }
-}
-
 /**
  * One report, start to end. The driver hears "received" only once the server took it; otherwise the
- * failure notice, and the report is kept on the device. The overlay goes on every path.
+ * failure notice, and the report is kept on the device, with its picture when that could not be
+ * uploaded, for a later send. The overlay goes on every path.
  */
 export async function errorReport(context: ReportContext): Promise<void> {
   void Loading.show();
   let accepted = false;
   try {
+    let picture: Uint8Array | null = null;
+    let uploaded = true;
     const body = await buildReport(async () => {
-      const picture = await reportPicture();
-      return picture ? uploadPicture(picture) : '';
+      picture = await reportPicture();
+      if (!picture) return '';
+      const url = await uploadPicture(picture);
+      uploaded = url !== null;
+      return url ?? '';
     });
     // It holds the passenger's name and the driver's positions: the logger prints in development only.
     logger.info({ errorReport: body });
-    accepted = await sendReport(body);
-    if (!accepted) await keepReport(body);
+    // Without its picture the report is not what the driver saw: it waits for the upload to work.
+    accepted = uploaded && (await sendReport(body));
+    if (!accepted) await keepReport(body, uploaded ? null : picture);
   } catch (error) {
     logger.error('error report failed', error);
   } finally {

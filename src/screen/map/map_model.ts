@@ -19,7 +19,8 @@ import { MapTopArea } from './layout/map_top_area';
 import { appLifecycleStateProvider, type MapContext } from './map';
 import { setDriverTokenProvider } from './map_requests';
 import { liveSession } from './live_session';
-import { startLocationServiceProvider } from './map_start';
+import { restoreRouteProvider } from './map_route_restore';
+import { sendKeptReportsProvider, startLocationServiceProvider } from './map_start';
 
 /** How long a shown end-of-driving sheet keeps further ones away. */
 export const FORCE_SHEET_THROTTLE_MS = 5_000;
@@ -78,9 +79,12 @@ export class MapModel extends FlowModel<MapContext> {
           void navigator()?.replaceNamed('permission');
         }
         startLocationServiceProvider(context);
+        // Before the channel's first answer, which brings the trip back.
+        restoreRouteProvider();
         SocketClient.instance
           .connect(context.localeText)
           .catch((error: unknown) => logger.error('realtime channel did not connect', error));
+        sendKeptReportsProvider();
         liveSession.once('push', () => {
           PushService.instance
             .init()

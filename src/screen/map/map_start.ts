@@ -1,5 +1,7 @@
 import { logger } from '#/app_globals';
 import { LocationService } from '#/core/location/location_service';
+import { SocketClient } from '#/core/socket/socket_client';
+import { sendKeptReports } from './error_report_delivery';
 import { liveSession } from './live_session';
 import type { MapContext } from './map';
 
@@ -19,4 +21,18 @@ export function startLocationService(context: MapContext): void {
 /** Background location, started once per session. */
 export function startLocationServiceProvider(context: MapContext): void {
   liveSession.once('location', () => startLocationService(context));
+}
+
+/**
+ * Error reports kept on the device go again now and each time the realtime channel connects again
+ * (the network is back), once per session.
+ */
+export function sendKeptReportsProvider(): void {
+  liveSession.once('kept reports', () => {
+    void sendKeptReports();
+    const socket = SocketClient.instance.socket;
+    const onConnect = () => void sendKeptReports();
+    socket.on('connect', onConnect);
+    liveSession.onEnd(() => void socket.off('connect', onConnect));
+  });
 }

@@ -1,4 +1,7 @@
 // Placeholder view until the real booking view is built; that screen replaces this file.
+import { useEffect } from 'react';
+import { Loading } from '#/core/loading/loading';
+
 /** The booking shown; the schedule records' `DashList` once it exists. */
 export type ScheduleViewItem = object;
 
@@ -13,6 +16,8 @@ export function isScheduleViewItem(value: unknown): value is ScheduleViewItem {
 }
 
 export function ScheduleViewWidget({ isNavi }: ScheduleViewProps) {
+  // The calendar entry leaves its loading overlay for this view to take down: never leave it up.
+  useEffect(() => void Loading.dismiss(), []);
   return (
     <section data-testid="ScheduleViewWidget" style={{ padding: 24 }}>
       <h1>ScheduleViewWidget</h1>

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevReply } from '#/test/devserver';
 import { Loading } from '#/core/loading/loading';
@@ -138,7 +138,7 @@ describe('the bar', () => {
 describe('the calendar entry', () => {
   const tapCalendar = () => fireEvent.click(screen.getByRole('button', { name: 'calendar' }));
 
-  it('opens the booking view of the trip, with the overlay left to that view', async () => {
+  it('opens the booking view of the trip, which takes the overlay down', async () => {
     detail = { status: 200, body: { mobilCode: 'M1', status: 'MOVING' } };
     const kit = showBar(trip(MobilStatus.moving));
     tapCalendar();
@@ -147,7 +147,7 @@ describe('the calendar entry', () => {
       enter: 'slideFromRight',
       page: { name: 'ScheduleViewWidget' },
     });
-    expect(Loading.instance.isShown).toBe(true);
+    await waitFor(() => expect(Loading.instance.isShown).toBe(false));
   });
 
   it.each<[string, Mobil]>([

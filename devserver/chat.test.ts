@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DashList } from '#/domain/model/dashboard';
+import { MobilDetail } from '#/domain/model/mobil_detail';
+import { addRecord } from './chat_store';
+import { demoTrip } from './dispatcher';
+import { startDevServer, type DevServer } from './server';
+import { DEMO_DRIVER, DEV_CLIENT } from './state';
+
+let server: DevServer;
+let bearer: string;
+
+beforeEach(async () => {
+  server = await startDevServer();
+  const body = new FormData();
+  body.append('grant_type', 'custom_password');
+  body.append('username', DEMO_DRIVER.login);
+  body.append('password', DEMO_DRIVER.password);
+  const res = await fetch(`${server.httpUrl}/oauth2/token`, {
+    method: 'POST',
+    headers: {
+      Authorization: `Basic ${Buffer.from(`${DEV_CLIENT.id}:${DEV_CLIENT.secret}`).toString('base64')}`,
+    },
+    body,
+  });
+  bearer = `Bearer ${((await res.json()) as { access_token: string }).access_token}`;
+  server.dispatcher.trip = demoTrip({ mobilCode: 'MB1', type: 'PICKUP' });
+});
+afterEach(() => server.close());
+
+async function call(method: string, path: string, body?: unknown, auth: string | null = bearer) {
+  const res = await fetch(`${server.httpUrl}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', ...(auth ? { Authorization: auth } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as unknown };
+}
+
+const history = async (body: Record<string, unknown>) =>
+  (await call('POST', '/customerCenter/msg/list', body)).body as Record<string, unknown>[];
+
+describe("the trip's detail", () => {
+  it('reads as the trip detail and as the booking; only the current trip answers', async () => {
+    const reply = await call('GET', '/mobil/driver/mobil/MB1');
+    expect(reply.status).toBe(200);
+    const detail = MobilDetail.fromJson(reply.body as Record<string, unknown>);
+    expect(detail).toMatchObject({ mobilCode: 'MB1', status: 'PICKUP', serviceType: { name: 'pickup' } });
+    expect(detail.userInfo).toMatchObject({ name: 'Ana Silva', nation: 'en_US' });
+    expect(detail.driverInfo).toMatchObject({ code: DEMO_DRIVER.driverCode, nation: 'ko_KR' });
+    const booking = DashList.fromJson(reply.body as Record<string, unknown>);
+    expect(booking).toMatchObject({ mobilCode: 'MB1', status: { name: 'pickup' } });
+
+    expect((await call('GET', '/mobil/driver/mobil/OTHER')).status).toBe(404);
+    expect((await call('GET', '/mobil/driver/mobil/MB1', undefined, null)).status).toBe(401);
+    expect((await call('GET', '/mobil/driver/mobil/MB1/with')).body).toEqual({
+      mode: true,
+      supplierCode: 'SUP-DEMO',
+      affliateCode: 'AFF-DEMO',
+      systemCode: 'VELK',
+    });
+  });
+});
+
+describe('channels', () => {
+  const mobil = { type: 'MOBIL', code: 'MB1', inflow: 'INFLOW_VELK', sendbirdCode: 'chat-drv0001' };
+
+  it("gives the trip's and the driver's customer-service channel, refusing others' and unknown trips", async () => {
+    expect((await call('POST', '/customerCenter/channel/get', mobil)).body).toEqual({
+      mode: true,
+      data: { channelCode: 'mobil-MB1' },
+    });
+    const cs = {
+      type: 'CUSTOMER',
+      code: DEMO_DRIVER.email,
+      email: DEMO_DRIVER.email,
+      sendbirdCode: 'chat-drv0001',
+    };
+    expect((await call('POST', '/customerCenter/channel/get', cs)).body).toMatchObject({
+      data: { channelCode: 'cs-DRV0001' },
+    });
+
+    for (const refused of [
+      { ...mobil, code: 'NOT-MINE' },
+      { ...mobil, sendbirdCode: 'someone-else' },
+      { ...cs, code: 'other@driver.test', email: 'other@driver.test' },
+      { ...mobil, type: 'OTHER' },
+    ]) {
+      expect((await call('POST', '/customerCenter/channel/get', refused)).body).toMatchObject({
+        mode: false,
+      });
+    }
+    // A trip's channel outlives the trip.
+    server.dispatcher.trip = null;
+    expect((await call('POST', '/customerCenter/channel/join', mobil)).body).toEqual({
+      mode: true,
+      data: null,
+    });
+  });
+
+  it('pages the history oldest first, 500 a page from the newest, in both body forms, times in Korean time', async () => {
+    const room = server.chat.room('trip')!;
+    for (let i = 0; i < 501; i++)
+      server.chat.post(room, { kind: 'user', text: `m${i}`, targetLanguages: ['en'] });
+    const first = await history({ channelCode: 'mobil-MB1', page: '0', limit: 500 });
+    expect(first).toHaveLength(500);
+    expect([first[0]!.content, first.at(-1)!.content]).toEqual(['m1', 'm500']);
+    const second = await history({ page: 1, limit: '500', channelCode: 'mobil-MB1' });
+    expect(second.map((m) => m.content)).toEqual(['m0']);
+    expect(await history({ page: 2, limit: '500', channelCode: 'mobil-MB1' })).toEqual([]);
+
+    const created = room.messages[0]!.createdAt;
+    const korean = new Date(created + 9 * 3_600_000).toISOString().replace('T', ' ').slice(0, 19);
+    expect(second[0]).toMatchObject({
+      regdt: korean,
+      msgType: 'TEXT',
+      userType: 'USER',
+      bookingCode: 'MB1',
+      translations: { en: '[en] m0' },
+      read: false,
+    });
+
+    expect(
+      (await call('POST', '/customerCenter/msg/list', { channelCode: 'nope', page: 0, limit: 1 })).status,
+    ).toBe(404);
+    expect(
+      (await call('POST', '/customerCenter/msg/list', { channelCode: 'mobil-MB1', page: -1, limit: 1 }))
+        .status,
+    ).toBe(400);
+  });
+});
+
+describe('control', () => {
+  it('posts texts, images and call notices as the other party into the history, and marks read', async () => {
+    const post = (body: Record<string, unknown>) => call('POST', '/control/chat/post', body, null);
+    expect(
+      (await post({ channel: 'cs', text: 'Hello driver', translations: { ko: '안녕하세요' } })).status,
+    ).toBe(200);
+    expect((await post({ channel: 'cs', kind: 'image', fileUrl: 'https://files.test/a.jpg' })).status).toBe(
+      200,
+    );
+    expect((await post({ channel: 'cs', kind: 'call', call: 'END', endResult: 'canceled' })).status).toBe(
+      200,
+    );
+    expect((await post({ channel: 'cs', kind: 'call', call: 'RING' })).status).toBe(400);
+    expect((await post({ channel: 'cs', kind: 'image', fileUrl: 'javascript:alert(1)' })).status).toBe(400);
+
+    const room = server.chat.room('cs')!;
+    const messages = await history({ page: 0, limit: '500', channelCode: room.url });
+    expect(messages.map((m) => [m.userType, m.msgType, m.content])).toEqual([
+      ['MANAGER', 'TEXT', 'Hello driver'],
+      ['MANAGER', 'IMAGE', 'https://files.test/a.jpg'],
+      ['MANAGER', 'CALL', 'END'],
+    ]);
+    expect(messages[0]!.translations).toEqual({ ko: '안녕하세요' });
+    expect(messages[2]!.info).toMatchObject({ end_result: 'canceled', callee_id: 'chat-drv0001' });
+
+    // The manager's read marks make the driver's own messages read.
+    addRecord(server.chat.state, room, {
+      senderId: 'chat-drv0001',
+      author: 'DRIVER',
+      kind: 'user',
+      text: 'mine',
+    });
+    expect((await history({ page: 0, limit: 500, channelCode: room.url })).at(-1)!.read).toBe(false);
+    await call('POST', '/control/chat/read', { channel: 'cs' }, null);
+    expect((await history({ page: 0, limit: 500, channelCode: room.url })).at(-1)!.read).toBe(true);
+  });
+
+  it('switches sends off, stands in for a REST path, and reset starts the chat afresh', async () => {
+    await call('POST', '/control/chat/fail', { sends: true }, null);
+    await call('PUT', '/control/chat/rest', { path: '/customerCenter/member/get', status: 500 }, null);
+    expect(
+      (await call('GET', `/customerCenter/member/get?email=${encodeURIComponent(DEMO_DRIVER.email)}`)).status,
+    ).toBe(500);
+    server.chat.room('trip');
+    expect((await call('GET', '/control/chat', undefined, null)).body).toMatchObject({
+      failSends: true,
+      rooms: [{ url: 'mobil-MB1', type: 'MOBIL' }],
+    });
+
+    await call('POST', '/control/chat/reset', {}, null);
+    expect((await call('GET', '/control/chat', undefined, null)).body).toMatchObject({
+      failSends: false,
+      rooms: [],
+    });
+    const member = await call(
+      'GET',
+      `/customerCenter/member/get?email=${encodeURIComponent(DEMO_DRIVER.email)}`,
+    );
+    expect(member.body).toEqual({
+      mode: true,
+      data: { accessToken: server.chat.state.driverToken, sendbirdCode: 'chat-drv0001' },
+    });
+  });
+});

@@ -1,0 +1,225 @@
+// The devserver's chat service: rooms per trip and per driver's customer-service channel, their
+// messages with stand-in translations and read marks, the driver's push settings, and the switches
+// tests use. Plain data; the realtime side (chat_socket.ts) and the REST side (chat_rest.ts) share it.
+import { randomBytes } from 'node:crypto';
+import { fakeTranslations } from '#/platform/chat/fake';
+
+/** The application id and channel access code that public/const.env names. */
+export const CHAT_APP_ID = 'DEMO-CHAT-APP';
+export const CHAT_ACCESS_CODE = 'demo-chat-access';
+/** The other parties of the demo driver's chats. */
+export const CHAT_PASSENGER_ID = 'passenger-demo';
+export const CHAT_MANAGER_ID = 'manager-demo';
+/** The languages a posted message is translated into unless the post names others. */
+export const APP_LANGUAGES = ['ko', 'en', 'ja', 'zh', 'zh-TW', 'vi', 'th'] as const;
+
+export type Json = Record<string, unknown>;
+export type ChatAuthor = 'DRIVER' | 'USER' | 'MANAGER';
+
+export interface ChatRecord {
+  readonly id: number;
+  readonly channelUrl: string;
+  /** How the service hands it over: user (text), file, or admin (the call notices). */
+  readonly kind: 'user' | 'file' | 'admin';
+  readonly senderId: string;
+  readonly author: ChatAuthor;
+  readonly text: string;
+  readonly translations: Record<string, string>;
+  readonly fileUrl: string;
+  readonly name: string;
+  readonly mimeType: string;
+  /** The history's kind; a call notice's content is "DIAL" or "END". */
+  readonly msgType: 'TEXT' | 'IMAGE' | 'CALL';
+  readonly callInfo: Json | null;
+  readonly targetLanguages: readonly string[];
+  readonly push: string | null;
+  readonly createdAt: number;
+}
+
+export interface ChatRoom {
+  readonly url: string;
+  readonly type: 'MOBIL' | 'CUSTOMER';
+  /** The trip's code, or the driver's code for the customer-service room. */
+  readonly code: string;
+  readonly members: Set<string>;
+  readonly joined: Set<string>;
+  readonly messages: ChatRecord[];
+  /** When each member last read the room. */
+  readonly readAt: Map<string, number>;
+}
+
+export interface RestOverride {
+  status: number;
+  body: unknown;
+}
+
+export interface ChatState {
+  readonly appId: string;
+  readonly accessCode: string;
+  /** The demo driver's chat identity (the member lookup's "sendbirdCode" and "accessToken"). */
+  readonly driverUserId: string;
+  readonly driverToken: string;
+  nickname: string | null;
+  readonly rooms: Map<string, ChatRoom>;
+  /** The driver's registered push tokens, oldest first. */
+  pushTokens: string[];
+  pushTrigger: string | null;
+  /** Refuse every message the app sends. */
+  failSends: boolean;
+  /** REST chat paths that answer a given reply instead (failures, odd bodies). */
+  readonly overrides: Map<string, RestOverride>;
+  /** The chat REST requests as they arrived (body as sent, so its key order shows). */
+  readonly requests: { method: string; path: string; body: string }[];
+  nextId: number;
+}
+
+export function createChatState(driverCode: string): ChatState {
+  return {
+    appId: CHAT_APP_ID,
+    accessCode: CHAT_ACCESS_CODE,
+    driverUserId: `chat-${driverCode.toLowerCase()}`,
+    // Made at start and kept across resets, as the service keeps a user's session token.
+    driverToken: randomBytes(18).toString('base64url'),
+    nickname: null,
+    rooms: new Map(),
+    pushTokens: [],
+    pushTrigger: null,
+    failSends: false,
+    overrides: new Map(),
+    requests: [],
+    nextId: 1,
+  };
+}
+
+/** Back to the start: no rooms, messages, push settings, switches or recorded requests. */
+export function resetChatState(state: ChatState): void {
+  state.nickname = null;
+  state.rooms.clear();
+  state.pushTokens = [];
+  state.pushTrigger = null;
+  state.failSends = false;
+  state.overrides.clear();
+  state.requests.length = 0;
+  state.nextId = 1;
+}
+
+export const tripRoomUrl = (mobilCode: string) => `mobil-${mobilCode}`;
+export const csRoomUrl = (driverCode: string) => `cs-${driverCode}`;
+
+/** The room, made on first use; the driver and the other party are its members. */
+export function ensureRoom(state: ChatState, type: ChatRoom['type'], code: string): ChatRoom {
+  const url = type === 'MOBIL' ? tripRoomUrl(code) : csRoomUrl(code);
+  let room = state.rooms.get(url);
+  if (!room) {
+    const other = type === 'MOBIL' ? CHAT_PASSENGER_ID : CHAT_MANAGER_ID;
+    room = {
+      url,
+      type,
+      code,
+      members: new Set([state.driverUserId, other]),
+      joined: new Set(),
+      messages: [],
+      readAt: new Map(),
+    };
+    state.rooms.set(url, room);
+  }
+  return room;
+}
+
+export interface NewRecord {
+  senderId: string;
+  author: ChatAuthor;
+  kind: ChatRecord['kind'];
+  text?: string;
+  targetLanguages?: readonly string[];
+  translations?: Record<string, string>;
+  fileUrl?: string;
+  name?: string;
+  mimeType?: string;
+  msgType?: ChatRecord['msgType'];
+  callInfo?: Json | null;
+  push?: string | null;
+}
+
+export function addRecord(state: ChatState, room: ChatRoom, fields: NewRecord): ChatRecord {
+  const text = fields.text ?? '';
+  const languages = fields.targetLanguages ?? [];
+  const record: ChatRecord = {
+    id: state.nextId++,
+    channelUrl: room.url,
+    kind: fields.kind,
+    senderId: fields.senderId,
+    author: fields.author,
+    text,
+    translations: fields.translations ?? (fields.kind === 'user' ? fakeTranslations(text, languages) : {}),
+    fileUrl: fields.fileUrl ?? '',
+    name: fields.name ?? '',
+    mimeType: fields.mimeType ?? '',
+    msgType: fields.msgType ?? (fields.kind === 'file' ? 'IMAGE' : 'TEXT'),
+    callInfo: fields.callInfo ?? null,
+    targetLanguages: languages,
+    push: fields.push ?? null,
+    // Strictly increasing, so "read at" compares cleanly with messages of the same millisecond.
+    createdAt: Math.max(Date.now(), (room.messages.at(-1)?.createdAt ?? 0) + 1),
+  };
+  room.messages.push(record);
+  return record;
+}
+
+/** The message as the realtime side hands it to the app. */
+export function wireMessage(record: ChatRecord): Json {
+  return {
+    kind: record.kind === 'admin' ? 'other' : record.kind,
+    channelUrl: record.channelUrl,
+    text: record.kind === 'user' ? record.text : '',
+    translations: record.kind === 'user' ? record.translations : {},
+    fileUrl: record.fileUrl,
+    createdAt: record.createdAt,
+  };
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** The operator's time texts are Korean time (UTC+9) without a zone. */
+export function koreanTime(ms: number): string {
+  const d = new Date(ms + 9 * 3_600_000);
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  );
+}
+
+/** A message as the history path gives it. */
+export function historyMessage(room: ChatRoom, record: ChatRecord, driverUserId: string): Json {
+  // A message counts as read once another member read the room after it.
+  const readers = [...room.readAt].filter(([userId]) => userId !== record.senderId);
+  const read = readers.some(([, at]) => at >= record.createdAt);
+  const content =
+    record.msgType === 'CALL' ? record.text : record.kind === 'file' ? record.fileUrl : record.text;
+  return {
+    ctno: String(record.id),
+    memberCode: record.senderId === driverUserId ? 'MEM-DRIVER' : record.senderId,
+    bookingCode: room.type === 'MOBIL' ? room.code : '',
+    moddt: null,
+    read,
+    regdt: koreanTime(record.createdAt),
+    members: null,
+    translations: record.translations,
+    msgType: record.msgType,
+    content,
+    userType: record.author,
+    info: record.callInfo,
+  };
+}
+
+/**
+ * One page of the history, oldest first: page 0 holds the newest `limit` messages, page 1 the
+ * `limit` before them, and so on.
+ */
+export function historyPage(state: ChatState, room: ChatRoom, page: number, limit: number): Json[] {
+  const end = room.messages.length - page * limit;
+  if (end <= 0) return [];
+  return room.messages
+    .slice(Math.max(0, end - limit), end)
+    .map((record) => historyMessage(room, record, state.driverUserId));
+}

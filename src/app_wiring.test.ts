@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { wireServices } from './app_wiring';
+import { Auth } from './core/auth/auth';
+import { MobilStatus } from './domain/enum/base_enum';
+import { Mobil } from './domain/model/mobil';
+import { appBox } from './platform/box';
+import { FakeBoxStorage, fakeBox } from './platform/box/fake';
+import { deviceLocation } from './platform/geolocation/fake';
+import { resetSocketHooks } from './core/socket/socket_hooks';
+import { arriveNotifierProvider } from './state/arrive_notifier';
+import { locationNotifierProvider } from './state/location_notifier';
+import { mobilNotifierProvider } from './state/mobil_notifier';
+import { resetSharedTripState } from './state/shared_state_reset';
+import { appStore } from './state/store';
+
+beforeEach(() => {
+  appBox.set(fakeBox(new FakeBoxStorage()));
+  Auth.reset();
+});
+afterEach(() => {
+  resetSharedTripState();
+  resetSocketHooks();
+  Auth.reset();
+});
+
+describe('the wired services', () => {
+  it('a logout leaves no trip, position or arrival for the next driver', async () => {
+    wireServices();
+    appStore.set(mobilNotifierProvider, new Mobil({ type: MobilStatus.moving, mobilCode: 'M1' }));
+    appStore.set(locationNotifierProvider, deviceLocation({ latitude: 37.5, longitude: 127 }));
+    appStore.set(arriveNotifierProvider, true);
+
+    await Auth.instance.logout();
+
+    expect(appStore.get(mobilNotifierProvider).equals(new Mobil())).toBe(true);
+    expect(appStore.get(locationNotifierProvider)).toBeNull();
+    expect(appStore.get(arriveNotifierProvider)).toBe(false);
+  });
+});

@@ -1,0 +1,298 @@
+// One table of the chat port's behaviour, run against the in-process fake and against the devserver
+// adapter on a devserver on loopback, so the two keep behaving alike.
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from '#/test/devserver';
+import { until } from '#/test/socket_channel';
+import { devChatClientFactory } from './devserver';
+import { FakeChatService } from './fake';
+import type { ChatClient, ChatClientFactory, ChatMessage } from './types';
+
+interface Sent {
+  kind: string;
+  text: string;
+  targetLanguages: readonly string[];
+  push: string | null;
+  fileUrl: string;
+  name: string;
+  mimeType: string;
+}
+
+const sentOf = ({ kind, text, targetLanguages, push, fileUrl, name, mimeType }: Sent): Sent => ({
+  kind,
+  text,
+  targetLanguages,
+  push,
+  fileUrl,
+  name,
+  mimeType,
+});
+
+interface Harness {
+  factory: ChatClientFactory;
+  appId: string;
+  userId: string;
+  token: string;
+  channelUrl: string;
+  accessCode: string;
+  postAsOther(fields: { text?: string; fileUrl?: string }): void;
+  readByOther(): void;
+  failSends(on: boolean): void;
+  /** The service drops the connections; resolves once the client can have heard of it. */
+  cut(): Promise<void>;
+  sent(): Sent[];
+  pushTokens(): string[];
+  pushTrigger(): string | null;
+  nickname(): string | null;
+  close(): Promise<void>;
+}
+
+function fakeHarness(): Harness {
+  const service = new FakeChatService()
+    .addUser('driver-1', 'token-1')
+    .addChannel('room-1', { members: ['driver-1', 'passenger'], accessCode: 'code-1' });
+  return {
+    factory: service.factory,
+    appId: 'app-1',
+    userId: 'driver-1',
+    token: 'token-1',
+    channelUrl: 'room-1',
+    accessCode: 'code-1',
+    postAsOther: ({ text, fileUrl }) =>
+      void service.post(
+        'room-1',
+        fileUrl ? { kind: 'file', fileUrl } : { text, translations: { ko: `[ko] ${text}` } },
+      ),
+    readByOther: () => service.markReadBy('room-1', 'passenger'),
+    failSends: (on) => void (service.failSends = on),
+    cut: () => Promise.resolve(service.cutConnections()),
+    sent: () => service.sent.filter((s) => s.channelUrl === 'room-1').map(sentOf),
+    pushTokens: () => service.pushTokens.get('driver-1') ?? [],
+    pushTrigger: () => service.pushTriggers.get('driver-1') ?? null,
+    nickname: () => service.nicknames.get('driver-1') ?? null,
+    close: () => Promise.resolve(),
+  };
+}
+
+async function devserverHarness(): Promise<Harness> {
+  const server: DevServer = await startDevServer();
+  const { chat } = server;
+  const room = chat.room('cs')!;
+  return {
+    factory: devChatClientFactory(`${server.socketUrl}/chat`),
+    appId: chat.state.appId,
+    userId: chat.state.driverUserId,
+    token: chat.state.driverToken,
+    channelUrl: room.url,
+    accessCode: chat.state.accessCode,
+    postAsOther: ({ text, fileUrl }) =>
+      void chat.post(
+        room,
+        fileUrl ? { kind: 'file', fileUrl } : { kind: 'user', text, targetLanguages: ['ko'] },
+      ),
+    readByOther: () => chat.markRead(room),
+    failSends: (on) => void (chat.state.failSends = on),
+    cut: async () => {
+      server.io.of('/chat').disconnectSockets(true);
+      // The client hears of it over loopback within a few milliseconds.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    },
+    sent: () => room.messages.filter((m) => m.author === 'DRIVER').map(sentOf),
+    pushTokens: () => chat.state.pushTokens,
+    pushTrigger: () => chat.state.pushTrigger,
+    nickname: () => chat.state.nickname,
+    close: () => server.close(),
+  };
+}
+
+describe.each([
+  ['the fake', fakeHarness],
+  ['the devserver adapter', devserverHarness],
+])('the chat port, %s', (_name, makeHarness: () => Harness | Promise<Harness>) => {
+  let h: Harness;
+  let client: ChatClient;
+
+  beforeEach(async () => {
+    h = await makeHarness();
+    client = h.factory(h.appId);
+  });
+  afterEach(async () => {
+    await client.disconnect();
+    await h.close();
+  });
+
+  const connect = () => client.connect(h.userId, h.token, 'Minho');
+
+  /** A request answered after everything the service sent before it (one ordered connection). */
+  const roundTrip = async () => (await client.getChannel(h.channelUrl)).url;
+
+  it('connects with the nickname, again without harm, and refuses a wrong token or an empty user', async () => {
+    expect(await connect()).toEqual({ userId: h.userId, nickname: 'Minho' });
+    expect(await client.connect(h.userId, h.token, 'Minho P.')).toEqual({
+      userId: h.userId,
+      nickname: 'Minho P.',
+    });
+    expect(h.nickname()).toBe('Minho P.');
+
+    const other = h.factory(h.appId);
+    await expect(other.connect(h.userId, 'wrong', 'x')).rejects.toThrow();
+    await expect(other.connect('', '', '')).rejects.toThrow();
+    await other.disconnect();
+  });
+
+  it('connects again with the same credentials after the service dropped the connection', async () => {
+    await connect();
+    await h.cut();
+    await expect(client.getChannel(h.channelUrl)).rejects.toThrow();
+    expect(await connect()).toEqual({ userId: h.userId, nickname: 'Minho' });
+    expect((await client.getChannel(h.channelUrl)).url).toBe(h.channelUrl);
+  });
+
+  it('fetches a channel of the user, joins it with its access code, and refuses the rest', async () => {
+    await expect(client.getChannel(h.channelUrl)).rejects.toThrow(); // not connected yet
+    await connect();
+    await expect(client.getChannel('no-such-room')).rejects.toThrow();
+    await expect(client.getChannel('')).rejects.toThrow();
+    const channel = await client.getChannel(h.channelUrl);
+    expect(channel.url).toBe(h.channelUrl);
+    await expect(channel.join('wrong')).rejects.toThrow();
+    await channel.join(h.accessCode);
+    await channel.markAsRead();
+  });
+
+  it('sends texts with their target languages and files by address, answering the echo', async () => {
+    await connect();
+    const channel = await client.getChannel(h.channelUrl);
+    const languages = ['ja', 'zh-TW', 'ko', 'ko', 'en'];
+    const text = await channel.sendUserMessage('Hello', { targetLanguages: languages, push: 'forced' });
+    expect(text.ok).toBe(true);
+    expect(text.message).toMatchObject({
+      kind: 'user',
+      channelUrl: h.channelUrl,
+      text: 'Hello',
+      fileUrl: '',
+    });
+    expect(text.message.translations).toEqual({
+      ja: '[ja] Hello',
+      'zh-TW': '[zh-TW] Hello',
+      ko: '[ko] Hello',
+      en: '[en] Hello',
+    });
+    expect(Math.abs(text.message.createdAt - Date.now())).toBeLessThan(5_000);
+
+    const plain = await channel.sendUserMessage('VELK_VOICE_CALL');
+    expect(plain).toMatchObject({ ok: true, message: { text: 'VELK_VOICE_CALL', translations: {} } });
+
+    const file = await channel.sendFileMessage({
+      fileUrl: 'https://files.example/a.jpg',
+      name: 'image',
+      mimeType: 'image/jpeg',
+    });
+    expect(file).toMatchObject({
+      ok: true,
+      message: { kind: 'file', fileUrl: 'https://files.example/a.jpg', text: '' },
+    });
+
+    expect(h.sent()).toEqual([
+      {
+        kind: 'user',
+        text: 'Hello',
+        targetLanguages: languages,
+        push: 'forced',
+        fileUrl: '',
+        name: '',
+        mimeType: '',
+      },
+      {
+        kind: 'user',
+        text: 'VELK_VOICE_CALL',
+        targetLanguages: [],
+        push: null,
+        fileUrl: '',
+        name: '',
+        mimeType: '',
+      },
+      {
+        kind: 'file',
+        text: '',
+        targetLanguages: [],
+        push: null,
+        fileUrl: 'https://files.example/a.jpg',
+        name: 'image',
+        mimeType: 'image/jpeg',
+      },
+    ]);
+  });
+
+  it('answers a refused send with the untranslated echo, and a send after disconnecting likewise', async () => {
+    await connect();
+    const channel = await client.getChannel(h.channelUrl);
+    h.failSends(true);
+    const text = await channel.sendUserMessage('Hello', { targetLanguages: ['ja'] });
+    expect(text).toMatchObject({ ok: false, message: { kind: 'user', text: 'Hello', translations: {} } });
+    const file = await channel.sendFileMessage({
+      fileUrl: 'https://f.example/b.jpg',
+      name: 'image',
+      mimeType: 'image/jpeg',
+    });
+    expect(file).toMatchObject({ ok: false, message: { kind: 'file', fileUrl: 'https://f.example/b.jpg' } });
+    h.failSends(false);
+    await client.disconnect();
+    expect(await channel.sendUserMessage('late')).toMatchObject({ ok: false, message: { text: 'late' } });
+    expect(h.sent()).toEqual([]);
+  });
+
+  it("hands the other party's messages to the handlers of their ids, never the driver's own", async () => {
+    await connect();
+    const channel = await client.getChannel(h.channelUrl);
+    const got: [string, string, ChatMessage][] = [];
+    client.addHandler('old', { onMessageReceived: (url, m) => got.push(['old', url, m]) });
+    client.addHandler('a', { onMessageReceived: (url, m) => got.push(['a', url, m]) });
+    // The same id replaces; a removed id hears nothing.
+    client.addHandler('a', { onMessageReceived: (url, m) => got.push(['a2', url, m]) });
+    client.removeHandler('old');
+
+    await channel.sendUserMessage('mine');
+    h.postAsOther({ text: 'Hi driver' });
+    h.postAsOther({ fileUrl: 'https://files.example/c.jpg' });
+    await until(() => got.length >= 2, 'the posted messages');
+    await roundTrip();
+
+    expect(got.map(([id, url]) => [id, url])).toEqual([
+      ['a2', h.channelUrl],
+      ['a2', h.channelUrl],
+    ]);
+    expect(got[0]![2]).toMatchObject({
+      kind: 'user',
+      text: 'Hi driver',
+      translations: { ko: '[ko] Hi driver' },
+    });
+    expect(got[1]![2]).toMatchObject({ kind: 'file', fileUrl: 'https://files.example/c.jpg', text: '' });
+  });
+
+  it('tells of read receipts by the other party only', async () => {
+    await connect();
+    const channel = await client.getChannel(h.channelUrl);
+    const reads: string[] = [];
+    client.addHandler('h', { onReadReceiptUpdated: (url) => reads.push(url) });
+    await channel.markAsRead();
+    await roundTrip();
+    expect(reads).toEqual([]);
+    h.readByOther();
+    await until(() => reads.length === 1, 'the read receipt');
+    expect(reads).toEqual([h.channelUrl]);
+  });
+
+  it('registers push tokens, the only one when unique, never an empty one, and the trigger option', async () => {
+    await connect();
+    await client.registerPushToken('a', { unique: false });
+    await client.registerPushToken('b', { unique: false });
+    await client.registerPushToken('a', { unique: false });
+    expect(h.pushTokens()).toEqual(['b', 'a']);
+    await client.registerPushToken('', { unique: true });
+    expect(h.pushTokens()).toEqual(['b', 'a']);
+    await client.registerPushToken('c', { unique: true });
+    expect(h.pushTokens()).toEqual(['c']);
+    await client.setPushTriggerOption('all');
+    expect(h.pushTrigger()).toBe('all');
+  });
+});
