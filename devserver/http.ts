@@ -14,7 +14,8 @@ export interface DevReply {
   body?: unknown;
 }
 
-export type DevHandler = (req: DevRequest) => DevReply | Promise<DevReply>;
+/** A handler answers, or gives null to leave the request to the route added before it. */
+export type DevHandler = (req: DevRequest) => DevReply | null | Promise<DevReply | null>;
 
 interface Route {
   method: string;
@@ -25,7 +26,8 @@ interface Route {
 
 /**
  * A small method + path router; ":name" segments become params, a trailing "*" matches the rest.
- * Of two routes that match, the one added later answers, so a test can stand in for a path.
+ * Of two routes that match, the one added later answers, so a test can stand in for a path; a
+ * handler that gives null passes the request on to the earlier one.
  */
 export class DevRouter {
   private readonly routes: Route[] = [];
@@ -73,12 +75,13 @@ export class DevRouter {
       if (!match) continue;
       const params: Record<string, string> = {};
       route.keys.forEach((key, i) => (params[key] = decodeURIComponent(match[i + 1] ?? '')));
-      let reply: DevReply;
+      let reply: DevReply | null;
       try {
         reply = await route.handler({ method: req.method, url, headers: req.headers, body, params });
       } catch (error) {
         reply = { status: 500, body: { error: String(error) } };
       }
+      if (reply === null) continue;
       send(res, reply, cors);
       return;
     }

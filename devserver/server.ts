@@ -13,6 +13,7 @@ import { installPasswordRecovery, type PasswordRecovery } from './password_recov
 import { installRest } from './rest';
 import { installReverseGeoCode, type ReverseGeoCode } from './reverse_geocode';
 import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
+import { installSchedule, type DevSchedule } from './schedule';
 import { createDevState, type DevState } from './state';
 import { installTables } from './tables';
 
@@ -43,6 +44,8 @@ export interface DevServer {
   readonly reverseGeoCode: ReverseGeoCode;
   /** The SMS codes and verifies of the password recovery. */
   readonly passwordRecovery: PasswordRecovery;
+  /** The demo bookings, their plans and confirmations, with the schedule paths' switches. */
+  readonly schedule: DevSchedule;
   close(): Promise<void>;
 }
 
@@ -78,6 +81,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const dispatcher = installDispatcher(io, state);
   installControl(router, dispatcher);
   const chat = installChat(router, io, state, dispatcher);
+  // After the chat: a demo booking's detail stands in for the trip detail's path.
+  const schedule = installSchedule(router, state, dispatcher);
   // After the dispatcher, so its listeners see each change already answered.
   const scenario = installScenario(io, router, dispatcher, options.scenario);
 
@@ -97,6 +102,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     chat,
     reverseGeoCode,
     passwordRecovery,
+    schedule,
     async close() {
       scenario.stop();
       reverseGeoCode.reset();

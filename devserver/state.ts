@@ -61,6 +61,8 @@ export interface DevState {
     driver_error: Row[];
     app_version: Row[];
   };
+  /** The bookings (or trips) whose plan the driver has confirmed. */
+  readonly planChecks: Set<string>;
 }
 
 export function createDevState(): DevState {
@@ -81,5 +83,6 @@ export function createDevState(): DevState {
         { id: 2, app_name: 'ORVIK_DRIVER', inspection: false, app_version: '1.0.0', limit_version: '1.0.0' },
       ],
     },
+    planChecks: new Set(),
   };
 }
