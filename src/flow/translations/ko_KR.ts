@@ -194,6 +194,7 @@ const koKR = {
   info_summary: '드라이버 본인이 소속된 업체를 선택해주세요.',
   wbl0c4tn:
     '브라우저에서 이 사이트의 위치 접근이 차단되어 있습니다. 주소창 왼쪽의 아이콘을 눌러 권한(또는 사이트 설정)에서 위치를 허용으로 바꾼 뒤, 돌아와 확인을 눌러주세요.',
+  schedule_retry: '스케줄을 불러오지 못했습니다. 눌러서 다시 시도하세요.',
 } satisfies Record<TextKey, string>;
 
 export default inTableOrder(koKR);
