@@ -11,6 +11,7 @@ import { HttpClientExtensions } from '#/core/network/safe_call';
 import { DriverError } from '#/core/supabase/driver_error';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { DashList } from '#/domain/model/dashboard';
+import { dropWhenUnwatched } from '#/state/family_entries';
 import { appStore, type AppStore } from '#/state/store';
 import { liveSession } from './live_session';
 
@@ -112,7 +113,7 @@ const detailFetches = atomFamily((mobilCode: string) => {
     () => undefined,
   );
   // Dropped when the last watcher goes, so the next watcher fetches again.
-  fetch.onMount = () => () => forgetDetail(mobilCode);
+  dropWhenUnwatched(detailFetches, mobilCode, fetch, () => forgetDetail(mobilCode));
   return fetch;
 });
 
@@ -137,4 +138,5 @@ export const getMobilDetailProvider = Object.assign((mobilCode: string) => detai
 export function resetTripRequests(): void {
   for (const delToken of [...tokenRegistrations.getParams()]) tokenRegistrations.remove(delToken);
   for (const code of [...detailFetches.getParams()]) forgetDetail(code);
+  for (const code of [...detailRuns.getParams()]) detailRuns.remove(code);
 }

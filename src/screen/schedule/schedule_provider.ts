@@ -5,7 +5,9 @@ import { atomFamily } from 'jotai-family';
 import { atomWithLazy } from 'jotai/utils';
 import type { LatLng } from '#/flow/lat_lng';
 import { naviPlan } from './schedule_navi';
-import { dispatchPlanConfirm, fetchDashboard, fetchPlan } from './schedule_requests';
+import { dropWhenUnwatched } from '#/state/family_entries';
+import { appStore, type AppStore } from '#/state/store';
+import { dispatchPlanConfirm, fetchDashboard, fetchPlan, type DashboardMonth } from './schedule_requests';
 
 export { fetchDashboard, fetchPlan, dispatchPlanConfirm, type DashboardMonth } from './schedule_requests';
 export { naviPlan } from './schedule_navi';
@@ -17,19 +19,49 @@ export { naviPlan } from './schedule_navi';
 export const dateProvider = atomWithLazy(() => new Date());
 dateProvider.debugLabel = 'dateProvider';
 
-// Bumped to load the month again: the retry, and leaving the screen (the next visit loads afresh).
-const dashboardRuns = atom(0);
-
-/** The held month's dashboard; every new held date loads again. Writing it loads the month again. */
-export const fetchDashboardProvider = atom(
-  (get) => {
-    get(dashboardRuns);
-    return fetchDashboard(get(dateProvider));
-  },
-  (_get, set) => set(dashboardRuns, (run) => run + 1),
-);
+/**
+ * The held month's dashboard while the schedule screen shows it: null while it loads (and when no
+ * screen shows it). The screen loads it for every new held date and for a retry (`loadDashboard`).
+ */
+export const fetchDashboardProvider = atom<DashboardMonth | null>(null);
 fetchDashboardProvider.debugLabel = 'fetchDashboardProvider';
-fetchDashboardProvider.onMount = (reload) => () => reload();
+
+let latestLoad = 0;
+// The held date the newest load is for, and the drop its screen asked for (undone by a remount).
+let loadedDate: Date | null = null;
+let pendingDrop: (() => void) | null = null;
+
+/** Loads the held month; when loads overlap, only the newest one's month is kept. */
+export async function loadDashboard(store: AppStore = appStore): Promise<void> {
+  const load = ++latestLoad;
+  const date = store.get(dateProvider);
+  loadedDate = date;
+  store.set(fetchDashboardProvider, null);
+  const month = await fetchDashboard(date);
+  if (load === latestLoad) store.set(fetchDashboardProvider, month);
+}
+
+/**
+ * The schedule screen's watch of the held month: loads it, and when the watch ends forgets it (a
+ * load still running keeps its month to itself), so the next visit loads afresh. A watch that ends
+ * and starts again at once on the same date (StrictMode) keeps the load it has.
+ */
+export function watchDashboard(store: AppStore = appStore): () => void {
+  const resumed = pendingDrop !== null && loadedDate === store.get(dateProvider);
+  pendingDrop = null;
+  if (!resumed) void loadDashboard(store);
+  return () => {
+    const drop = () => {
+      if (pendingDrop !== drop) return;
+      pendingDrop = null;
+      latestLoad++;
+      loadedDate = null;
+      store.set(fetchDashboardProvider, null);
+    };
+    pendingDrop = drop;
+    queueMicrotask(drop);
+  };
+}
 
 const planFetches = atomFamily((code: string) => {
   const plan = atom(
@@ -38,7 +70,7 @@ const planFetches = atomFamily((code: string) => {
   );
   plan.debugLabel = 'fetchPlanProvider';
   // Dropped when the last view of the booking goes: the next one loads the plan again.
-  plan.onMount = () => () => planFetches.remove(code);
+  dropWhenUnwatched(planFetches, code, plan);
   return plan;
 });
 

@@ -11,6 +11,7 @@ import {
   fetchDashboard,
   fetchDashboardProvider,
   fetchPlan,
+  loadDashboard,
 } from './schedule_provider';
 import { freshWorld } from './schedule_test_kit';
 
@@ -47,13 +48,26 @@ describe('the dashboard', () => {
     const asked = () =>
       backend.server.schedule.requests.filter((r) => r.path === 'dashboard').map((r) => r.value);
 
-    await store.get(fetchDashboardProvider);
+    await loadDashboard(store);
     model.next();
-    await store.get(fetchDashboardProvider);
+    await loadDashboard(store);
     model.prev();
     model.prev();
-    await store.get(fetchDashboardProvider);
+    await loadDashboard(store);
     expect(asked()).toEqual(['2024-12-17', '2025-01-01', '2024-11-01']);
+  });
+
+  it('keeps only the newest load of overlapping ones', async () => {
+    const store = createStore();
+    const held: ((reply: DevReply) => void)[] = [];
+    answers.set('dashboard', () => new Promise<DevReply>((resolve) => held.push(resolve)));
+    const older = loadDashboard(store);
+    await until(() => held.length === 1, 'the first request');
+    answers.set('dashboard', json(200, [{ ymd: '2024-06-01', list: [] }]));
+    await loadDashboard(store);
+    held[0]!(json(200, [{ ymd: '2024-05-01', list: [] }]));
+    await older;
+    expect(store.get(fetchDashboardProvider)?.days.map((day) => day.ymd)).toEqual(['2024-06-01']);
   });
 
   it('reads the days in the server order; a refusal or a bad day is a failed, empty month with a report', async () => {

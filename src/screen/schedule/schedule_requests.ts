@@ -34,10 +34,11 @@ let overlays = 0;
 
 /**
  * Runs a load under the loading overlay. Loads that overlap share one overlay, which goes when the
- * last of them ends: an earlier month's late reply does not uncover a later month still loading.
+ * last of them ends: a plan's late reply does not uncover another load still running.
  */
 async function underOverlay<T>(load: () => Promise<T>): Promise<T> {
-  if (overlays++ === 0) void Loading.show();
+  // A view's first read starts the load while React renders: the overlay comes up just after.
+  if (overlays++ === 0) queueMicrotask(() => void (overlays > 0 && Loading.show()));
   try {
     return await load();
   } finally {

@@ -1,7 +1,8 @@
 // The schedule and the booking view inside a small route table over a stand-in map, under the
-// loading overlay, signed in against the devserver.
+// loading overlay and StrictMode (as the app runs in development), signed in against the devserver.
 import { act, render } from '@testing-library/react';
 import { Provider } from 'jotai';
+import { StrictMode } from 'react';
 import { DEMO_DRIVER } from '#/test/devserver';
 import { Auth } from '#/core/auth/auth';
 import { Loading } from '#/core/loading/loading';
@@ -69,11 +70,13 @@ export function mountSchedule(): AppRouter {
   });
   const withLoading = Loading.init();
   render(
-    <Provider store={appStore}>
-      <FFLocalizationsScope locale={createLocale('en_US')}>
-        {withLoading(<RouterView router={router} />)}
-      </FFLocalizationsScope>
-    </Provider>,
+    <StrictMode>
+      <Provider store={appStore}>
+        <FFLocalizationsScope locale={createLocale('en_US')}>
+          {withLoading(<RouterView router={router} />)}
+        </FFLocalizationsScope>
+      </Provider>
+    </StrictMode>,
   );
   return router;
 }

@@ -1,6 +1,5 @@
-import { useAtomValue, useSetAtom, useStore } from 'jotai';
-import { unwrap } from 'jotai/utils';
-import { useRef, type MouseEvent } from 'react';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, type MouseEvent } from 'react';
 import { useFlowModel } from '#/flow/flow_model';
 import { Color } from '#/flow/flow_theme';
 import { FlowIconButton } from '#/flow/flow_widgets';
@@ -8,7 +7,7 @@ import { FFLocalizations } from '#/flow/internationalization';
 import { useCloseOwnPage, usePopOnCallOrCancel } from '#/screen/widgets/pop_on_call_or_cancel';
 import { monthTitle } from './schedule_dates';
 import { ScheduleModel } from './schedule_model';
-import { dateProvider, fetchDashboardProvider } from './schedule_provider';
+import { dateProvider, fetchDashboardProvider, loadDashboard, watchDashboard } from './schedule_provider';
 import { BackArrow, Chevron } from './widgets/schedule_icons';
 import { ScheduleListWidget } from './widgets/schedule_list_widget';
 import { ScheduleNoneWidget } from './widgets/schedule_none_widget';
@@ -16,10 +15,6 @@ import './schedule.css';
 
 const kRound = new Color(0xff2a2c33);
 const kNoBorder = new Color(0x00000000);
-
-// A loading month reads as nothing yet (not as the month before).
-const loading = () => null;
-const monthProvider = unwrap(fetchDashboardProvider, loading);
 
 /** The driver's month: the held month with its buttons, and its days with their bookings. */
 export function ScheduleWidget() {
@@ -29,8 +24,9 @@ export function ScheduleWidget() {
   const close = useCloseOwnPage();
   usePopOnCallOrCancel();
   const date = useAtomValue(dateProvider);
-  const month = useAtomValue(monthProvider);
-  const reload = useSetAtom(fetchDashboardProvider);
+  const month = useAtomValue(fetchDashboardProvider);
+  // Every held date loads its month; leaving drops it, so the next visit loads afresh.
+  useEffect(() => watchDashboard(store), [store, date]);
   const page = useRef<HTMLDivElement>(null);
 
   // A tap that no control takes hides the keyboard.
@@ -79,7 +75,7 @@ export function ScheduleWidget() {
         {month && month.days.length > 0 ? (
           <ScheduleListWidget days={month.days} />
         ) : (
-          <ScheduleNoneWidget onRetry={month?.failed ? () => reload() : undefined} />
+          <ScheduleNoneWidget onRetry={month?.failed ? () => void loadDashboard(store) : undefined} />
         )}
       </div>
     </div>
