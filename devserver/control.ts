@@ -1,10 +1,8 @@
 // The dispatcher's control API over HTTP (loopback only, like the rest of the devserver): tests and
 // the demo assign a trip, push records, routes, notices and positions, cut connections and read what
 // the app sent.
-import type { Dispatcher, Json, LatLng, RouteOptions } from './dispatcher';
+import { ACK_MODES, type Dispatcher, type Json, type LatLng, type RouteOptions } from './dispatcher';
 import { json, parseJsonBody, type DevReply, type DevRequest, type DevRouter } from './http';
-
-const ACK_MODES = ['trip', 'modeTrue', 'modeFalse', 'payload', 'silent'] as const;
 
 class BadRequest extends Error {}
 

@@ -24,10 +24,21 @@ export interface SentEvent {
 
 /**
  * How the dispatcher answers the app's "mobil": the advanced trip record, a bare {"mode": true} or
- * {"mode": false}, a given payload, or nothing at all; optionally late.
+ * {"mode": false}, an empty map, the record of another trip, a given payload, or nothing at all;
+ * optionally late.
  */
+export const ACK_MODES = [
+  'trip',
+  'modeTrue',
+  'modeFalse',
+  'empty',
+  'otherTrip',
+  'payload',
+  'silent',
+] as const;
+
 export interface AckSetting {
-  mode: 'trip' | 'modeTrue' | 'modeFalse' | 'payload' | 'silent';
+  mode: (typeof ACK_MODES)[number];
   payload?: unknown;
   delayMs: number;
 }
@@ -371,6 +382,9 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     let answer: unknown;
     if (setting.mode === 'modeTrue') answer = { mode: true };
     else if (setting.mode === 'modeFalse') answer = { mode: false };
+    else if (setting.mode === 'empty') answer = {};
+    // A whole, well-formed record, only not of the trip the app changed; the server's trip stays.
+    else if (setting.mode === 'otherTrip') answer = demoTrip({ type: 'MOVING' });
     else if (setting.mode === 'payload') answer = setting.payload;
     else answer = advanceTrip(socket, map);
     if (setting.delayMs > 0) setTimeout(() => ack(answer), setting.delayMs);
@@ -382,14 +396,8 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     const trip = dispatcher.trip;
     if (typeof map !== 'object' || map === null || Array.isArray(map)) return { mode: false };
     const change = map as Json;
-    // The app may flush a change it queued while offline before its new join, so a socket that has
-    // not joined yet may change the driver's trip; one that joined as someone else may not.
-    const driver = joinedAs.get(socket);
-    if (
-      (driver !== undefined && driver !== state.driver.driverCode) ||
-      !trip ||
-      change.mobilCode !== trip.mobilCode
-    ) {
+    // Only a socket joined as the driver changes the driver's trip.
+    if (joinedAs.get(socket) !== state.driver.driverCode || !trip || change.mobilCode !== trip.mobilCode) {
       return { mode: false };
     }
     if (!S.tryWire(change.type)) return { mode: false };

@@ -21,6 +21,7 @@ import { resetRouteMemo } from '#/core/helpers/map_toolkit/route_text';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { SocketClient } from '#/core/socket/socket_client';
 import { resetSocketHooks, socketHooks } from '#/core/socket/socket_hooks';
+import { tripSendGate } from '#/core/trip/trip_send_gate';
 
 export const SOCKET_KEY = 'velk_driver_socket';
 export const ROUTE_KEY = 'velk_driver_route';
@@ -54,6 +55,7 @@ export async function startChannel(): Promise<Channel> {
   );
   SupabaseClient.reset();
   SocketClient.resetForTests();
+  tripSendGate.reset();
   TimeNotifier.resetForTests();
   DistanceNotifier.resetForTests();
   resetSharedTripState();
@@ -104,3 +106,40 @@ export async function connected(channel: Channel, locale = 'ko_KR'): Promise<voi
     'the join and info handshake',
   );
 }
+
+/** Lets real I/O run for a real moment while the clocks stand still. */
+export async function realPause(ms = 10): Promise<void> {
+  const end = Date.now() + ms;
+  while (Date.now() < end) await new Promise((resolve) => setImmediate(resolve));
+}
+
+/**
+ * Moves the fake clocks on in steps, with real I/O between them (connection attempts, refusals),
+ * calling `each` after every step, until `done` holds.
+ */
+export async function stepUntil(
+  done: () => boolean,
+  each: (elapsedMs: number) => void = () => undefined,
+  { stepMs = 500, maxMs = 90_000 } = {},
+): Promise<number> {
+  let elapsed = 0;
+  while (!done()) {
+    if (elapsed >= maxMs) throw new Error(`still waiting after ${maxMs} ms of fake time`);
+    await vi.advanceTimersByTimeAsync(stepMs);
+    elapsed += stepMs;
+    await realPause();
+    each(elapsed);
+  }
+  return elapsed;
+}
+
+/** Resolves once the server has everything the client sent before: events of a socket stay in order. */
+export async function probe(): Promise<void> {
+  const map: Record<string, unknown> = { type: 'PROBE' };
+  const result = await SocketClient.instance.sendMessage('manager', map);
+  if (result.mode.name !== 'success') throw new Error(`the probe was not answered: ${result.mode.name}`);
+}
+
+/** The error rows the client reported (kept in the box: the test backend takes none). */
+export const reportedErrors = (): Record<string, unknown>[] =>
+  (appBox.get().get('driver_error') ?? []) as Record<string, unknown>[];

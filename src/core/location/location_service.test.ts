@@ -17,7 +17,16 @@ import { appStore } from '#/state/store';
 import { DotEnv } from '#/core/env/dotenv';
 import { Auth } from '#/core/auth/auth';
 import { SocketClient } from '#/core/socket/socket_client';
-import { connected, ROUTE_KEY, SOCKET_KEY, startChannel, until, type Channel } from '#/test/socket_channel';
+import { locationStateProvider } from '#/state/map_state';
+import {
+  connected,
+  ROUTE_KEY,
+  SOCKET_KEY,
+  startChannel,
+  stepUntil,
+  until,
+  type Channel,
+} from '#/test/socket_channel';
 import {
   HISTORY_LIMIT,
   installLocationHooks,
@@ -333,6 +342,42 @@ describe('stopping and resuming', () => {
     await vi.advanceTimersByTimeAsync(LOCATION_REPORT_INTERVAL_MS);
     expect(geo.state.enabled).toBe(true);
     expect(history()).toHaveLength(1);
+  });
+
+  it('reports through a 60 s outage: nothing held back, the failure flagged, the join first', async () => {
+    MobilNotifier.setMobil(new Mobil());
+    await dispatcher().assignTrip({ type: 'MOVING', mobilCode: 'T1' });
+    await start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(await sentLocations()).toHaveLength(1);
+    dispatcher().clearEvents();
+    const before = history().length;
+
+    dispatcher().restart(60_000);
+    // The car moves on: each step is a new position.
+    let lat = 37.5;
+    const flagged: number[] = [];
+    const back = await stepUntil(
+      () => SocketClient.instance.socket.connected && dispatcher().events('info').length === 1,
+      (at) => {
+        lat += 0.00001;
+        geo.currentPosition = deviceLocation({ latitude: lat, longitude: 127 });
+        if (appStore.get(locationStateProvider)) flagged.push(at);
+      },
+    );
+    // Reports could not go out from the first tick of the outage on (5 s): the flag rose 30 s
+    // later and stayed up until one went out again.
+    expect(flagged[0]).toBe(35_000);
+    expect(flagged).toHaveLength((back - 35_000) / 500 + 1);
+    expect(geo.state.enabled).toBe(true);
+    expect(history().length - before).toBe(Math.floor(back / 5_000));
+
+    await vi.advanceTimersByTimeAsync(5_000);
+    const reported = await sentLocations();
+    expect(dispatcher().events()[0]?.event).toBe('join');
+    // Only the position of the tick after the join, none of those the outage held.
+    expect(reported).toEqual([{ lat: LocationNotifier.state!.coords.latitude, lng: 127, mobilCode: 'T1' }]);
+    expect(appStore.get(locationStateProvider)).toBe(false);
   });
 
   it('touches nothing before it was started', () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_DRIVER } from '#/test/devserver';
+import { DEMO_DRIVER, demoTrip } from '#/test/devserver';
 import { logger } from '#/app_globals';
 import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
 import { Mobil, MobilRoute } from '#/domain/model/mobil';
@@ -11,9 +11,20 @@ import { MobilNotifier, mobilNotifierProvider } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
 import { Auth } from '#/core/auth/auth';
 import { DRIVER_TIME_KEY } from '#/core/helpers/map_toolkit/route_toolkit';
+import { Member } from '#/domain/model/member';
 import { SocketClient } from './socket_client';
 import { SocketResult, SocketResultTpye } from './socket_result';
-import { ROUTE_KEY, SOCKET_KEY, connected, startChannel, until, type Channel } from '#/test/socket_channel';
+import {
+  ROUTE_KEY,
+  SOCKET_KEY,
+  connected,
+  probe,
+  reportedErrors,
+  startChannel,
+  stepUntil,
+  until,
+  type Channel,
+} from '#/test/socket_channel';
 
 let channel: Channel;
 const client = () => SocketClient.instance;
@@ -124,19 +135,20 @@ describe('pushed "mobil"', () => {
     expect(stored()).toEqual(new Mobil().toJson());
   });
 
-  it('answers a record it cannot read and reports it instead of throwing', async () => {
+  it.each([
+    { name: 'a status it does not know', fields: { type: 'NO_SUCH_STATUS' } },
+    { name: 'a time that is a number', fields: { time: 42 } },
+  ])('refuses a record with $name, keeps the trip and reports it', async ({ fields }) => {
     await connected(channel);
-    MobilNotifier.setMobil(trip(MobilStatus.ready, 'A'));
+    await dispatcher().assignTrip({ type: 'READY', mobilCode: 'A' });
 
-    const acks = await dispatcher().pushMobil({ type: 'NO_SUCH_STATUS', mobilCode: 'A' });
+    const acks = await dispatcher().pushMobil(fields, { ack: true });
 
-    expect(acks).toEqual([{ mode: true }]);
+    expect(acks).toEqual([{ mode: false }]);
     expect(MobilNotifier.state.type).toBe(MobilStatus.ready);
-    // The error log keeps rows it could not send in the box.
-    await until(() => Array.isArray(appBox.get().get('driver_error')), 'the error report');
-    expect(appBox.get().get('driver_error')).toEqual([
-      expect.objectContaining({ statueCode: 990, type: 'CORE' }) as unknown,
-    ]);
+    expect(stored()?.type).toBe('READY');
+    await until(() => reportedErrors().length > 0, 'the error report');
+    expect(reportedErrors()).toEqual([expect.objectContaining({ statueCode: 990, type: 'CORE' }) as unknown]);
   });
 });
 
@@ -248,15 +260,41 @@ describe('handlers and restarts', () => {
     dispatcher().drop();
     await until(() => !client().isConnected, 'the tenth disconnect');
     expect(appStore.get(networkProvider)).toBe(true);
-    expect(channel.stops.count).toBe(1);
+    // A restart is no logout: location reporting runs on.
+    expect(channel.stops.count).toBe(0);
 
     await vi.advanceTimersByTimeAsync(499);
     expect(client().isConnected).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(client().isConnected).toBe(true);
     expect(client().connectErrorCount).toBe(0);
-    await until(() => sent('join').length === joins + 1 && client().socket.connected, 'the new join');
+    await until(() => sent('info').length === joins + 1 && client().socket.connected, 'the new join');
     expect(appStore.get(networkProvider)).toBe(false);
+    await probe();
+    expect(sent('join')).toHaveLength(joins + 1);
+  });
+
+  it('through a 60 s outage the notice stays up until a connection is up, which joins once', async () => {
+    await connected(channel);
+    dispatcher().clearEvents();
+    dispatcher().restart(60_000);
+    const seen: { at: number; down: boolean; connected: boolean }[] = [];
+
+    await stepUntil(
+      () => client().socket.connected && sent('info').length === 1,
+      (at) => seen.push({ at, down: appStore.get(networkProvider), connected: client().socket.connected }),
+    );
+
+    // Up from the tenth error on, through every restart, and down only with a live connection.
+    const firstDown = seen.findIndex((s) => s.down);
+    expect(firstDown).toBeGreaterThan(0);
+    expect(seen.slice(firstDown).filter((s) => !s.down && !s.connected)).toEqual([]);
+    const back = seen.find((s) => s.connected)!;
+    expect(back.at).toBeGreaterThanOrEqual(60_000);
+    expect(back.down).toBe(false);
+    expect(channel.stops.count).toBe(0);
+    await probe();
+    expect(sent().map((e) => e.event)).toEqual(['join', 'info', 'manager']);
   });
 
   it('the ping never reaches the server', async () => {
@@ -285,23 +323,37 @@ describe('sendMessage', () => {
     await until(() => MobilNotifier.state.mobilCode === 'S1');
   }
 
+  // A map that is no record of the trip that was sent fails with the sent map and is reported.
+  const ok = SocketResultTpye.success;
+  const fail = SocketResultTpye.fail;
   it.each([
-    { ack: { mode: 'modeTrue' }, mode: SocketResultTpye.success, preData: true, data: null },
-    { ack: { mode: 'modeFalse' }, mode: SocketResultTpye.fail, preData: true, data: null },
-    { ack: { mode: 'trip' }, mode: SocketResultTpye.success, preData: false, data: 'READY_ANSWER' },
+    { ack: { mode: 'modeTrue' }, mode: ok, preData: true, data: null, reported: false },
+    { ack: { mode: 'modeFalse' }, mode: fail, preData: true, data: null, reported: false },
+    { ack: { mode: 'trip' }, mode: ok, preData: false, data: 'READY_ANSWER', reported: false },
     {
       ack: { mode: 'payload', payload: 'accepted' },
-      mode: SocketResultTpye.fail,
+      mode: fail,
       preData: false,
       data: null,
+      reported: false,
+    },
+    { ack: { mode: 'empty' }, mode: fail, preData: true, data: null, reported: true },
+    { ack: { mode: 'otherTrip' }, mode: fail, preData: true, data: null, reported: true },
+    {
+      ack: { mode: 'payload', payload: { mode: 'yes' } },
+      mode: fail,
+      preData: true,
+      data: null,
+      reported: true,
     },
     {
       ack: { mode: 'payload', payload: { type: 'NO_SUCH' } },
-      mode: SocketResultTpye.fail,
-      preData: false,
+      mode: fail,
+      preData: true,
       data: null,
+      reported: true,
     },
-  ] as const)('an answer $ack gives $mode.name', async ({ ack, mode, preData, data }) => {
+  ] as const)('an answer $ack gives $mode.name', async ({ ack, mode, preData, data, reported }) => {
     await onTrip();
     dispatcher().ack = { delayMs: 0, ...ack };
     const map = { mobilCode: 'S1', type: 'READY_ANSWER', userType: 'DRIVER' };
@@ -314,6 +366,11 @@ describe('sendMessage', () => {
     // A returned trip is stored, but the sender makes it current.
     expect(MobilNotifier.state.type).toBe(MobilStatus.ready);
     expect(stored()?.type).toBe(data ?? 'READY');
+    expect(stored()?.mobilCode).toBe('S1');
+    if (reported) await until(() => reportedErrors().length > 0, 'the error report');
+    expect(reportedErrors()).toEqual(
+      reported ? [expect.objectContaining({ statueCode: 990, type: 'CORE' }) as unknown] : [],
+    );
   });
 
   it('no answer fails at 3 s', async () => {
@@ -330,27 +387,80 @@ describe('sendMessage', () => {
     expect(result).toEqual(new SocketResult({ mode: SocketResultTpye.fail }));
   });
 
-  it('answers networkNone at once, still sends once connected, and applies a late READY_ANSWER', async () => {
+  it('while down answers networkNone, shows the notice, and never sends it later', async () => {
     await onTrip();
-    appStore.set(routeProvider, heldRoute());
     dispatcher().drop();
     await until(() => !client().socket.connected);
 
-    const result = await client().sendMessage('mobil', { mobilCode: 'S1', type: 'READY_ANSWER' });
-    expect(result.toJson()).toEqual({ mode: 'networkNone', data: null, preData: null });
+    const status = await client().sendMessage('mobil', { mobilCode: 'S1', type: 'READY_ANSWER' });
+    const presence = await client().sendMessage('manager', {
+      mobilCode: 'S1',
+      userType: 'DRIVER',
+      type: 'DRIVER_OUTSIDE_MOBIL',
+    });
+    expect([status, presence].map((r) => r.toJson())).toEqual([
+      { mode: 'networkNone', data: null, preData: null },
+      { mode: 'networkNone', data: null, preData: null },
+    ]);
+    expect(appStore.get(networkProvider)).toBe(true);
 
     await vi.advanceTimersByTimeAsync(1_500);
-    await until(() => MobilNotifier.state.type === MobilStatus.readyAnswer, 'the late answer');
-    expect(appStore.get(routeProvider)?.equals(new MobilRoute())).toBe(true);
-    expect(stored()?.type).toBe('READY_ANSWER');
+    await until(() => client().socket.connected && sent('info').length === 2, 'the new join');
+    expect(appStore.get(networkProvider)).toBe(false);
+    await probe();
+    expect(sent('mobil')).toEqual([]);
+    expect(sent('manager').map((e) => (e.args[0] as { type: string }).type)).toEqual(['PROBE']);
+    expect(dispatcher().trip?.type).toBe('READY');
+    expect(MobilNotifier.state.type).toBe(MobilStatus.ready);
+  });
+
+  it('nothing of a closed session reaches the server under the next login', async () => {
+    await onTrip('ARRIVE');
+    dispatcher().drop();
+    await until(() => !client().socket.connected);
+    const finishRequest = {
+      userType: 'DRIVER',
+      type: 'FINISH_REQUEST',
+      mobilCode: 'S1',
+      finishTime: '2025-01-09 07:05:03',
+    };
+    expect((await client().sendMessage('mobil', finishRequest)).mode).toBe(SocketResultTpye.networkNone);
+    client().sendMsg({
+      userType: 'DRIVER',
+      mobilCode: 'S1',
+      origin: { lat: 1, lng: 2 },
+      dest: { lat: 3, lng: 4 },
+    });
+    // Whatever else the socket itself holds for the next connection.
+    client().socket.emit(
+      'info',
+      { userType: 'DRIVER', driver: DEMO_DRIVER.driverCode, locale: 'ko_KR' },
+      () => undefined,
+    );
+
+    await Auth.instance.logout();
+    await Auth.instance.setUser(new Member({ accessToken: 'b', refreshToken: 'b', driverCode: 'DRIVER_B' }));
+    dispatcher().clearEvents();
+    void client().connect('en_US');
+    await until(() => client().socket.connected && sent('join').length === 1, 'the join of the next login');
+    await probe();
+
+    expect(sent().map((e) => [e.event, (e.args[0] as { driver?: string }).driver])).toEqual([
+      ['join', 'DRIVER_B'],
+      ['manager', undefined],
+    ]);
   });
 
   it.each([
-    { late: 'FINISH', applied: true },
-    { late: 'MOVING', applied: false },
-  ])('a late $late answer after the fail: applied $applied', async ({ late, applied }) => {
+    { late: 'FINISH', of: 'the trip', applied: true },
+    { late: 'MOVING', of: 'the trip', applied: false },
+    { late: 'FINISH', of: 'another trip', applied: false },
+  ])('a late $late answer of $of after the fail: applied $applied', async ({ late, of, applied }) => {
     await onTrip('MOVING');
-    dispatcher().ack = { mode: 'trip', delayMs: 5_000 };
+    dispatcher().ack =
+      of === 'another trip'
+        ? { mode: 'payload', payload: demoTrip({ type: late }), delayMs: 5_000 }
+        : { mode: 'trip', delayMs: 5_000 };
     const pending = client().sendMessage('mobil', { mobilCode: 'S1', type: late });
     await until(() => sent('mobil').length === 1);
     await vi.advanceTimersByTimeAsync(3_000);
@@ -360,7 +470,8 @@ describe('sendMessage', () => {
     await vi.advanceTimersByTimeAsync(2_000);
     if (applied)
       await until(() => sent('join').length === 2 && MobilNotifier.state.type === MobilStatus.done);
-    else await until(() => dispatcher().trip?.type === 'MOVING' && sent().length > 0);
+    // The server sent the late answer before it answers the probe.
+    else await probe();
     stop();
 
     expect(trips.map((t) => t.type.wire)).toEqual(applied ? ['FINISH', 'DONE'] : []);
@@ -374,8 +485,9 @@ describe('sendMessage', () => {
     client().sendLocation({ coords: { latitude: 37.1, longitude: 127.2 } });
     MobilNotifier.setMobil(trip(MobilStatus.moving, 'L1'));
     client().driverOutSideMobil();
+    await until(() => sent('manager').length === 2);
     client().sendLocation({ coords: { latitude: 37.1, longitude: 127.2 } });
-    await until(() => sent('location').length === 1 && sent('manager').length === 2);
+    await until(() => sent('location').length === 1);
 
     expect(sent('manager').map((e) => e.args[0])).toEqual([
       { mobilCode: '', userType: 'DRIVER', type: 'DRIVER_INSIDE_MOBIL' },

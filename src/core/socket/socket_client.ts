@@ -88,7 +88,7 @@ export class SocketClient {
     return Promise.resolve();
   }
 
-  /** Logout and the tenth connection error: leaves the channel and stops location reporting. */
+  /** Logout: leaves the channel, drops what it held to send and stops location reporting. */
   close(): void {
     this.connection.close();
   }

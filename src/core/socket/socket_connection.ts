@@ -15,14 +15,20 @@ export const ACK_TIMEOUT_MS = 3_000;
 
 type UncheckedEmitter = { emit(event: string, ...args: unknown[]): unknown };
 
+/**
+ * How the channel was left: `close` (logout), `refresh` (opened again at once) or `restart` (the
+ * tenth connection error; opened again after RESTART_DELAY_MS).
+ */
+export type LeaveReason = 'close' | 'refresh' | 'restart';
+
 /** What the channel riding on the connection does at each step of the connection's life. */
 export interface ChannelSession {
   /** Registers the server-event handlers through `SocketConnection.listen`. */
   listen(locale: string): void;
-  /** Joins as the driver: at every open and after every completed reconnection. */
+  /** Joins as the driver: once on every connection, when it is up. */
   join(locale: string): void;
-  /** The channel is left: by `close`, or by `refresh` just before it opens again. */
-  left(how: 'close' | 'refresh'): void;
+  /** The channel is left; a restart or refresh opens it again. */
+  left(how: LeaveReason): void;
 }
 
 /** How a send with an acknowledgement reads what the server answers. */
@@ -72,26 +78,30 @@ export class SocketConnection {
     this.listen('ping', () => this.onPing());
 
     const onError = (payload: unknown) => this.onConnectionError(payload, locale);
-    const onConnect = () => appStore.set(networkProvider, false);
-    const onReconnect = (attempt: unknown) => {
-      logger.error('socket reconnected', attempt);
+    // Every connection joins once, when it is really up: a join queued into a dead socket would go
+    // out at the next connection, after the join of that connection or under another login.
+    const onConnect = () => {
+      appStore.set(networkProvider, false);
       this.session.join(locale);
     };
+    const onReconnect = (attempt: unknown) => logger.error('socket reconnected', attempt);
+    // A new transport is up: what the socket queued meanwhile would go out before the join.
+    const onOpen = () => this.dropQueued();
     socket.on('disconnect', onError);
     socket.on('connect_error', onError);
     socket.on('connect', onConnect);
     // The reconnect family lives on the manager.
     socket.io.on('reconnect', onReconnect);
+    socket.io.on('open', onOpen);
     this.registered.push(
       () => socket.off('disconnect', onError),
       () => socket.off('connect_error', onError),
       () => socket.off('connect', onConnect),
       () => socket.io.off('reconnect', onReconnect),
+      () => socket.io.off('open', onOpen),
     );
 
     socket.connect();
-    // The socket holds what is emitted before the connection is up and sends it in order.
-    this.session.join(locale);
     this.startSendPingService();
     this.isConnected = true;
   }
@@ -128,8 +138,9 @@ export class SocketConnection {
     const old = this.connectErrorCount;
     this.connectErrorCount = old + 1;
     if (old !== RESTART_AFTER_ERRORS - 1) return;
+    // Down until a connection is really up again (the connect handler).
     appStore.set(networkProvider, true);
-    this.close();
+    this.leave('restart');
     this.restartTimer = setTimeout(() => {
       this.restartTimer = null;
       this.open(locale);
@@ -142,28 +153,37 @@ export class SocketConnection {
     this.restartTimer = null;
   }
 
-  /** Logout and the tenth connection error: leaves the channel. */
+  /** Logout: leaves the channel; nothing of this session is sent later. */
   close(): void {
-    this.isConnected = false;
     // A restart still waiting must not join again after a logout.
     this.cancelRestart();
-    this.session.left('close');
-    this.stopSendPingService();
-    if (!SocketObject.isCreated) return;
-    // Handlers first: leaving on purpose is no connection error.
-    this.dropHandlers();
-    this.socket.disconnect();
+    this.leave('close');
   }
 
   /** A fresh connection on the same socket. */
   refresh(locale: string): void {
     logger.info('socket refresh');
-    this.isConnected = false;
-    this.session.left('refresh');
-    this.stopSendPingService();
-    this.dropHandlers();
-    this.socket.disconnect();
+    this.leave('refresh');
     this.open(locale);
+  }
+
+  private leave(how: LeaveReason): void {
+    this.isConnected = false;
+    this.session.left(how);
+    this.stopSendPingService();
+    if (!SocketObject.isCreated) return;
+    // Handlers first: leaving on purpose is no connection error.
+    this.dropHandlers();
+    this.dropQueued();
+    this.socket.disconnect();
+  }
+
+  /** Forgets what the socket holds to send once connected (it would send it before anything else). */
+  private dropQueued(): void {
+    const socket = this.socket;
+    if (socket.sendBuffer.length === 0) return;
+    logger.warning(`socket: ${socket.sendBuffer.length} queued packets dropped`);
+    socket.sendBuffer = [];
   }
 
   /** Tests only: stops every timer and drops the handlers, without leaving the channel. */
@@ -196,9 +216,9 @@ export class SocketConnection {
   // ---- sends with an acknowledgement ----
 
   /**
-   * Emits the event and answers once: networkNone at once while the socket is down (the socket
-   * still sends it once connected), fail after ACK_TIMEOUT_MS, or what `reader` makes of the
-   * acknowledgement. Never rejects.
+   * Emits the event and answers once: networkNone at once while the socket is down (nothing is
+   * emitted then, so nothing reaches the server later), fail after ACK_TIMEOUT_MS, or what `reader`
+   * makes of the acknowledgement. Never rejects.
    */
   request(event: AckEvent, payload: Record<string, unknown>, reader: AckReader): Promise<SocketResult> {
     return new Promise<SocketResult>((resolve) => {
@@ -212,7 +232,12 @@ export class SocketConnection {
 
       let timer: ReturnType<typeof setTimeout>;
       try {
-        if (!this.socket.connected) answer(new SocketResult({ mode: SocketResultTpye.networkNone }));
+        if (!this.socket.connected) {
+          // The driver sees the channel is down; the connect handler takes the notice away.
+          appStore.set(networkProvider, true);
+          answer(new SocketResult({ mode: SocketResultTpye.networkNone }));
+          return;
+        }
         timer = setTimeout(fail, ACK_TIMEOUT_MS);
       } catch (error) {
         logger.error(`socket "${event}" not sent`, error);
@@ -220,6 +245,7 @@ export class SocketConnection {
         return;
       }
 
+      // A disconnect drops this callback silently; the timer answers then.
       const onAck = (ack: unknown) => {
         clearTimeout(timer);
         if (answered) reader.late(ack);

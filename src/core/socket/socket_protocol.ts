@@ -67,8 +67,11 @@ export type LocationReport = {
 export type ModeReply = { mode: boolean };
 /** The join's answer; the info's carries the driver's current trip record in "data". */
 export type JoinReply = { mode: boolean; data?: JsonMap | null };
-/** The app's answer to a pushed "mobil" record, when the server asks for one. */
-export type PushReply = { mode: true };
+/**
+ * The app's answer to a pushed "mobil" record, when the server asks for one: true once handled,
+ * false when the record could not be read.
+ */
+export type PushReply = { mode: boolean };
 /** The answer to "mobil": a bare mode, or the server's trip record. */
 export type MobilReply = ModeReply | JsonMap;
 
@@ -90,7 +93,7 @@ export type ClientEvents = {
  * asked for, arrive as a list with the answer callback last. Every value is read as unknown.
  */
 export type ServerEvents = {
-  /** A trip record; when the server asks, the app answers {mode: true}. */
+  /** A trip record; when the server asks, the app answers whether it could read it. */
   mobil: (record: unknown, ack?: (reply: PushReply) => void) => void;
   /** The trip's route (GOOGLE routes as an encoded polyline). */
   route: (route: unknown) => void;

@@ -5,12 +5,7 @@ import { statusFacts } from '#/domain/enum/mobil_status_table';
 import type { JsonMap } from '#/domain/kit/record_kit';
 import { isPlainObject } from '#/domain/kit/values';
 import { Mobil, MobilLatLng, MobilRoute } from '#/domain/model/mobil';
-import {
-  locationCustomerProvider,
-  locationStateProvider,
-  networkProvider,
-  routeProvider,
-} from '#/state/map_state';
+import { locationCustomerProvider, locationStateProvider, routeProvider } from '#/state/map_state';
 import type { LocationFix } from '#/state/location_notifier';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
@@ -20,7 +15,7 @@ import { getMeterTime, isRouteText } from '#/core/helpers/map_toolkit/route_tool
 import { DriverError } from '#/core/supabase/driver_error';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { asMap, firstElement } from './event_data';
-import type { ChannelSession, SocketConnection } from './socket_connection';
+import type { ChannelSession, LeaveReason, SocketConnection } from './socket_connection';
 import { socketHooks } from './socket_hooks';
 import type {
   AckEvent,
@@ -40,8 +35,23 @@ const UPDATE_NOTICE = '해당 일정이 변경되었습니다. 일정을 새로�
 
 type Json = Record<string, unknown>;
 
+/** An error row of the channel: a caught failure (990) of the core. */
+function reportError(title: string, content: string): void {
+  void SupabaseClient.instance.sendErrorDriver(
+    new DriverError({ statueCode: 990, type: 'CORE', title, content }),
+  );
+}
+
+const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** The trip code a send is about; "" when the map carries none. */
+const sentCode = (map: Json) => (typeof map.mobilCode === 'string' ? map.mobilCode : '');
+
 /** What happens on the channel: the join handshake, each server event, and what each send carries. */
 export class TripChannel implements ChannelSession {
+  /** The 30-second wait before the location-failure flag goes up; one at a time. */
+  private locationFailure: ReturnType<typeof setTimeout> | null = null;
+
   constructor(
     private readonly connection: SocketConnection,
     private readonly book: TripBookkeeping,
@@ -71,13 +81,14 @@ export class TripChannel implements ChannelSession {
         this.book.setMobil(idleMobil());
       }
     });
-    appStore.set(networkProvider, false);
   }
 
-  left(how: 'close' | 'refresh'): void {
+  left(how: LeaveReason): void {
     this.book.forgetTrip();
-    // A refresh keeps location reporting running.
-    if (how === 'close') this.book.stopLocationService();
+    // A refresh or a restart keeps location reporting running: it resumes once joined again.
+    if (how !== 'close') return;
+    this.book.stopLocationService();
+    this.cancelLocationFailure();
   }
 
   private joinMessage(locale: string | null): JoinMessage {
@@ -115,36 +126,48 @@ export class TripChannel implements ChannelSession {
 
   // ---- server events ----
 
+  /**
+   * A pushed trip record: read, applied, and only then answered (when the server asks), so the
+   * server learns whether the app holds it: {mode: true} once handled, {mode: false} when unreadable.
+   */
   private onMobil(data: unknown, locale: string): void {
     logger.info(`[socket-mobil-original] ${JSON.stringify(data)}`);
     let value = data;
+    let ack: ((reply: PushReply) => void) | null = null;
     if (Array.isArray(data)) {
-      const ack = data[data.length - 1] as unknown;
-      // The server waits for this, whatever the record turns out to be.
-      if (typeof ack === 'function') (ack as (reply: PushReply) => void)({ mode: true });
+      const last = data[data.length - 1] as unknown;
+      if (typeof last === 'function') ack = last as (reply: PushReply) => void;
       value = firstElement(data);
     }
-    let record: Mobil;
+    const answer = (mode: boolean) => {
+      ack?.({ mode });
+      ack = null;
+    };
     try {
-      record = Mobil.fromJson(asMap(value, 'the pushed trip'));
-    } catch (error) {
-      void SupabaseClient.instance.sendErrorDriver(
-        new DriverError({
-          statueCode: 990,
-          type: 'CORE',
-          title: '소켓 mobil 수신 오류',
-          content: `socket_client "mobil": ${error instanceof Error ? error.message : String(error)}`,
-        }),
-      );
-      return;
+      let record: Mobil;
+      try {
+        record = Mobil.fromJson(asMap(value, 'the pushed trip'));
+      } catch (error) {
+        reportError('소켓 mobil 수신 오류', `socket_client "mobil": ${messageOf(error)}`);
+        answer(false);
+        return;
+      }
+      this.applyPushed(record, locale, () => answer(true));
+    } finally {
+      // A step that threw after reading leaves the record not held.
+      answer(false);
     }
+  }
 
+  private applyPushed(record: Mobil, locale: string, applied: () => void): void {
     const current = MobilNotifier.state;
     if (
       current.type !== MobilStatus.finish &&
       current.mobilCode !== '' &&
       record.mobilCode !== current.mobilCode
     ) {
+      // Delivered, and left alone on purpose.
+      applied();
       return;
     }
     if (!statusFacts(record.type).keepsRoute) appStore.set(routeProvider, new MobilRoute());
@@ -152,9 +175,11 @@ export class TripChannel implements ChannelSession {
     if (record.type === MobilStatus.finish) {
       this.book.finish();
       this.book.setMobil(record);
+      applied();
       this.join(locale);
     } else {
       this.book.setMobil(record);
+      applied();
     }
   }
 
@@ -188,14 +213,25 @@ export class TripChannel implements ChannelSession {
 
   // ---- plain sends ----
 
+  /** Asks for a new route; while the channel is down nothing is sent (the camera asks again). */
   sendMsg(request: RouteRequest | Json): void {
+    if (!this.connection.connected) {
+      logger.info('route request not sent: the channel is down');
+      return;
+    }
     this.socket.emit('route', request as RouteRequest);
   }
 
+  /**
+   * Reports the position now or never: the socket does not hold it for later (the position history
+   * keeps it). A report that cannot go out raises the location-failure flag 30 seconds later, unless
+   * one goes out first.
+   */
   sendLocation(location: LocationFix): void {
     const current = MobilNotifier.state;
     if (current.type === MobilStatus.finish || current.type === MobilStatus.done) return;
     try {
+      if (!this.connection.connected) throw new Error('the channel is down');
       const { latitude: lat, longitude: lng } = location.coords;
       const report: LocationReport = {
         userType: 'DRIVER',
@@ -205,12 +241,21 @@ export class TripChannel implements ChannelSession {
         lng,
         loc: { lat, lng },
       };
-      this.socket.emit('location', report);
+      this.socket.volatile.emit('location', report);
+      this.cancelLocationFailure();
       if (appStore.get(locationStateProvider)) appStore.set(locationStateProvider, false);
     } catch (error) {
       logger.error('location not sent', error);
-      setTimeout(() => appStore.set(locationStateProvider, true), LOCATION_FAILURE_DELAY_MS);
+      this.locationFailure ??= setTimeout(() => {
+        this.locationFailure = null;
+        appStore.set(locationStateProvider, true);
+      }, LOCATION_FAILURE_DELAY_MS);
     }
+  }
+
+  private cancelLocationFailure(): void {
+    if (this.locationFailure !== null) clearTimeout(this.locationFailure);
+    this.locationFailure = null;
   }
 
   // ---- sends with an acknowledgement ----
@@ -219,13 +264,14 @@ export class TripChannel implements ChannelSession {
   sendMessage(event: AckEvent, map: Json): Promise<SocketResult> {
     return this.connection.request(event, map, {
       answer: (ack) => this.readAck(event, map, ack),
-      late: (ack) => this.onLateAck(ack),
+      late: (ack) => this.onLateAck(event, map, ack),
     });
   }
 
   /**
-   * A bare "mode" answers with the sent map; any other map is the server's trip record, which is
-   * stored (the sender makes it current). Anything else fails: the sender's overlay waits for an answer.
+   * A bare "mode" answers with the sent map; a record of the trip that was sent is the server's
+   * trip record, which is stored (the sender makes it current). A map that is no record of that trip
+   * fails with the sent map and is reported; anything else fails: the sender's overlay waits.
    */
   private readAck(event: AckEvent, map: Json, ack: unknown): SocketResult {
     const fail = (sent: Json | null = null) =>
@@ -235,27 +281,36 @@ export class TripChannel implements ChannelSession {
       return new SocketResult({ mode: SocketResultTpye.success, preData: map as JsonMap });
     }
     if (Object.hasOwn(ack, 'mode') && ack.mode === false) return fail(map);
-    let trip: Mobil;
-    try {
-      trip = Mobil.fromJson(ack);
-    } catch (error) {
-      logger.error(`socket "${event}" answer is no trip`, error);
-      return fail();
-    }
+    const trip = this.tripOfAnswer(event, map, ack);
+    if (!trip) return fail(map);
     this.book.saveMobil(trip);
     return new SocketResult({ mode: SocketResultTpye.success, data: trip });
   }
 
-  /** An answer after the send was answered: READY_ANSWER and FINISH records still count. */
-  private onLateAck(ack: unknown): void {
-    if (!isPlainObject(ack)) return;
+  /** The answer as the record of the trip that was sent, or null (reported) when it is none. */
+  private tripOfAnswer(event: AckEvent, map: Json, ack: Json): Mobil | null {
+    const code = sentCode(map);
+    const refuse = (reason: string) => {
+      logger.error(`socket "${event}" answer for "${code}" refused: ${reason}`);
+      reportError('소켓 응답 오류', `socket_client "${event}" "${code}": ${reason}`);
+      return null;
+    };
     let trip: Mobil;
     try {
       trip = Mobil.fromJson(ack);
     } catch (error) {
-      logger.error('late socket answer is no trip', error);
-      return;
+      return refuse(`the answer is no trip: ${messageOf(error)}`);
     }
+    if (trip.mobilCode !== code) return refuse(`the answer is the record of "${trip.mobilCode}"`);
+    return trip;
+  }
+
+  /** An answer after the send was answered: READY_ANSWER and FINISH records of that trip still count. */
+  private onLateAck(event: AckEvent, map: Json, ack: unknown): void {
+    if (!isPlainObject(ack)) return;
+    if (Object.hasOwn(ack, 'mode') && typeof ack.mode === 'boolean') return;
+    const trip = this.tripOfAnswer(event, map, ack);
+    if (!trip) return;
     if (trip.type === MobilStatus.readyAnswer) {
       logger.info(`late READY_ANSWER: ${trip.toString()}`);
       appStore.set(routeProvider, new MobilRoute());

@@ -7,24 +7,30 @@ import { SocketClient } from '#/core/socket/socket_client';
 import { SocketResultTpye } from '#/core/socket/socket_result';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { appStore, type AppStore } from '#/state/store';
+import { tripSendGate } from './trip_send_gate';
 
 /**
  * Sends the finish request of the current trip for the given local time; true when the send
- * succeeded. Leaves the trip as it is and never throws.
+ * succeeded. Leaves the trip as it is and never throws. While another change of the trip awaits
+ * its answer nothing is sent and the answer is false.
  */
-export async function finishMobil(date: Date): Promise<boolean> {
-  try {
-    const result = await SocketClient.instance.sendMessage('mobil', {
-      userType: 'DRIVER',
-      type: 'FINISH_REQUEST',
-      mobilCode: MobilNotifier.state.mobilCode,
-      finishTime: format(date, 'yyyy-MM-dd HH:mm:ss'),
-    });
-    return result.mode === SocketResultTpye.success;
-  } catch (error) {
-    logger.error('finish request not sent', error);
-    return false;
-  }
+export function finishMobil(date: Date): Promise<boolean> {
+  const { mobilCode } = MobilNotifier.state;
+  const sent = tripSendGate.single(mobilCode, async () => {
+    try {
+      const result = await SocketClient.instance.sendMessage('mobil', {
+        userType: 'DRIVER',
+        type: 'FINISH_REQUEST',
+        mobilCode,
+        finishTime: format(date, 'yyyy-MM-dd HH:mm:ss'),
+      });
+      return result.mode === SocketResultTpye.success;
+    } catch (error) {
+      logger.error('finish request not sent', error);
+      return false;
+    }
+  });
+  return sent ?? Promise.resolve(false);
 }
 
 export interface FinishMobilArgs {

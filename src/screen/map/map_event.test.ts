@@ -142,15 +142,22 @@ describe('eventHandlerDefine', () => {
 
 describe('answers', () => {
   it.each([
-    { name: 'a record', ack: 'trip', stored: 'PICKUP' },
-    { name: 'a bare mode true', ack: 'modeTrue', stored: 'CALL_ANSWER' },
-    { name: 'mode false', ack: 'modeFalse', stored: 'CALL_ANSWER' },
-    { name: 'no answer in 3 seconds', ack: 'silent', stored: 'CALL_ANSWER' },
+    { name: 'a record', ack: { mode: 'trip' }, stored: 'PICKUP' },
+    { name: 'a bare mode true', ack: { mode: 'modeTrue' }, stored: 'CALL_ANSWER' },
+    { name: 'mode false', ack: { mode: 'modeFalse' }, stored: 'CALL_ANSWER' },
+    { name: 'no answer in 3 seconds', ack: { mode: 'silent' }, stored: 'CALL_ANSWER' },
+    { name: 'an empty map', ack: { mode: 'empty' }, stored: 'CALL_ANSWER' },
+    {
+      name: 'a map with mode "yes"',
+      ack: { mode: 'payload', payload: { mode: 'yes' } },
+      stored: 'CALL_ANSWER',
+    },
+    { name: "another trip's record", ack: { mode: 'otherTrip' }, stored: 'CALL_ANSWER' },
   ] as const)('$name stores $stored and takes the overlay down', async ({ ack, stored }) => {
     tripAt(MobilStatus.callAnswer);
-    dispatcher().ack = { mode: ack, delayMs: 0 };
+    dispatcher().ack = { delayMs: 0, ...ack };
     const action = eventHandlerDefine(en);
-    if (ack === 'silent') {
+    if (ack.mode === 'silent') {
       await until(() => sentMobil().length === 1, 'the send');
       await vi.advanceTimersByTimeAsync(2_999);
       expect(Loading.instance.isShown).toBe(true);
@@ -158,6 +165,7 @@ describe('answers', () => {
     }
     await action;
     expect(MobilNotifier.state.type.wire).toBe(stored);
+    expect(MobilNotifier.state.mobilCode).toBe(base.mobilCode);
     expect(Loading.instance.isShown).toBe(false);
   });
 
@@ -233,6 +241,50 @@ describe('driving', () => {
   it('finishMobil answers false without a connection', async () => {
     SocketClient.instance.socket.disconnect();
     expect(await finishMobil(new Date())).toBe(false);
+  });
+});
+
+describe('one send per trip at a time', () => {
+  const finishAt = new Date(2025, 0, 9, 7, 5, 3);
+  it.each([
+    { name: 'next status', status: MobilStatus.near, tap: () => eventHandlerDefine(en), prompts: 0 },
+    { name: 'start driving', status: MobilStatus.standby, tap: () => startMoving(en), prompts: 1 },
+    { name: 'end driving', status: MobilStatus.moving, tap: () => endMoving(en), prompts: 0 },
+    { name: 'finish request', status: MobilStatus.arrive, tap: () => finishMobil(finishAt), prompts: 0 },
+  ])('$name: a tap while the answer is awaited does nothing', async ({ status, tap, prompts }) => {
+    tripAt(status, { driverStart: false });
+    dispatcher().ack = { mode: 'trip', delayMs: 300 };
+
+    let settled = 0;
+    void tap().then(() => settled++);
+    await until(() => sentMobil().length === 1, 'the first send');
+    await vi.advanceTimersByTimeAsync(150);
+    void tap().then(() => settled++);
+    await vi.advanceTimersByTimeAsync(150);
+    await until(() => settled === 2, 'both taps handled');
+
+    expect(sentMobil()).toHaveLength(1);
+    expect(played()).toHaveLength(prompts);
+    expect(Loading.instance.isShown).toBe(false);
+  });
+
+  it.each([
+    { name: 'next status', tap: () => eventHandlerDefine(en) },
+    { name: 'finish request', tap: () => finishMobil(finishAt) },
+  ])('$name: a server that never answers frees the button after 3 s', async ({ tap }) => {
+    tripAt(MobilStatus.arrive);
+    dispatcher().ack = { mode: 'silent', delayMs: 0 };
+
+    void tap();
+    await until(() => sentMobil().length === 1, 'the first send');
+    await vi.advanceTimersByTimeAsync(2_999);
+    void tap();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sentMobil()).toHaveLength(1);
+
+    void tap();
+    await until(() => sentMobil().length === 2, 'the send after the time-out');
+    expect(MobilNotifier.state.type).toBe(MobilStatus.arrive);
   });
 });
 

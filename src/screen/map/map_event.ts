@@ -9,6 +9,7 @@ import { LocationService } from '#/core/location/location_service';
 import { SocketClient } from '#/core/socket/socket_client';
 import type { MobilChange } from '#/core/socket/socket_protocol';
 import { SocketResultTpye, type SocketResult } from '#/core/socket/socket_result';
+import { tripSendGate } from '#/core/trip/trip_send_gate';
 import { MobilStatus } from '#/domain/enum/base_enum';
 import { nextStatus, statusFacts } from '#/domain/enum/mobil_status_table';
 import type { Mobil } from '#/domain/model/mobil';
@@ -73,19 +74,27 @@ async function sendAndApply(message: MobilChange, apply: (result: SocketResult) 
   }
 }
 
+/** Runs the trip's status action unless one of its sends awaits its answer (a second tap). */
+function oncePerTrip(mobilCode: string, action: () => Promise<void>): Promise<void> {
+  return tripSendGate.single(mobilCode, action) ?? Promise.resolve();
+}
+
 /**
  * Advances the current trip by one status. Returns once the answer has been handled; callers
  * need not wait, the loading overlay covers the screen until then.
  */
 export function eventHandlerDefine(context: MapContext): Promise<void> {
-  void Loading.show();
-  const message = nextStatusMessage(MobilNotifier.state, LocationNotifier.state);
-  if (!message) {
-    dismissLoading();
-    return Promise.resolve();
-  }
-  if (statusFacts(MobilNotifier.state.type).next?.prompt) playPrompt(context.getText(START_PROMPT_KEY));
-  return sendAndApply(message, applyAnswer);
+  const mobil = MobilNotifier.state;
+  return oncePerTrip(mobil.mobilCode, () => {
+    void Loading.show();
+    const message = nextStatusMessage(mobil, LocationNotifier.state);
+    if (!message) {
+      dismissLoading();
+      return Promise.resolve();
+    }
+    if (statusFacts(mobil.type).next?.prompt) playPrompt(context.getText(START_PROMPT_KEY));
+    return sendAndApply(message, applyAnswer);
+  });
 }
 
 /** The start-driving message: the whole record as MOVING from here, started by the driver. */
@@ -108,16 +117,16 @@ function startMeter(step: () => void): void {
 
 /** Starts driving a STANDBY trip; the meters start with the send, before the answer. */
 export function startMoving(context: MapContext): Promise<void> {
-  playPrompt(context.getText(START_PROMPT_KEY));
   const mobil = MobilNotifier.state;
-  const answer = SocketClient.instance.sendMessage(
-    'mobil',
-    startMovingMessage(mobil, LocationNotifier.state),
-  );
-  startMeter(() => TimeNotifier.instance.startTimer(mobil.mobilCode));
-  startMeter(() => DistanceNotifier.instance.startTimer(mobil.mobilCode));
-  dismissLoading();
-  return (async () => {
+  return oncePerTrip(mobil.mobilCode, async () => {
+    playPrompt(context.getText(START_PROMPT_KEY));
+    const answer = SocketClient.instance.sendMessage(
+      'mobil',
+      startMovingMessage(mobil, LocationNotifier.state),
+    );
+    startMeter(() => TimeNotifier.instance.startTimer(mobil.mobilCode));
+    startMeter(() => DistanceNotifier.instance.startTimer(mobil.mobilCode));
+    dismissLoading();
     try {
       const result = await answer;
       // The driver started it, whatever the server's record says.
@@ -129,14 +138,16 @@ export function startMoving(context: MapContext): Promise<void> {
     } finally {
       dismissLoading();
     }
-  })();
+  });
 }
 
 /** Ends driving: exactly the status FINISH and the trip's code. */
 export function endMoving(_context: MapContext): Promise<void> {
   const { mobilCode } = MobilNotifier.state;
-  void Loading.show();
-  return sendAndApply({ type: MobilStatus.finish.wire, mobilCode }, applyAnswer);
+  return oncePerTrip(mobilCode, () => {
+    void Loading.show();
+    return sendAndApply({ type: MobilStatus.finish.wire, mobilCode }, applyAnswer);
+  });
 }
 
 // The finish request has its one implementation with its holder.
