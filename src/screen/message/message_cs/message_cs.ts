@@ -29,6 +29,6 @@ export const kCsCells: ChatCells = {
 
 /** The cached history is the driver's own: logout removes it, so the next driver never sees it. */
 export async function clearCsMessagesCache(): Promise<void> {
-  const key = DotEnv.get(kCsCacheEnvKey);
+  const key = DotEnv.isInitialized ? DotEnv.get(kCsCacheEnvKey) : undefined;
   if (key) await appBox.get().delete(key);
 }
