@@ -22,7 +22,6 @@ import { HttpClientExtensions } from '#/core/network/safe_call';
 import type { DriverError } from '#/core/supabase/driver_error';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { ContentType } from '#/domain/enum/base_enum';
-import { isPlainObject } from '#/domain/kit/values';
 import { Message, MessageResult } from '#/domain/model/message';
 import { MobilDetail } from '#/domain/model/mobil_detail';
 import type { Sendbrid } from '#/domain/model/sendbrid';
@@ -61,7 +60,7 @@ function report(row: DriverError): void {
 
 /** The messages of a history reply: its list, or the `content` of a page object. */
 function pageOf(reply: ApiResponse): Message[] {
-  if (isPlainObject(reply.data) && 'content' in reply.data) {
+  if ('content' in reply.data) {
     return [...(MessageResult.fromJson(reply.data).content ?? [])];
   }
   return reply.list.map((element) => Message.fromJson(element));

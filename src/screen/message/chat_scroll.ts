@@ -26,10 +26,6 @@ export class ChatScrollController {
     this.element = null;
   }
 
-  get hasClients(): boolean {
-    return this.element !== null;
-  }
-
   get offset(): number {
     return this.element ? Math.abs(this.element.scrollTop) : 0;
   }
