@@ -11,6 +11,10 @@ import { FFLocalizations, kLocaleStorageKey } from './flow/internationalization'
 import { connectivity } from './platform/connectivity';
 import { FakeConnectivity } from './platform/connectivity/fake';
 import type { ConnectivityResult } from './platform/connectivity/types';
+import { nativeHost } from './platform/native_host';
+import { FakeNativeHost } from './platform/native_host/fake';
+import { appPermissions } from './platform/permissions';
+import { fakePermissions } from './platform/permissions/fake';
 import { appPreferences } from './platform/preferences';
 import { FakePreferences } from './platform/preferences/fake';
 import { networkProvider } from './screen/map/map';
@@ -18,6 +22,7 @@ import { appStore } from './state/store';
 
 let prefs: FakePreferences;
 let network: FakeConnectivity;
+let host: FakeNativeHost;
 let app: _DriverAppState | null;
 
 function Probe() {
@@ -48,6 +53,9 @@ beforeEach(() => {
   network = new FakeConnectivity();
   appPreferences.set(prefs);
   connectivity.set(network);
+  host = new FakeNativeHost();
+  nativeHost.set(host);
+  appPermissions.set(fakePermissions(['microphone']));
   DotEnv.testLoad({ APP_MODE: 'TEST' });
   appStore.set(networkProvider, false);
   resetDriverApp();
@@ -108,6 +116,17 @@ describe('the app object', () => {
     expect(network.subscriberCount).toBe(1);
     view.unmount();
     expect(network.subscriberCount).toBe(0);
+  });
+
+  it('opens the call screen at a call location the native host hands over, and nothing else', () => {
+    const view = mountApp();
+    act(() => host.open('/menu'));
+    expect(screen.queryByTestId('CallWidget')).toBeNull();
+    act(() => host.open('/call/voiceRing'));
+    expect(screen.getByTestId('CallWidget')).toHaveAttribute('data-view', 'voiceRing');
+    expect(NavigationService.navigatorKey.currentState?.location).toBe('/call/voiceRing');
+    view.unmount();
+    expect(host.openListeners).toBe(0);
   });
 
   it('DriverApp.of fails outside the app object', () => {

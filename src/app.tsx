@@ -10,6 +10,8 @@ import { createRouter } from './app_routes';
 import { RouterView } from './flow/nav/router_view';
 import { SnackbarHost } from './flow/snackbar_host';
 import { connectivity } from './platform/connectivity';
+import { nativeHost } from './platform/native_host';
+import { openCallLocation } from './screen/call/call_location';
 import { networkProvider } from './state/map_state';
 import { appStore } from './state/store';
 import './app.css';
@@ -50,6 +52,11 @@ export class _DriverAppState {
     };
   }
 
+  /** The native host part opens the call screen by handing over its location. */
+  subscribeNativeHost(): () => void {
+    return nativeHost.get().onOpenLocation((location) => void openCallLocation(this._router, location));
+  }
+
   /** Switches the app's locale; the code is stored as given ("zh_HK" shows English, stays "zh_HK"). */
   setLocale(code: string): void {
     this._locale = createLocale(code);
@@ -79,6 +86,7 @@ export function DriverApp(): ReactNode {
   const locale = useSyncExternalStore(state.subscribe, () => state.locale);
 
   useEffect(() => state.subscribeConnectivity(), [state]);
+  useEffect(() => state.subscribeNativeHost(), [state]);
   useEffect(() => {
     document.title = kAppTitle;
   }, []);

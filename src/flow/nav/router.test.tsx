@@ -9,6 +9,8 @@ import { createRouter } from '#/app_routes';
 import { Locale } from '#/flow/internationalization';
 import { FFLocalizationsScope } from '#/flow/localizations_scope';
 import { Mobil, MobilPlace } from '#/domain/model/mobil';
+import { nativeHost } from '#/platform/native_host';
+import { FakeNativeHost } from '#/platform/native_host/fake';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
 import { RouterView } from './router_view';
@@ -31,10 +33,12 @@ function mount(router: AppRouter = createRouter(new AppStateNotifier())) {
   return router;
 }
 
-// The change screen leaves at once for a trip without a place to change.
-beforeEach(() =>
-  appStore.set(mobilNotifierProvider, new Mobil({ dest: new MobilPlace({ lat: 37.559, lng: 126.988 }) })),
-);
+// The change screen leaves at once for a trip without a place to change; the call screen reads the
+// native host.
+beforeEach(() => {
+  appStore.set(mobilNotifierProvider, new Mobil({ dest: new MobilPlace({ lat: 37.559, lng: 126.988 }) }));
+  nativeHost.set(Object.assign(new FakeNativeHost(), { available: false }));
+});
 afterEach(() => {
   cleanup();
   appStore.set(mobilNotifierProvider, new Mobil());
@@ -62,7 +66,7 @@ describe('route table', () => {
   it('hands the path parameter to the screen decoded', () => {
     const router = mount();
     act(() => router.go('/call/incoming%20call'));
-    expect(screen.getByText('incoming call')).toBeInTheDocument();
+    expect(screen.getByTestId('CallWidget')).toHaveAttribute('data-view', 'incoming call');
   });
 
   it.each(['/nowhere', '/login/nowhere', '/message', '/map/extra'])(

@@ -205,6 +205,7 @@ const enUS = {
   info_summary: 'Please select a company',
   wbl0c4tn:
     "This site's location access is blocked in your browser. Tap the icon at the left of the address bar, open Permissions (or Site settings), set Location to Allow, then come back and press Confirm.",
+  call_no_host: 'Voice calls can be answered only in the driver app on a phone.',
 };
 
 /** A key of the translation table. */

@@ -172,6 +172,7 @@ const jaJP = {
   info_summary: '所属会社を選択してください',
   wbl0c4tn:
     'ブラウザでこのサイトの位置情報へのアクセスがブロックされています。アドレスバー左側のアイコンをタップし、権限（またはサイトの設定）で位置情報を許可に変更してから、戻って確認を押してください。',
+  call_no_host: '音声通話はスマートフォンのドライバーアプリでのみ受けられます。',
 } satisfies Record<TextKey, string>;
 
 export default inTableOrder(jaJP);

@@ -174,6 +174,7 @@ const viVN = {
   info_summary: 'Vui lòng chọn công ty',
   wbl0c4tn:
     'Trình duyệt đang chặn quyền truy cập vị trí của trang này. Hãy chạm vào biểu tượng bên trái thanh địa chỉ, mở Quyền (hoặc Cài đặt trang web), đặt Vị trí thành Cho phép, rồi quay lại và nhấn Xác nhận.',
+  call_no_host: 'Chỉ có thể nhận cuộc gọi thoại trong ứng dụng tài xế trên điện thoại.',
 } satisfies Record<TextKey, string>;
 
 export default inTableOrder(viVN);

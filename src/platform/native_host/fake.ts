@@ -15,6 +15,7 @@ export class FakeNativeHost implements NativeHost {
   available = true;
   readonly calls: NativeCall[] = [];
   private readonly answers = new Map<NativeHostMethod, unknown>();
+  private readonly openers = new Set<(location: string) => void>();
 
   /** Sets the answer of a method: a value, an `Error` to reject with, or a function of the arguments. */
   answer<M extends NativeHostMethod>(method: M, answer: unknown): this {
@@ -33,6 +34,20 @@ export class FakeNativeHost implements NativeHost {
     } catch (error) {
       return Promise.reject(error instanceof Error ? error : new Error(String(error)));
     }
+  }
+
+  onOpenLocation(listener: (location: string) => void): () => void {
+    this.openers.add(listener);
+    return () => this.openers.delete(listener);
+  }
+
+  /** The host hands the app a location to open. */
+  open(location: string): void {
+    for (const listener of [...this.openers]) listener(location);
+  }
+
+  get openListeners(): number {
+    return this.openers.size;
   }
 
   callsOf(method: NativeHostMethod): Record<string, unknown>[] {

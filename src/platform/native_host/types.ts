@@ -24,4 +24,9 @@ export interface NativeHost {
   readonly available: boolean;
   /** The host's answer as it comes (callers check its type); rejects when the host fails or is absent. */
   invoke<M extends NativeHostMethod>(method: M, args: NativeHostArguments[M]): Promise<unknown>;
+  /**
+   * Locations the host hands the app to open (its call handling opens the call screen so); the
+   * listener checks them. A location handed while nothing listens is not kept.
+   */
+  onOpenLocation(listener: (location: string) => void): () => void;
 }

@@ -3,7 +3,7 @@ import { nativeHost } from '.';
 import { handOffToTmap } from './calls';
 import { FakeNativeHost } from './fake';
 import { NativeHostUnavailableError } from './types';
-import { kNativeChannel, webNativeHost } from './web';
+import { kNativeChannel, kNativeOpenEvent, webNativeHost } from './web';
 
 afterEach(() => {
   delete (globalThis as Record<string, unknown>)[kNativeChannel];
@@ -33,6 +33,18 @@ describe('native host channel', () => {
       ['tmap', '{"title":"A","lat":37.5,"lng":127}'],
       ['sendbirdCallAccept', '{}'],
     ]);
+  });
+
+  it('takes the locations the shell hands over as window events, texts only, with or without a bridge', () => {
+    const opened: string[] = [];
+    const stop = webNativeHost.onOpenLocation((location) => opened.push(location));
+    const hand = (detail: unknown) => globalThis.dispatchEvent(new CustomEvent(kNativeOpenEvent, { detail }));
+    hand('/call/voiceRing');
+    hand({ location: '/call/voiceCall' });
+    hand(null);
+    stop();
+    hand('/call/voiceCall');
+    expect(opened).toEqual(['/call/voiceRing']);
   });
 
   it('fake records calls and answers per method', async () => {

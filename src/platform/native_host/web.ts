@@ -11,6 +11,12 @@ import {
  */
 export const kNativeChannel = 'driverNativeHost';
 
+/**
+ * The other way round: the shell hands the app a location to open by dispatching an event of this
+ * name on the window, the location text as its `detail`. It needs no bridge.
+ */
+export const kNativeOpenEvent = 'driverNativeHost:open';
+
 /** What the shell injects: one call per method, the arguments as a JSON object text. */
 export interface NativeBridge {
   invoke(method: string, argumentsJson: string): unknown;
@@ -43,5 +49,13 @@ export const webNativeHost = {
     const host = bridge();
     if (!host) throw new NativeHostUnavailableError(method);
     return readAnswer(await host.invoke(method, JSON.stringify(args)));
+  },
+  onOpenLocation(listener: (location: string) => void): () => void {
+    const onEvent = (event: Event) => {
+      const location = (event as CustomEvent<unknown>).detail;
+      if (typeof location === 'string') listener(location);
+    };
+    globalThis.addEventListener(kNativeOpenEvent, onEvent);
+    return () => globalThis.removeEventListener(kNativeOpenEvent, onEvent);
   },
 } satisfies NativeHost;

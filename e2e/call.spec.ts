@@ -1,0 +1,93 @@
+import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
+import { portsFromEnv } from '../devserver/config';
+import { DEMO_DRIVER } from '../devserver/state';
+
+const devserver = `http://127.0.0.1:${portsFromEnv().httpPort}`;
+const socketControl = `${devserver}/control/socket`;
+
+// No trip: the map is idle under the call screen.
+test.beforeEach(async ({ request }) => {
+  await request.delete(`${socketControl}/trip`);
+  await request.delete(`${socketControl}/sent`);
+});
+
+const clients = async (request: APIRequestContext) =>
+  ((await (await request.get(socketControl)).json()) as { clients: number }).clients;
+
+async function openMap(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
+  await context.grantPermissions(['geolocation', 'microphone']);
+  await context.setGeolocation({ latitude: 37.5665, longitude: 126.978, accuracy: 5 });
+  await page.goto('/');
+  await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));
+  await page.reload();
+  const login = page.getByTestId('LoginWidget');
+  await login.getByLabel('ID', { exact: true }).fill(DEMO_DRIVER.login.replace('+82 ', ''));
+  await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
+  await login.getByTestId('login-submit').click();
+  await expect(page.getByTestId('MapWidget')).toBeVisible();
+  await expect.poll(() => clients(request)).toBe(1);
+}
+
+/** What a native shell does to open the call screen. */
+const hostOpens = (page: Page, location: string) =>
+  page.evaluate((detail) => dispatchEvent(new CustomEvent('driverNativeHost:open', { detail })), location);
+
+test('with a native host: ring, accept, the timer runs, end, back on the map', async ({
+  page,
+  context,
+  request,
+}, info) => {
+  // The shell's bridge, answering as a web view does: JSON text.
+  await page.addInitScript(() => {
+    const calls: string[] = [];
+    Object.assign(window, {
+      hostCalls: calls,
+      driverNativeHost: {
+        invoke: (method: string, args: string) => {
+          calls.push(`${method} ${args}`);
+          return Promise.resolve('true');
+        },
+      },
+    });
+  });
+  const hostCalls = () => page.evaluate(() => (window as unknown as { hostCalls: string[] }).hostCalls);
+  await openMap(page, context, request);
+
+  await hostOpens(page, '/call/unknownView');
+  await hostOpens(page, '/call/voiceRing');
+  const call = page.getByTestId('CallWidget');
+  await expect(call.getByTestId('call-voiceRing')).toContainText('음성통화가 왔습니다');
+  await expect(page).toHaveURL(/\/call\/voiceRing$/);
+  await expect(call.getByRole('status')).toHaveCount(0);
+  await page.screenshot({ path: info.outputPath('call_ring.png') });
+
+  await call.getByRole('button', { name: 'accept' }).click();
+  const inCall = call.getByTestId('call-voiceCall');
+  await expect(inCall).toContainText('음성 통화 중...');
+  await expect(inCall).toContainText('00:02', { timeout: 4000 });
+  await page.screenshot({ path: info.outputPath('call_in_progress.png') });
+
+  await call.getByRole('button', { name: 'end' }).click();
+  await expect(page.getByTestId('MapWidget')).toBeVisible();
+  await expect(call).toHaveCount(0);
+  await expect(page).toHaveURL(/\/map$/);
+  expect(await hostCalls()).toEqual(['sendbirdCallAccept {}', 'sendbirdCallCancel {}']);
+});
+
+test('without a native host: the notice, accept off, and the end button leaves', async ({
+  page,
+  context,
+  request,
+}, info) => {
+  await openMap(page, context, request);
+  await hostOpens(page, '/call/voiceRing');
+  const call = page.getByTestId('CallWidget');
+  await expect(call.getByRole('status')).toHaveText(
+    'Voice calls can be answered only in the driver app on a phone.',
+  );
+  await expect(call.getByRole('button', { name: 'accept' })).toBeDisabled();
+  await page.screenshot({ path: info.outputPath('call_no_host.png') });
+  await call.getByRole('button', { name: 'decline' }).click();
+  await expect(page.getByTestId('MapWidget')).toBeVisible();
+  await expect(page).toHaveURL(/\/map$/);
+});
