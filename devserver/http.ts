@@ -17,11 +17,17 @@ export interface DevReply {
 /** A handler answers, or gives null to leave the request to the route added before it. */
 export type DevHandler = (req: DevRequest) => DevReply | null | Promise<DevReply | null>;
 
+export interface RouteOptions {
+  /** Reads the request's body (the whole body by default). */
+  readonly readBody?: (req: IncomingMessage) => Promise<Buffer>;
+}
+
 interface Route {
   method: string;
   pattern: RegExp;
   keys: string[];
   handler: DevHandler;
+  readBody: (req: IncomingMessage) => Promise<Buffer>;
 }
 
 /**
@@ -32,7 +38,7 @@ interface Route {
 export class DevRouter {
   private readonly routes: Route[] = [];
 
-  on(method: string, path: string, handler: DevHandler): this {
+  on(method: string, path: string, handler: DevHandler, options: RouteOptions = {}): this {
     const keys: string[] = [];
     const source = path
       .split('/')
@@ -48,7 +54,13 @@ export class DevRouter {
         return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('/');
-    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler });
+    this.routes.push({
+      method: method.toUpperCase(),
+      pattern: new RegExp(`^${source}$`),
+      keys,
+      handler,
+      readBody: options.readBody ?? readBody,
+    });
     return this;
   }
 
@@ -68,11 +80,11 @@ export class DevRouter {
       res.writeHead(204, cors).end();
       return;
     }
-    const body = await readBody(req);
     for (const route of [...this.routes].reverse()) {
       if (route.method !== req.method) continue;
       const match = route.pattern.exec(url.pathname);
       if (!match) continue;
+      const body = await route.readBody(req);
       const params: Record<string, string> = {};
       route.keys.forEach((key, i) => (params[key] = decodeURIComponent(match[i + 1] ?? '')));
       let reply: DevReply | null;
@@ -85,11 +97,12 @@ export class DevRouter {
       send(res, reply, cors);
       return;
     }
+    await readBody(req);
     send(res, { status: 404, body: { error: 'not found' } }, cors);
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));

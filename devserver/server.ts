@@ -16,6 +16,7 @@ import { installScenario, type Scenario, type ScenarioSettings } from './scenari
 import { installSchedule, type DevSchedule } from './schedule';
 import { createDevState, type DevState } from './state';
 import { installTables } from './tables';
+import { installUpload, type UploadEndpoint } from './upload';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -40,6 +41,8 @@ export interface DevServer {
   readonly scenario: Scenario;
   /** The chat service and the operator's chat paths; `chat.reset()` starts it afresh. */
   readonly chat: DevChat;
+  /** The upload endpoint, with its failure and slowness switches. */
+  readonly upload: UploadEndpoint;
   /** Reverse geocoding on the demo streets, with its failure switches. */
   readonly reverseGeoCode: ReverseGeoCode;
   /** The SMS codes and verifies of the password recovery. */
@@ -69,7 +72,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installAccount(router, state);
   const passwordRecovery = installPasswordRecovery(router, state);
   installDemoStreets(router);
-  installErrorReport(router);
+  const upload = installUpload(router);
+  installErrorReport(router, upload);
   const reverseGeoCode = installReverseGeoCode(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
@@ -100,6 +104,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     dispatcher,
     scenario,
     chat,
+    upload,
     reverseGeoCode,
     passwordRecovery,
     schedule,
