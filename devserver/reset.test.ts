@@ -32,6 +32,8 @@ const observed = async () => ({
   geoCode: (await call('GET', '/control/reverse_geocode')).body,
   chat: (await call('GET', '/control/chat')).body,
   passwordRecovery: (await call('GET', '/control/password_recovery')).body,
+  upload: (await call('GET', '/control/upload')).body,
+  schedule: (await call('GET', '/control/schedule')).body,
 });
 
 describe('POST /control/reset', () => {
@@ -59,6 +61,8 @@ describe('POST /control/reset', () => {
     await call('PUT', '/control/error_report', { report: true });
     await call('PUT', '/control/reverse_geocode', { fail: true });
     await call('POST', '/control/chat/fail', { sends: true });
+    await call('PUT', '/control/upload', { bytesPerSecond: 1000 });
+    await call('PUT', '/control/schedule', { dashboard: { fail: true } });
     await call('POST', '/mobil/driver/smsCode', {
       nationCode: '+82',
       phone: DEMO_DRIVER.login.replace('+82 ', ''),

@@ -61,6 +61,8 @@ export interface DevState {
     driver_error: Row[];
     app_version: Row[];
   };
+  /** The bookings (or trips) whose plan the driver has confirmed. */
+  readonly planChecks: Set<string>;
 }
 
 const tokenSeconds = () => Number(process.env.DEVSERVER_TOKEN_SECONDS) || 3600;
@@ -85,6 +87,7 @@ export function createDevState(): DevState {
       outages: [],
     },
     tables: demoTables(),
+    planChecks: new Set(),
   };
 }
 
@@ -101,4 +104,5 @@ export function resetDevState(state: DevState): void {
   state.auth.refusedBearers = 0;
   state.auth.outages.splice(0);
   state.tables = demoTables();
+  state.planChecks.clear();
 }
