@@ -80,11 +80,13 @@ export class DevRouter {
       res.writeHead(204, cors).end();
       return;
     }
+    // The stream is read once, by the first route that matches; a route it passes to reuses it.
+    let body: Buffer | undefined;
     for (const route of [...this.routes].reverse()) {
       if (route.method !== req.method) continue;
       const match = route.pattern.exec(url.pathname);
       if (!match) continue;
-      const body = await route.readBody(req);
+      body ??= await route.readBody(req);
       const params: Record<string, string> = {};
       route.keys.forEach((key, i) => (params[key] = decodeURIComponent(match[i + 1] ?? '')));
       let reply: DevReply | null;
@@ -97,7 +99,7 @@ export class DevRouter {
       send(res, reply, cors);
       return;
     }
-    await readBody(req);
+    if (body === undefined) await readBody(req);
     send(res, { status: 404, body: { error: 'not found' } }, cors);
   }
 }
