@@ -80,7 +80,7 @@ export class DevRouter {
       res.writeHead(204, cors).end();
       return;
     }
-    // The body can be read once: a route that passes the request on hands it what it read.
+    // The stream is read once, by the first route that matches; a route it passes to reuses it.
     let body: Buffer | undefined;
     for (const route of [...this.routes].reverse()) {
       if (route.method !== req.method) continue;
