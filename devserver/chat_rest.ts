@@ -85,7 +85,9 @@ export function installChatRest(
 
   on('GET', '/mobil/driver/mobil/:code', (req) => {
     const trip = currentTrip(req.params.code ?? '');
-    return trip ? json(200, tripDetail(trip, state.driver)) : refused(404, 'no such trip');
+    return trip
+      ? json(200, tripDetail(trip, state.driver, state.planChecks.has(String(trip.mobilCode))))
+      : refused(404, 'no such trip');
   });
 
   const companion = (req: DevRequest) =>

@@ -14,23 +14,31 @@ export interface DevReply {
   body?: unknown;
 }
 
-export type DevHandler = (req: DevRequest) => DevReply | Promise<DevReply>;
+/** A handler answers, or gives null to leave the request to the route added before it. */
+export type DevHandler = (req: DevRequest) => DevReply | null | Promise<DevReply | null>;
+
+export interface RouteOptions {
+  /** Reads the request's body (the whole body by default). */
+  readonly readBody?: (req: IncomingMessage) => Promise<Buffer>;
+}
 
 interface Route {
   method: string;
   pattern: RegExp;
   keys: string[];
   handler: DevHandler;
+  readBody: (req: IncomingMessage) => Promise<Buffer>;
 }
 
 /**
  * A small method + path router; ":name" segments become params, a trailing "*" matches the rest.
- * Of two routes that match, the one added later answers, so a test can stand in for a path.
+ * Of two routes that match, the one added later answers, so a test can stand in for a path; a
+ * handler that gives null passes the request on to the earlier one.
  */
 export class DevRouter {
   private readonly routes: Route[] = [];
 
-  on(method: string, path: string, handler: DevHandler): this {
+  on(method: string, path: string, handler: DevHandler, options: RouteOptions = {}): this {
     const keys: string[] = [];
     const source = path
       .split('/')
@@ -46,7 +54,13 @@ export class DevRouter {
         return segment.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       })
       .join('/');
-    this.routes.push({ method: method.toUpperCase(), pattern: new RegExp(`^${source}$`), keys, handler });
+    this.routes.push({
+      method: method.toUpperCase(),
+      pattern: new RegExp(`^${source}$`),
+      keys,
+      handler,
+      readBody: options.readBody ?? readBody,
+    });
     return this;
   }
 
@@ -66,27 +80,31 @@ export class DevRouter {
       res.writeHead(204, cors).end();
       return;
     }
-    const body = await readBody(req);
+    // The stream is read once, by the first route that matches; a route it passes to reuses it.
+    let body: Buffer | undefined;
     for (const route of [...this.routes].reverse()) {
       if (route.method !== req.method) continue;
       const match = route.pattern.exec(url.pathname);
       if (!match) continue;
+      body ??= await route.readBody(req);
       const params: Record<string, string> = {};
       route.keys.forEach((key, i) => (params[key] = decodeURIComponent(match[i + 1] ?? '')));
-      let reply: DevReply;
+      let reply: DevReply | null;
       try {
         reply = await route.handler({ method: req.method, url, headers: req.headers, body, params });
       } catch (error) {
         reply = { status: 500, body: { error: String(error) } };
       }
+      if (reply === null) continue;
       send(res, reply, cors);
       return;
     }
+    if (body === undefined) await readBody(req);
     send(res, { status: 404, body: { error: 'not found' } }, cors);
   }
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+export function readBody(req: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));

@@ -4,7 +4,7 @@ import { Server as SocketServer } from 'socket.io';
 import { installAccount } from './account';
 import { installAuth } from './auth';
 import { installChat, type DevChat } from './chat';
-import { installControl } from './control';
+import { installControl, installReset } from './control';
 import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
@@ -13,8 +13,10 @@ import { installPasswordRecovery, type PasswordRecovery } from './password_recov
 import { installRest } from './rest';
 import { installReverseGeoCode, type ReverseGeoCode } from './reverse_geocode';
 import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
-import { createDevState, type DevState } from './state';
+import { installSchedule, type DevSchedule } from './schedule';
+import { createDevState, resetDevState, type DevState } from './state';
 import { installTables } from './tables';
+import { installUpload, type UploadEndpoint } from './upload';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -39,10 +41,16 @@ export interface DevServer {
   readonly scenario: Scenario;
   /** The chat service and the operator's chat paths; `chat.reset()` starts it afresh. */
   readonly chat: DevChat;
+  /** The upload endpoint, with its failure and slowness switches. */
+  readonly upload: UploadEndpoint;
+  /** Back to the state at start (also `POST /control/reset`): a test starts from a known devserver. */
+  reset(): void;
   /** Reverse geocoding on the demo streets, with its failure switches. */
   readonly reverseGeoCode: ReverseGeoCode;
   /** The SMS codes and verifies of the password recovery. */
   readonly passwordRecovery: PasswordRecovery;
+  /** The demo bookings, their plans and confirmations, with the schedule paths' switches. */
+  readonly schedule: DevSchedule;
   close(): Promise<void>;
 }
 
@@ -66,7 +74,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installAccount(router, state);
   const passwordRecovery = installPasswordRecovery(router, state);
   installDemoStreets(router);
-  installErrorReport(router);
+  const upload = installUpload(router);
+  const errorReport = installErrorReport(router, upload);
   const reverseGeoCode = installReverseGeoCode(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
@@ -78,8 +87,23 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const dispatcher = installDispatcher(io, state);
   installControl(router, dispatcher);
   const chat = installChat(router, io, state, dispatcher);
+  // After the chat: a demo booking's detail stands in for the trip detail's path.
+  const schedule = installSchedule(router, state, dispatcher);
   // After the dispatcher, so its listeners see each change already answered.
   const scenario = installScenario(io, router, dispatcher, options.scenario);
+  // The scenario first, so that no timer of its own assigns a trip to the reset dispatcher.
+  const reset = () => {
+    scenario.reset();
+    dispatcher.reset();
+    resetDevState(state);
+    errorReport.reset();
+    reverseGeoCode.reset();
+    chat.reset();
+    passwordRecovery.reset();
+    upload.reset();
+    schedule.reset();
+  };
+  installReset(router, reset);
 
   const httpPort = await listen(http, options.httpPort ?? 0);
   const socketPort = await listen(socketHttp, options.socketPort ?? 0);
@@ -94,9 +118,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     dispatcher,
     scenario,
+    reset,
     chat,
+    upload,
     reverseGeoCode,
     passwordRecovery,
+    schedule,
     async close() {
       scenario.stop();
       reverseGeoCode.reset();

@@ -15,7 +15,8 @@ const placeOf = (value: unknown): Json => {
   return { title: text(p.title), address: text(p.address), lat: p.lat ?? null, lng: p.lng ?? null };
 };
 
-export function tripDetail(trip: Json, driver: DemoDriver): Json {
+/** `planChecked`: the driver has confirmed the trip's plan. */
+export function tripDetail(trip: Json, driver: DemoDriver, planChecked = false): Json {
   const time = text(trip.time);
   const board = (trip.boardInfo ?? {}) as Json;
   const car = { maker: 'Hyundai', model: 'Staria', number: '12가 3456' };
@@ -33,7 +34,7 @@ export function tripDetail(trip: Json, driver: DemoDriver): Json {
     addTime: 0,
     useTime: 0,
     modYn: false,
-    planCheck: false,
+    planCheck: planChecked,
     planChanged: null,
     regdt: time,
     driverCode: driver.driverCode,

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { wireServices } from './app_wiring';
 import { Auth } from './core/auth/auth';
+import { DotEnv } from './core/env/dotenv';
 import { MobilStatus } from './domain/enum/base_enum';
 import { Mobil } from './domain/model/mobil';
 import { appBox } from './platform/box';
@@ -18,6 +19,7 @@ beforeEach(() => {
   Auth.reset();
 });
 afterEach(() => {
+  DotEnv.testLoad(null);
   resetSharedTripState();
   resetSocketHooks();
   Auth.reset();
@@ -35,5 +37,13 @@ describe('the wired services', () => {
     expect(appStore.get(mobilNotifierProvider).equals(new Mobil())).toBe(true);
     expect(appStore.get(locationNotifierProvider)).toBeNull();
     expect(appStore.get(arriveNotifierProvider)).toBe(false);
+  });
+
+  it('a logout removes the customer-service history cached on the phone', async () => {
+    DotEnv.testLoad({ MESSAGES_CS: 'cs_cache' });
+    await appBox.get().put('cs_cache', [{ regdt: '2024-05-01 12:00:00', content: 'my trip to the airport' }]);
+    wireServices();
+    await Auth.instance.logout();
+    expect(appBox.get().containsKey('cs_cache')).toBe(false);
   });
 });

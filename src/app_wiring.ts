@@ -1,10 +1,12 @@
 import { Auth } from './core/auth/auth';
 import { socketHooks } from './core/socket/socket_hooks';
 import { singleDialog } from './plugins/info/info_widget';
+import { clearCsMessagesCache } from './screen/message/message_cs/message_cs';
 import { resetSharedTripState } from './state/shared_state_reset';
 
 /** Connects services that must not import each other (plain services never import views). */
 export function wireServices(): void {
   Auth.instance.onLogout(resetSharedTripState);
+  Auth.instance.onLogout(clearCsMessagesCache);
   socketHooks.singleDialog = (_context, message) => void singleDialog(message);
 }

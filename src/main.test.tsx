@@ -24,6 +24,7 @@ import { fakeDeviceInfo } from './platform/device_info/fake';
 import { FakeAssetSource } from './platform/env/fake';
 import { FakeBackgroundGeolocation } from './platform/geolocation/fake';
 import { FakeAppLifecycle } from './platform/lifecycle/fake';
+import { FakeImagePicker } from './platform/image_picker/fake';
 import { FakeScreenCapture } from './platform/screen_capture/fake';
 import { FakeNativeHost } from './platform/native_host/fake';
 import { FakeLocalNotifications } from './platform/notifications/fake';
@@ -79,6 +80,7 @@ function device(assets: Record<string, string> = { 'const.env': ENV }) {
     assetCodec: () => fakeAssetCodec(),
     audio: () => fakeAudioPlayer(),
     screenCapture: () => new FakeScreenCapture(),
+    imagePicker: () => new FakeImagePicker(),
     chat: () => new FakeChatService().factory,
   };
   return { platform, steps, preferences, push, notifications, host, navigation };

@@ -42,6 +42,9 @@ import { webAssetSource } from './platform/env/web';
 import { backgroundGeolocation } from './platform/geolocation';
 import type { BackgroundGeolocation } from './platform/geolocation/types';
 import { createWebGeolocation } from './platform/geolocation/web';
+import { imagePicker } from './platform/image_picker';
+import type { ImagePicker } from './platform/image_picker/types';
+import { createWebImagePicker } from './platform/image_picker/web';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle } from './platform/lifecycle/types';
 import { createWebLifecycle } from './platform/lifecycle/web';
@@ -86,6 +89,7 @@ export interface Platform {
   readonly assetCodec: () => AssetCodec;
   readonly audio: () => AudioPlayer;
   readonly screenCapture: () => ScreenCapture;
+  readonly imagePicker: () => ImagePicker;
   /** The chat adapter for the environment's CHAT_SERVICE_URL ("" is the hosted service). */
   readonly chat: (serviceUrl: string) => ChatClientFactory;
 }
@@ -110,6 +114,7 @@ export function webPlatform(): Platform {
     assetCodec: () => webAssetCodec,
     audio: webAudioPlayer,
     screenCapture: () => webScreenCapture,
+    imagePicker: () => createWebImagePicker(),
     chat: chatClientFactoryFor,
   };
 }
@@ -150,6 +155,7 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
   appAssetCodec.set(platform.assetCodec());
   appAudioPlayer.set(platform.audio);
   screenCapture.set(platform.screenCapture());
+  imagePicker.set(platform.imagePicker());
   chatClientFactory.set(platform.chat(DotEnv.get('CHAT_SERVICE_URL') ?? ''));
   localNotifications.set(platform.notifications());
   pushMessaging.set(platform.push());

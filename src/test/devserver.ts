@@ -4,3 +4,4 @@ export { demoTrip, type SentEvent } from '../../devserver/dispatcher';
 export { DevRouter, json, type DevReply } from '../../devserver/http';
 export { startDevServer, type DevServer } from '../../devserver/server';
 export { DEMO_DRIVER, DEV_ANON_KEY, DEV_CLIENT } from '../../devserver/state';
+export { CHAT_ACCESS_CODE, CHAT_APP_ID } from '../../devserver/chat_store';

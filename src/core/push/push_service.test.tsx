@@ -33,6 +33,8 @@ beforeAll(async () => {
     if (req.params.code === 'GONE') return { status: 404, body: { mode: false } };
     return { status: 200, body: { mobilCode: req.params.code, status: 'READY' } };
   });
+  // The booking view loads the booking's plan.
+  backend.server.router.on('GET', '/mobil/driver/plan/:code', () => ({ status: 200, body: [] }));
 });
 afterAll(() => backend.close());
 

@@ -11,6 +11,8 @@ import { HttpClientExtensions } from '#/core/network/safe_call';
 import { DriverError } from '#/core/supabase/driver_error';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { DashList } from '#/domain/model/dashboard';
+import { dropWhenUnwatched } from '#/state/family_entries';
+import { appStore, type AppStore } from '#/state/store';
 import { liveSession } from './live_session';
 
 export const DRIVER_TOKEN_PATH = '/mobil/driver/token';
@@ -99,29 +101,42 @@ export function setDriverTokenProvider({ delToken = false }: { delToken?: boolea
   return tokenRegistrations(delToken);
 }
 
+// Bumped by a refresh: the record's holder reads it, so its watchers fetch again and redraw.
+const detailRuns = atomFamily((_mobilCode: string) => atom(0));
+
 const detailFetches = atomFamily((mobilCode: string) => {
   const fetch = atom(
-    () => getMobilDetail(mobilCode),
+    (get) => {
+      get(detailRuns(mobilCode));
+      return getMobilDetail(mobilCode);
+    },
     () => undefined,
   );
   // Dropped when the last watcher goes, so the next watcher fetches again.
-  fetch.onMount = () => () => getMobilDetailProvider.refresh(mobilCode);
+  dropWhenUnwatched(detailFetches, mobilCode, fetch, () => forgetDetail(mobilCode));
   return fetch;
 });
+
+function forgetDetail(mobilCode: string): void {
+  detailFetches.remove(mobilCode);
+  detailRuns.remove(mobilCode);
+}
 
 /**
  * The booking record of a trip as a held value for views that watch it. One-off readers (a tap, a
  * push message) call `getMobilDetail`, which always fetches.
  */
 export const getMobilDetailProvider = Object.assign((mobilCode: string) => detailFetches(mobilCode), {
-  /** Forgets the held record, so the next read fetches again. */
-  refresh(mobilCode: string): void {
-    detailFetches.remove(mobilCode);
+  /** Fetches the record again; its watchers redraw with the new one, which this resolves with. */
+  refresh(mobilCode: string, store: AppStore = appStore): Promise<DashList> {
+    store.set(detailRuns(mobilCode), (run) => run + 1);
+    return store.get(detailFetches(mobilCode));
   },
 });
 
 /** Forgets every held registration and record (logout; tests). */
 export function resetTripRequests(): void {
   for (const delToken of [...tokenRegistrations.getParams()]) tokenRegistrations.remove(delToken);
-  for (const code of [...detailFetches.getParams()]) detailFetches.remove(code);
+  for (const code of [...detailFetches.getParams()]) forgetDetail(code);
+  for (const code of [...detailRuns.getParams()]) detailRuns.remove(code);
 }

@@ -8,6 +8,7 @@ import { AppStateNotifier, type AppRouter } from './nav';
 import { createRouter } from '#/app_routes';
 import { Locale } from '#/flow/internationalization';
 import { FFLocalizationsScope } from '#/flow/localizations_scope';
+import { DashList } from '#/domain/model/dashboard';
 import { Mobil, MobilPlace } from '#/domain/model/mobil';
 import { nativeHost } from '#/platform/native_host';
 import { FakeNativeHost } from '#/platform/native_host/fake';
@@ -84,14 +85,20 @@ describe('route table', () => {
   it.each([
     ['no extra', undefined],
     ['an extra that is no map', 'booking'],
-    ['no isNavi', { item: { mobilCode: 'B1' } }],
+    ['no isNavi', { item: new DashList({ mobilCode: 'B1' }) }],
+    ['an item that is no booking', { item: { mobilCode: 'B1' }, isNavi: true }],
     ['no item', { isNavi: true }],
   ])('opens the booking view only with a booking and a flag: %s shows the splash screen', (_case, extra) => {
     const router = mount();
     act(() => void router.pushNamed('scheduleView', { extra }));
     expect(topScreen()).toBe('SplashWidget');
 
-    act(() => void router.pushNamed('scheduleView', { extra: { item: { mobilCode: 'B1' }, isNavi: true } }));
+    act(
+      () =>
+        void router.pushNamed('scheduleView', {
+          extra: { item: new DashList({ mobilCode: 'B1' }), isNavi: true },
+        }),
+    );
     expect(topScreen()).toBe('ScheduleViewWidget');
   });
 

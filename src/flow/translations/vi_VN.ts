@@ -175,6 +175,7 @@ const viVN = {
   wbl0c4tn:
     'Trình duyệt đang chặn quyền truy cập vị trí của trang này. Hãy chạm vào biểu tượng bên trái thanh địa chỉ, mở Quyền (hoặc Cài đặt trang web), đặt Vị trí thành Cho phép, rồi quay lại và nhấn Xác nhận.',
   call_no_host: 'Chỉ có thể nhận cuộc gọi thoại trong ứng dụng tài xế trên điện thoại.',
+  schedule_retry: 'Không thể tải lịch trình. Chạm để thử lại.',
 } satisfies Record<TextKey, string>;
 
 export default inTableOrder(viVN);

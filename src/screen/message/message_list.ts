@@ -1,6 +1,8 @@
 import { atom, type PrimitiveAtom } from 'jotai';
-import type { Message } from '#/domain/model/message';
+import { ContentType } from '#/domain/enum/base_enum';
+import { Message } from '#/domain/model/message';
 import { appStore } from '#/state/store';
+import { serverTimeToLocal } from './chat_time';
 
 /** A chat's messages, newest first (index 0); every change replaces the list, so watchers rebuild. */
 export type MessageList = readonly Message[];
@@ -12,6 +14,43 @@ export function messageListHolder(name: string): PrimitiveAtom<MessageList> {
   return holder;
 }
 
+// Items the device made (an image being sent, a picture sent after it) carry an id of their own,
+// kept beside the record so it never reaches the wire or the cache. Messages arriving meanwhile move
+// such an item away from index 0; the id still finds it.
+const localIds = new WeakMap<Message, string>();
+let lastLocalId = 0;
+
+export function newLocalId(): string {
+  lastLocalId += 1;
+  return `local-${lastLocalId}`;
+}
+
+/** The message, known from now on by the local id. */
+export function withLocalId(message: Message, id: string): Message {
+  localIds.set(message, id);
+  return message;
+}
+
+/** The local id of an item the device made or took over; null for one as the server sent it. */
+export function localIdOf(message: Message): string | null {
+  return localIds.get(message) ?? null;
+}
+
+type MessageFields = ConstructorParameters<typeof Message>[0];
+
+/** A new message with the same fields but the changes (records are frozen). */
+export function rebuilt(message: Message, changes: Partial<MessageFields>): Message {
+  const fields = Object.fromEntries(
+    Object.keys(Message.fields).map((name) => [name, message[name as keyof MessageFields]]),
+  ) as MessageFields;
+  return new Message({ ...fields, ...changes });
+}
+
+/** A server page (oldest first) as list items: newest first, each time local. */
+function converted(page: readonly Message[]): Message[] {
+  return page.map((message) => rebuilt(message, { regdt: serverTimeToLocal(message.regdt) })).reverse();
+}
+
 /** The operations both chats' notifiers share. */
 export class MessageListNotifier {
   constructor(readonly holder: PrimitiveAtom<MessageList>) {}
@@ -20,8 +59,96 @@ export class MessageListNotifier {
     return appStore.get(this.holder);
   }
 
+  private set(list: MessageList): void {
+    appStore.set(this.holder, list);
+  }
+
+  /** The list becomes the server's page, reversed; throws (changing nothing) on a time it cannot read. */
+  fetch(page: readonly Message[]): void {
+    this.set(converted(page));
+  }
+
+  /** Appends an older page, reversed, after the current items; throws as `fetch` does. */
+  addMessageList(page: readonly Message[]): void {
+    this.set([...this.state, ...converted(page)]);
+  }
+
+  /** Puts the message in front (index 0). */
+  addMessage(message: Message): void {
+    this.set([message, ...this.state]);
+  }
+
   /** Empties the list (screens that need an empty chat call this before opening it). */
   clear(): void {
-    appStore.set(this.holder, []);
+    this.set([]);
+  }
+
+  removeAt(index: number): void {
+    if (index < 0 || index >= this.state.length) return;
+    this.set(this.state.filter((_, i) => i !== index));
+  }
+
+  /** Where the item of the local id is now; -1 when it has left the list. */
+  indexOfLocal(id: string): number {
+    return this.state.findIndex((message) => localIds.get(message) === id);
+  }
+
+  /** Removes the item of the local id; false when it is not in the list. */
+  removeLocal(id: string): boolean {
+    const index = this.indexOfLocal(id);
+    if (index === -1) return false;
+    this.removeAt(index);
+    return true;
+  }
+
+  /** Replaces the item of the local id, which the new item keeps; false when it is not in the list. */
+  replaceLocal(id: string, message: Message): boolean {
+    const index = this.indexOfLocal(id);
+    if (index === -1) return false;
+    withLocalId(message, id);
+    this.set(this.state.map((item, i) => (i === index ? message : item)));
+    return true;
+  }
+
+  /** The uploading item of the id becomes the IMAGE item of the uploaded picture; other fields kept. */
+  changeSendImageToImage(url: string, id: string): boolean {
+    const index = this.indexOfLocal(id);
+    const item = this.state[index];
+    if (!item) return false;
+    return this.replaceLocal(id, rebuilt(item, { msgType: ContentType.image, content: url }));
+  }
+
+  /** Removes the image upload of the id (a failed upload takes away only its own item). */
+  removeSendingImage(id: string): boolean {
+    return this.removeLocal(id);
+  }
+
+  /**
+   * The failed image at the index becomes an IMAGE item again, content kept, for its resend. Gives
+   * the local id that follows the item from now on (null when there is no item there).
+   */
+  changeErrorImageToImage(index: number): string | null {
+    const item = this.state[index];
+    if (!item) return null;
+    let id = localIdOf(item);
+    if (id === null) {
+      id = newLocalId();
+      withLocalId(item, id);
+    }
+    this.replaceLocal(id, rebuilt(item, { msgType: ContentType.image }));
+    return id;
+  }
+
+  /** Every item with `read` false becomes read; items without a read flag stay as they are. */
+  changeYn(): void {
+    if (!this.state.some((message) => message.read === false)) return;
+    this.set(
+      this.state.map((message) => {
+        if (message.read !== false) return message;
+        const read = rebuilt(message, { read: true });
+        const id = localIdOf(message);
+        return id ? withLocalId(read, id) : read;
+      }),
+    );
   }
 }

@@ -70,3 +70,11 @@ export async function registerChatPushToken(
     logger.error('chat push trigger option failed', error);
   }
 }
+
+/**
+ * The language of a nation as trip details write it, in either form: a locale ("vi_VN", as the send
+ * table reads it) or a nation code ("VN", as the receive table does); null for neither.
+ */
+export function nationLanguage(nation: string): string | null {
+  return kSendCodes.get(nation) ?? kReceiveCodes.get(nation) ?? null;
+}

@@ -27,6 +27,10 @@ let detail: DevReply;
 beforeAll(async () => {
   backend = await startBackend();
   backend.server.router.on('GET', '/mobil/driver/mobil/:code', () => detail);
+  backend.server.router.on('GET', '/mobil/driver/plan/:code', () => ({
+    status: 200,
+    body: [{ ref: 1, title: 'Hotel Gate', address: '1 Hotel Street' }],
+  }));
 });
 afterAll(() => backend.close());
 beforeEach(() => resetPanelWorld());
@@ -143,7 +147,9 @@ describe('the calendar entry', () => {
     detail = { status: 200, body: { mobilCode: 'M1', status: 'MOVING' } };
     const kit = showBar(trip(MobilStatus.moving));
     tapCalendar();
-    expect(await screen.findByTestId('ScheduleViewWidget', {}, { timeout: 3000 })).toHaveTextContent('navi');
+    const view = await screen.findByTestId('ScheduleViewWidget', {}, { timeout: 3000 });
+    expect(view.getAttribute('data-navi')).toBe('true');
+    expect(await within(view).findByText('Hotel Gate', {}, { timeout: 3000 })).toBeInTheDocument();
     expect(kit.router.entries.at(-1)).toMatchObject({
       enter: 'slideFromRight',
       page: { name: 'ScheduleViewWidget' },

@@ -95,7 +95,9 @@ export class MapAppbarModel extends FlowModel {
       noSchedule();
       return;
     }
-    // The booking view takes the overlay down once it has loaded the plan.
     void NavigationService.navigatorKey.currentState?.push(scheduleViewPage(item));
+    // Taken down here, before the view is built, whatever the view does: its plan load raises an
+    // overlay of its own while it runs.
+    void Loading.dismiss();
   }
 }

@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startDevServer, type DevServer } from './server';
+import { jpegInfo } from './upload';
+
+let server: DevServer;
+beforeEach(async () => {
+  server = await startDevServer();
+});
+afterEach(async () => {
+  await server.close();
+});
+
+const segment = (marker: number, payload: Buffer) => {
+  const head = Buffer.alloc(4);
+  head.writeUInt16BE(0xff00 | marker, 0);
+  head.writeUInt16BE(payload.length + 2, 2);
+  return Buffer.concat([head, payload]);
+};
+/** The headers of a baseline JPEG of the size, with an EXIF segment when asked. */
+function jpegHeaders(width: number, height: number, exif: boolean): Buffer {
+  const frame = Buffer.alloc(6);
+  frame.writeUInt8(8, 0);
+  frame.writeUInt16BE(height, 1);
+  frame.writeUInt16BE(width, 3);
+  frame.writeUInt8(3, 5);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    segment(0xe0, Buffer.from('JFIF\0\x01\x01\0\0\x01\0\x01\0\0', 'latin1')),
+    ...(exif ? [segment(0xe1, Buffer.from('Exif\0\0MM\0*', 'latin1'))] : []),
+    segment(0xdb, Buffer.alloc(65)),
+    segment(0xc0, frame),
+    segment(0xda, Buffer.alloc(10)),
+  ]);
+}
+
+const upload = (data: Buffer, type: string | null, filename = 'picture') => {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(data)], type ? { type } : {}), filename);
+  return fetch(`${server.httpUrl}/common/upload`, { method: 'POST', body: form });
+};
+const control = (method: string, body?: unknown) =>
+  fetch(`${server.httpUrl}/control/upload`, {
+    method,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+describe('the upload endpoint', () => {
+  it.each([
+    ['image/jpeg', 'picture', '.jpg'],
+    ['image/png', 'picture', '.png'],
+    ['application/octet-stream', 'picture', '.bin'],
+    // The error report's picture: its name tells what it is.
+    ['application/octet-stream', 'image.png', '.png'],
+  ])('serves a %s file (%s) back with its own type', async (type, filename, extension) => {
+    const data = jpegHeaders(30, 20, false);
+    const reply = (await (await upload(data, type, filename)).json()) as { mode: boolean; url: string };
+    expect(reply.mode).toBe(true);
+    expect(reply.url.endsWith(extension)).toBe(true);
+    const file = await fetch(reply.url);
+    expect(file.headers.get('content-type')).toBe(type);
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(Buffer.from(await file.arrayBuffer()).equals(data)).toBe(true);
+  });
+
+  it("tells a JPEG's size and whether it carries EXIF data", async () => {
+    await upload(jpegHeaders(1440, 1920, true), 'image/jpeg');
+    await upload(jpegHeaders(1920, 1440, false), 'image/jpeg');
+    const uploads = (await (await fetch(`${server.httpUrl}/control/uploads`)).json()) as { jpeg: unknown }[];
+    expect(uploads.map((u) => u.jpeg)).toEqual([
+      { width: 1440, height: 1920, exif: true },
+      { width: 1920, height: 1440, exif: false },
+    ]);
+    expect(jpegInfo(Buffer.from('not a picture'))).toBeNull();
+  });
+
+  it('fails, goes slowly, and is reset', async () => {
+    expect((await control('PUT', { fail: true })).status).toBe(200);
+    expect((await upload(Buffer.from('x'), 'image/jpeg')).status).toBe(500);
+
+    await control('PUT', { bytesPerSecond: 100_000 });
+    const started = Date.now();
+    expect((await upload(Buffer.alloc(60_000), 'image/jpeg')).status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(500);
+
+    expect((await control('PUT', { bytesPerSecond: 0 })).status).toBe(400);
+    expect(await (await control('DELETE')).json()).toEqual({ fail: false, bytesPerSecond: null });
+    expect(await (await fetch(`${server.httpUrl}/control/uploads`)).json()).toEqual([]);
+  });
+
+  it("the error report's switch still fails the upload", async () => {
+    await fetch(`${server.httpUrl}/control/error_report`, {
+      method: 'PUT',
+      body: JSON.stringify({ upload: true }),
+    });
+    expect((await upload(Buffer.from('x'), 'image/png')).status).toBe(500);
+  });
+});

@@ -1,0 +1,61 @@
+// The list items a chat makes itself: what the driver sent (or failed to send) and what arrived
+// through the chat service. None has a read flag; all have the booking code "".
+import { ChatUserType, ContentType } from '#/domain/enum/base_enum';
+import { Message } from '#/domain/model/message';
+import type { ChatMessage } from '#/platform/chat/types';
+import { localMinuteText } from './chat_time';
+
+const at = (ms: number) => localMinuteText(new Date(ms));
+
+/** The driver's text as the service echoed it: sent (TEXT, or CALL for a voice-call request) or refused. */
+export function driverTextItem(echo: ChatMessage, kind: ContentType): Message {
+  return new Message({
+    regdt: at(echo.createdAt),
+    msgType: kind,
+    content: echo.text,
+    userType: ChatUserType.driver,
+    translations: echo.translations,
+  });
+}
+
+/** A text that could not even be handed to the service (no channel), made now, to be sent again. */
+export function unsentTextItem(text: string, now = Date.now()): Message {
+  return new Message({
+    regdt: at(now),
+    msgType: ContentType.textError,
+    content: text,
+    userType: ChatUserType.driver,
+  });
+}
+
+/** The picture being uploaded, drawn from the device's copy. */
+export function sendingImageItem(localUrl: string, now = Date.now()): Message {
+  return new Message({
+    regdt: at(now),
+    msgType: ContentType.sending,
+    content: localUrl,
+    userType: ChatUserType.driver,
+  });
+}
+
+/** A picture the service refused (or that had no channel to go on), with its uploaded address. */
+export function failedImageItem(url: string, createdAt: number): Message {
+  return new Message({
+    regdt: at(createdAt),
+    msgType: ContentType.imageError,
+    content: url,
+    userType: ChatUserType.driver,
+  });
+}
+
+/** The other side's text or picture. */
+export function receivedItem(message: ChatMessage, author: ChatUserType): Message {
+  const image = message.kind === 'file';
+  return new Message({
+    regdt: at(message.createdAt),
+    msgType: image ? ContentType.image : ContentType.text,
+    content: image ? message.fileUrl : message.text,
+    userType: author,
+    translations: image ? {} : message.translations,
+  });
+}

@@ -1,0 +1,419 @@
+// The controller both chats share: set-up on the chat service, the history from the operator's
+// server with its later pages, sending texts and pictures, and the channel's events. Where the two
+// chats differ is data (chat_traits.ts).
+import { logger } from '#/app_globals';
+import { NavigationService } from '#/common/navigation_service';
+import { DotEnv } from '#/core/env/dotenv';
+import {
+  changeTrCodeForSend,
+  nationLanguage,
+  registerChatPushToken,
+} from '#/core/helpers/sendbird/sendbird_helper';
+import {
+  connectProvider,
+  getGroupChannelsProvider,
+  joinProvider,
+} from '#/core/helpers/sendbird/sendbird_provider';
+import { Loading } from '#/core/loading/loading';
+import { ApiClient } from '#/core/network/api_client';
+import { apiPath } from '#/core/network/api_path';
+import type { ApiResponse } from '#/core/network/api_response';
+import { HttpClientExtensions } from '#/core/network/safe_call';
+import type { DriverError } from '#/core/supabase/driver_error';
+import { SupabaseClient } from '#/core/supabase/supabase_client';
+import { ContentType } from '#/domain/enum/base_enum';
+import { Message, MessageResult } from '#/domain/model/message';
+import { MobilDetail } from '#/domain/model/mobil_detail';
+import type { Sendbrid } from '#/domain/model/sendbrid';
+import { FlowModel } from '#/flow/flow_model';
+import type { FFLocalizations } from '#/flow/internationalization';
+import { singleDialog } from '#/plugins/info/info_widget';
+import { appBox } from '#/platform/box';
+import { ChatService, type ChatLease } from '#/platform/chat';
+import type { ChatChannel, ChatHandler, ChatMessage, HeldChatClient } from '#/platform/chat/types';
+import { connectivity } from '#/platform/connectivity';
+import { onWifiOrMobile } from '#/platform/connectivity/types';
+import { imagePicker } from '#/platform/image_picker';
+import { MobilNotifier } from '#/state/mobil_notifier';
+import { appStore } from '#/state/store';
+import { driverTextItem, receivedItem, unsentTextItem } from './chat_items';
+import { pickAndConfirmImage, sendImageOn, type ImageChat } from './chat_image';
+import { ChatScrollController } from './chat_scroll';
+import { ChatTextController } from './chat_text';
+import type { ChatCells } from './chat_cells';
+import { caughtRow, failedRow, kHistoryPageLimit, type ChatTraits, type RowOperation } from './chat_traits';
+import { newLocalId, localIdOf, withLocalId } from './message_list';
+
+/** What the chat needs of its view: the texts and the app's locale ("ko_KR"). */
+export type ChatContext = Pick<FFLocalizations, 'getText' | 'localeText'>;
+
+export const kMessageListPath = '/customerCenter/msg/list';
+/** A later page is asked for once the list is scrolled to within this distance of its oldest end. */
+export const kNextPageDistance = 1000;
+/** The scroll button shows beyond this distance from the newest end. */
+export const kScrollButtonOffset = 70;
+export const kScrollMs = 1000;
+
+function report(row: DriverError): void {
+  void SupabaseClient.instance.sendErrorDriver(row).catch((error: unknown) => logger.error(error));
+}
+
+/** The messages of a history reply: its list, or the `content` of a page object. */
+function pageOf(reply: ApiResponse): Message[] {
+  if ('content' in reply.data) {
+    return [...(MessageResult.fromJson(reply.data).content ?? [])];
+  }
+  return reply.list.map((element) => Message.fromJson(element));
+}
+
+export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHandler, ImageChat {
+  readonly textController = new ChatTextController();
+  readonly scrollController = new ChatScrollController();
+  context: ChatContext | null = null;
+  chatClient: HeldChatClient | null = null;
+  channel: ChatChannel | null = null;
+  /** The channel credentials; null until the set-up got them (an offline start never does). */
+  sendbirdInfo: Sendbrid | null = null;
+  mobilDetail: MobilDetail | null = null;
+  readonly appId: string;
+  readonly handlerId: string;
+  /** The key-value box key of the cached history; null for a chat without one. */
+  readonly cacheKey: string | null;
+
+  /** A first page is on its way (or has never come). */
+  isFirst = true;
+  /** A later page is on its way, or paging has ended. */
+  isLoading = false;
+  /** The next page to ask for. */
+  page = 0;
+
+  private lease: ChatLease | null = null;
+  private handlerAdded = false;
+  private disposed = false;
+  /** Bumped by every first page: replies of an older load are dropped. */
+  private generation = 0;
+  private offScroll: (() => void) | null = null;
+
+  constructor(readonly traits: ChatTraits) {
+    super();
+    this.appId = DotEnv.get('BASE_SENDBRID_KEY') ?? '';
+    this.handlerId = DotEnv.get(traits.handlerIdKey) ?? '';
+    this.cacheKey = traits.offlineCacheKey ? (DotEnv.get(traits.offlineCacheKey) ?? null) : null;
+  }
+
+  get cells(): ChatCells {
+    return this.traits.cells;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  override initState(context: ChatContext): void {
+    this.context = context;
+    void Loading.show();
+    void this.init();
+  }
+
+  /** The set-up under the loading overlay; a failure ends in a notice that closes the chat. */
+  async init(): Promise<void> {
+    let failed = false;
+    try {
+      await this.setUp();
+    } catch (error) {
+      logger.error('chat set-up failed', error);
+      failed = true;
+    }
+    void Loading.dismiss();
+    // A chat already closed opens nothing: the notice's button would close another page.
+    if (!failed || this.disposed) return;
+    // The notice closes itself; its button then closes the chat page.
+    void singleDialog(this.text('SB9V3'), {
+      callback: () => NavigationService.navigatorKey.currentState?.pop(),
+    });
+  }
+
+  private async setUp(): Promise<void> {
+    if (this.traits.offlineCacheKey && !(await this.isOnline())) {
+      this.fetchFromBox();
+      return;
+    }
+    await this.setSendbird();
+    if (this.disposed) return;
+    if (this.traits.tripDetail) await this.fetchMobileDetail(this.traits.tripDetail);
+    if (this.disposed) return;
+    await this.loadFirstPage();
+    if (this.disposed) return;
+    this.setScrollController();
+  }
+
+  private text(key: Parameters<ChatContext['getText']>[0]): string {
+    return this.context?.getText(key) ?? '';
+  }
+
+  protected async isOnline(): Promise<boolean> {
+    return onWifiOrMobile(await connectivity.get().check());
+  }
+
+  private async setSendbird(): Promise<void> {
+    if (this.disposed) return;
+    this.lease = ChatService.acquire(this.appId);
+    const client = this.lease.client;
+    this.chatClient = client;
+    const info = await joinProvider.read(this.traits.chatType);
+    this.sendbirdInfo = info;
+    if (this.disposed) return;
+    await connectProvider.read(client, info.userId, info.accessToken);
+    if (this.disposed) return;
+    this.channel = await getGroupChannelsProvider.read(info.channelUrl);
+    if (this.disposed) return;
+    client.addHandler(this.handlerId, this);
+    this.handlerAdded = true;
+    void registerChatPushToken(client, this.traits.pushToken);
+    this.channel?.markAsRead().catch((error: unknown) => logger.debug({ markReadFailed: String(error) }));
+  }
+
+  private async fetchMobileDetail(operation: RowOperation): Promise<void> {
+    const rows = this.traits.rows;
+    try {
+      const path = apiPath`/mobil/driver/mobil/${MobilNotifier.state.mobilCode}`;
+      const reply = await HttpClientExtensions.getData(ApiClient.instance.httpClient, path);
+      if (reply.mode) this.mobilDetail = MobilDetail.fromJson(reply.data);
+      else report(failedRow(rows, operation, reply.statusCode));
+    } catch (error) {
+      report(caughtRow(rows, operation, error));
+    }
+  }
+
+  private requestPage(page: number): Promise<ApiResponse> {
+    const info = this.sendbirdInfo;
+    // An offline start has no credentials to ask with.
+    if (!info) return Promise.reject(new Error('no channel credentials'));
+    const body = this.traits.historyBody(info.channelUrl, page);
+    return HttpClientExtensions.postData(ApiClient.instance.httpClient, kMessageListPath, body);
+  }
+
+  /** Loads the first page (again): also when the app comes back to the foreground. */
+  async loadFirstPage(): Promise<void> {
+    const generation = ++this.generation;
+    const { rows, pagingAfterFirstPageError } = this.traits;
+    const messages = this.cells.messages;
+    this.page = 0;
+    this.isFirst = true;
+    try {
+      const reply = await this.requestPage(0);
+      if (generation !== this.generation) return;
+      if (reply.mode) {
+        const page = pageOf(reply);
+        messages.fetch(page);
+        await this.writeCache(page);
+      } else {
+        messages.clear();
+        report(failedRow(rows, rows.firstPage, reply.statusCode));
+      }
+      this.page = 1;
+      this.isLoading = false;
+    } catch (error) {
+      if (generation !== this.generation) return;
+      report(caughtRow(rows, rows.firstPage, error));
+      if (!pagingAfterFirstPageError) {
+        // Paging would ask for page 0 again: it waits for the next first page.
+        this.isFirst = false;
+        this.isLoading = true;
+        return;
+      }
+      this.page = 1;
+      this.isLoading = false;
+    }
+    this.isFirst = false;
+    appStore.set(this.cells.isShowScrollButton, false);
+  }
+
+  /** Keeps the page as the server sent it (oldest first, server times) for a start without network. */
+  private async writeCache(page: readonly Message[]): Promise<void> {
+    const key = this.cacheKey;
+    if (!key) return;
+    const box = appBox.get();
+    try {
+      await box.delete(key);
+      await box.put(
+        key,
+        page.map((message) => message.toJson()),
+      );
+    } catch (error) {
+      logger.warning('chat history not cached', error);
+    }
+  }
+
+  private fetchFromBox(): void {
+    const stored = this.cacheKey ? appBox.get().get(this.cacheKey) : undefined;
+    if (!Array.isArray(stored)) throw new Error('no cached messages');
+    this.cells.messages.fetch(stored.map((element) => Message.fromJson(element)));
+  }
+
+  /** Asks for the next older page when the list is near its oldest end; one request at a time. */
+  async loadNextPage(): Promise<void> {
+    const scroll = this.scrollController;
+    if (this.isFirst || this.isLoading) return;
+    if (scroll.offset < scroll.maxScrollExtent - kNextPageDistance) return;
+    const { rows } = this.traits;
+    const generation = this.generation;
+    const page = this.page;
+    // Left true unless a full page came: a short page, a failure or an exception ends paging.
+    this.isLoading = true;
+    try {
+      const reply = await this.requestPage(page);
+      if (generation !== this.generation) return;
+      if (!reply.mode) {
+        // The list stays as it is.
+        report(failedRow(rows, rows.nextPage, reply.statusCode));
+        return;
+      }
+      const messages = pageOf(reply);
+      this.cells.messages.addMessageList(messages);
+      if (messages.length === kHistoryPageLimit) {
+        this.page = page + 1;
+        this.isLoading = false;
+      }
+    } catch (error) {
+      if (generation !== this.generation) return;
+      report(caughtRow(rows, rows.nextPage, error));
+    }
+  }
+
+  setScrollController(): void {
+    this.offScroll?.();
+    this.offScroll = this.scrollController.addListener(() => {
+      void this.loadNextPage();
+      appStore.set(this.cells.isShowScrollButton, this.scrollController.offset > kScrollButtonOffset);
+    });
+  }
+
+  validate(text: string): void {
+    appStore.set(this.cells.isTextValid, text.replaceAll(' ', '') !== '');
+  }
+
+  /** The languages a sent text is translated into, in order (repeats kept). */
+  targetLanguages(): string[] {
+    const locale = this.context?.localeText ?? 'en_US';
+    const passenger = this.mobilDetail ? nationLanguage(this.mobilDetail.userInfo.nation) : null;
+    return [changeTrCodeForSend(locale), passenger ?? 'en', 'ko', 'en'];
+  }
+
+  /**
+   * Sends `text`, or the input box's text when `text` is empty. Nothing is shown before the
+   * service answers; the answer puts the sent (or refused) item in front.
+   */
+  async sendTextMessage({ text = '' }: { text?: string } = {}): Promise<void> {
+    const box = this.textController;
+    if (!text && !box.text) return;
+    const fromBox = !text;
+    const trimmed = (fromBox ? box.text : text).trim();
+    if (!trimmed) {
+      box.clear();
+      return;
+    }
+    const channel = this.channel;
+    if (!channel) {
+      // Typed text stays in the box; a text handed in (a resend, a canned text) comes back as failed.
+      if (!fromBox) this.cells.messages.addMessage(unsentTextItem(trimmed));
+      return;
+    }
+    const { translatesTexts, voiceCallText } = this.traits;
+    const sending = channel.sendUserMessage(
+      trimmed,
+      translatesTexts ? { push: 'forced', targetLanguages: this.targetLanguages() } : undefined,
+    );
+    void this.scrollController.animateTo(0, kScrollMs);
+    if (fromBox) box.clear();
+    appStore.set(this.cells.isTextValid, false);
+    const result = await sending;
+    if (this.disposed) return;
+    const kind = !result.ok
+      ? ContentType.textError
+      : trimmed === voiceCallText
+        ? ContentType.call
+        : ContentType.text;
+    this.cells.messages.addMessage(driverTextItem(result.message, kind));
+  }
+
+  /** Picks a picture, asks to send it, uploads it and sends it. Call it from the tap. */
+  async getImageAndSendImageMessage(context?: ChatContext): Promise<void> {
+    if (context) this.context = context;
+    if (!this.channel) return;
+    if (this.traits.imagesNeedNetwork && !(await this.isOnline())) return;
+    await pickAndConfirmImage(this);
+  }
+
+  /**
+   * Sends an uploaded picture. A refusal replaces the item it was for (`id`, or the item at `index`,
+   * 0 when neither is given: followed by its local id, so messages arriving meanwhile do not move
+   * the target) with a failed item in front.
+   */
+  async sendImageMessage(url: string, { index, id }: { index?: number; id?: string } = {}): Promise<void> {
+    const target = id ?? this.localIdAt(index ?? 0);
+    await sendImageOn(this, url, target);
+  }
+
+  private localIdAt(index: number): string | null {
+    const item = this.cells.messages.state[index];
+    if (!item) return null;
+    return localIdOf(item) ?? localIdOf(withLocalId(item, newLocalId()));
+  }
+
+  /** The language the driver reads the other side's texts in. */
+  private driverLanguage(): string {
+    if (!this.mobilDetail) return 'ko';
+    return nationLanguage(this.mobilDetail.driverInfo.nation) ?? 'ko';
+  }
+
+  onMessageReceived(channelUrl: string, message: ChatMessage): void {
+    const channel = this.channel;
+    if (this.disposed || !channel || channelUrl !== channel.url) return;
+    channel.markAsRead().catch((error: unknown) => logger.debug({ markReadFailed: String(error) }));
+    if (message.kind === 'user') {
+      const text = this.traits.barShowsTranslation
+        ? (message.translations[this.driverLanguage()] ?? message.text)
+        : message.text;
+      this.showReceived(message, text);
+    } else if (message.kind === 'file') {
+      void this.receiveImage(message);
+    }
+  }
+
+  private async receiveImage(message: ChatMessage): Promise<void> {
+    const delay = this.traits.receivedImageDelayMs;
+    if (delay !== null) {
+      // Shown once decoded; a picture that cannot be decoded is shown (broken) all the same.
+      await imagePicker
+        .get()
+        .precache(message.fileUrl)
+        .catch((error: unknown) => logger.debug({ receivedPictureNotDecoded: String(error) }));
+      await new Promise((resolve) => setTimeout(resolve, delay));
+      if (this.disposed) return;
+    }
+    this.showReceived(message, this.text('ahnv7'));
+  }
+
+  private showReceived(message: ChatMessage, barText: string): void {
+    this.cells.messages.addMessage(receivedItem(message, this.traits.receivedAuthor));
+    appStore.set(this.cells.isShowNewReceivedMessage, this.scrollController.offset > 0);
+    appStore.set(this.cells.newReceivedMessage, barText);
+  }
+
+  onReadReceiptUpdated(channelUrl: string): void {
+    if (this.disposed || channelUrl !== this.channel?.url) return;
+    this.cells.messages.changeYn();
+  }
+
+  override dispose(): void {
+    this.disposed = true;
+    // Replies still on their way change nothing (nor the cache, which logout may have cleared).
+    this.generation += 1;
+    this.offScroll?.();
+    this.scrollController.dispose();
+    this.textController.dispose();
+    if (this.handlerAdded) this.chatClient?.removeHandler(this.handlerId);
+    void this.lease?.release();
+  }
+}

@@ -1,0 +1,109 @@
+/**
+ * The scroll position of a chat's message list, measured from the newest end (offset 0) toward the
+ * oldest (`maxScrollExtent`). The list view draws its items bottom-up in a scroll box with
+ * `flex-direction: column-reverse`, where the browser's `scrollTop` is 0 at the newest end and
+ * negative above it, and attaches that box here. Before a box is attached the position rests at 0.
+ */
+export class ChatScrollController {
+  private element: HTMLElement | null = null;
+  private readonly listeners = new Set<() => void>();
+  private animation: number | null = null;
+  private readonly onScroll = () => this.notify();
+
+  /** The list's scroll box; the answer detaches it. */
+  attach(element: HTMLElement): () => void {
+    this.detach();
+    this.element = element;
+    element.addEventListener('scroll', this.onScroll, { passive: true });
+    return () => {
+      if (this.element === element) this.detach();
+    };
+  }
+
+  private detach(): void {
+    this.stopAnimation();
+    this.element?.removeEventListener('scroll', this.onScroll);
+    this.element = null;
+  }
+
+  get offset(): number {
+    return this.element ? Math.abs(this.element.scrollTop) : 0;
+  }
+
+  get maxScrollExtent(): number {
+    return this.element ? Math.max(0, this.element.scrollHeight - this.element.clientHeight) : 0;
+  }
+
+  /** Called on every change of the position; the answer removes the listener. */
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  jumpTo(offset: number): void {
+    this.stopAnimation();
+    this.place(offset);
+  }
+
+  /** Moves to the offset over `durationMs` on an ease curve; resolves when it is there (or stopped). */
+  animateTo(offset: number, durationMs = 1000): Promise<void> {
+    this.stopAnimation();
+    const element = this.element;
+    if (!element || typeof requestAnimationFrame !== 'function' || durationMs <= 0) {
+      this.place(offset);
+      return Promise.resolve();
+    }
+    const from = this.offset;
+    const start = performance.now();
+    return new Promise((resolve) => {
+      const step = (now: number) => {
+        if (this.element !== element) return resolve();
+        const t = Math.min(1, (now - start) / durationMs);
+        this.place(from + (offset - from) * ease(t));
+        if (t < 1) this.animation = requestAnimationFrame(step);
+        else {
+          this.animation = null;
+          resolve();
+        }
+      };
+      this.animation = requestAnimationFrame(step);
+    });
+  }
+
+  dispose(): void {
+    this.detach();
+    this.listeners.clear();
+  }
+
+  private place(offset: number): void {
+    if (!this.element) return;
+    // The browser sends the scroll event that tells the listeners.
+    this.element.scrollTop = -Math.max(0, offset);
+  }
+
+  private stopAnimation(): void {
+    if (this.animation !== null) cancelAnimationFrame(this.animation);
+    this.animation = null;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+/** The cubic Bézier (0.25, 0.1, 0.25, 1): the usual "ease" curve. */
+export function ease(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // Solve x(u) = t for the curve's parameter, then give y(u).
+  const x = (u: number) => 3 * (1 - u) ** 2 * u * 0.25 + 3 * (1 - u) * u ** 2 * 0.25 + u ** 3;
+  const y = (u: number) => 3 * (1 - u) ** 2 * u * 0.1 + 3 * (1 - u) * u ** 2 + u ** 3;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i++) {
+    const mid = (lo + hi) / 2;
+    if (x(mid) < t) lo = mid;
+    else hi = mid;
+  }
+  return y((lo + hi) / 2);
+}

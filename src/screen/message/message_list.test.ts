@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ChatUserType, ContentType } from '#/domain/enum/base_enum';
+import { Message } from '#/domain/model/message';
+import { localIdOf, messageListHolder, MessageListNotifier, newLocalId, withLocalId } from './message_list';
+
+const zone = process.env.TZ;
+let list: MessageListNotifier;
+
+beforeEach(() => {
+  process.env.TZ = 'UTC';
+  list = new MessageListNotifier(messageListHolder('test'));
+});
+afterEach(() => {
+  process.env.TZ = zone;
+});
+
+const m = (content: string, fields: Partial<ConstructorParameters<typeof Message>[0]> = {}) =>
+  new Message({ regdt: '2024-05-01 12:00:00', content, ...fields });
+const contents = () => list.state.map((item) => item.content);
+const kinds = () => list.state.map((item) => item.msgType.wire);
+
+describe('the list operations', () => {
+  it('fetch reverses the page and makes its times local; addMessageList appends an older page', () => {
+    list.fetch([m('a'), m('b', { regdt: '2024-05-01 12:30:00' })]);
+    expect(contents()).toEqual(['b', 'a']);
+    expect(list.state.map((item) => item.regdt)).toEqual(['2024-05-01 03:30', '2024-05-01 03:00']);
+    list.addMessageList([m('y'), m('z')]);
+    expect(contents()).toEqual(['b', 'a', 'z', 'y']);
+    list.addMessage(m('new'));
+    expect(contents()).toEqual(['new', 'b', 'a', 'z', 'y']);
+    list.removeAt(2);
+    list.removeAt(9);
+    expect(contents()).toEqual(['new', 'b', 'z', 'y']);
+    list.clear();
+    expect(list.state).toEqual([]);
+  });
+
+  it('a page with a time it cannot read changes nothing and throws', () => {
+    list.fetch([m('kept')]);
+    const before = list.state;
+    expect(() => list.fetch([m('x'), m('bad', { regdt: 'soon' })])).toThrow(RangeError);
+    expect(() => list.addMessageList([m('bad', { regdt: '' })])).toThrow(RangeError);
+    expect(list.state).toBe(before);
+  });
+
+  it('every change is a new list, so watchers rebuild', () => {
+    list.addMessage(m('a'));
+    const before = list.state;
+    list.addMessage(m('b'));
+    expect(list.state).not.toBe(before);
+    expect(before.map((item) => item.content)).toEqual(['a']);
+  });
+
+  it('changeYn reads the unread and leaves items without a flag as they are', () => {
+    const mine = withLocalId(m('mine'), 'local-x');
+    list.addMessage(m('read', { read: true }));
+    list.addMessage(m('unread', { read: false }));
+    list.addMessage(mine);
+    list.changeYn();
+    expect(list.state.map((item) => item.read)).toEqual([null, true, true]);
+    expect(list.state[0]).toBe(mine);
+  });
+
+  it('a local item is found by its id after messages arrived in front of it', () => {
+    const id = newLocalId();
+    list.addMessage(m('older'));
+    list.addMessage(
+      withLocalId(m('blob:preview', { msgType: ContentType.sending, userType: ChatUserType.driver }), id),
+    );
+    list.addMessage(m('arrived meanwhile'));
+    expect(list.changeSendImageToImage('http://files/1.jpg', id)).toBe(true);
+    expect(contents()).toEqual(['arrived meanwhile', 'http://files/1.jpg', 'older']);
+    expect(kinds()).toEqual(['TEXT', 'IMAGE', 'TEXT']);
+    // The picture keeps the id, and its other fields.
+    expect(localIdOf(list.state[1]!)).toBe(id);
+    expect(list.state[1]!.userType).toBe(ChatUserType.driver);
+    list.addMessage(m('another'));
+    expect(list.removeSendingImage(id)).toBe(true);
+    expect(contents()).toEqual(['another', 'arrived meanwhile', 'older']);
+    // Gone is gone: nothing else is touched.
+    expect(list.removeLocal(id)).toBe(false);
+    expect(list.changeSendImageToImage('http://files/2.jpg', id)).toBe(false);
+    expect(contents()).toEqual(['another', 'arrived meanwhile', 'older']);
+  });
+
+  it('changeErrorImageToImage keeps the content and gives the id that follows the item', () => {
+    list.addMessage(m('http://files/9.jpg', { msgType: ContentType.imageError }));
+    list.addMessage(m('newer'));
+    const id = list.changeErrorImageToImage(1)!;
+    expect(kinds()).toEqual(['TEXT', 'IMAGE']);
+    expect(contents()).toEqual(['newer', 'http://files/9.jpg']);
+    list.addMessage(m('arrived'));
+    expect(list.indexOfLocal(id)).toBe(2);
+    expect(list.changeErrorImageToImage(7)).toBeNull();
+  });
+});
