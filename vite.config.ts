@@ -48,6 +48,66 @@ function chunkMap(): Plugin {
 }
 
 /**
+ * The app page's entry starts the app with a dynamic import (src/start.ts). The page fetches the
+ * app's chunks and styles at once, beside the entry, as it would fetch static imports.
+ */
+function preloadApp(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { path, chunk, bundle }) {
+        if (path !== '/index.html' || !chunk || !bundle) return html;
+        const chunks = new Map(
+          Object.values(bundle).flatMap((output) =>
+            output.type === 'chunk' ? [[output.fileName, output] as const] : [],
+          ),
+        );
+        const closure = (start: string) => {
+          const seen = new Set<string>();
+          const visit = (name: string) => {
+            if (seen.has(name) || !chunks.has(name)) return;
+            seen.add(name);
+            for (const next of chunks.get(name)?.imports ?? []) visit(next);
+          };
+          visit(start);
+          return seen;
+        };
+        const app = chunk.dynamicImports.find((name) =>
+          chunks.get(name)?.facadeModuleId?.endsWith('/src/main.tsx'),
+        );
+        if (!app) throw new Error('the app page starts no src/main.tsx');
+        const withEntry = closure(chunk.fileName);
+        const scripts = [...closure(app)].filter((name) => !withEntry.has(name));
+        const styles = new Set(
+          scripts.flatMap((name) => [...(chunks.get(name)?.viteMetadata?.importedCss ?? [])]),
+        );
+        return {
+          html,
+          tags: [
+            ...scripts.map((name) => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${name}` },
+              injectTo: 'head' as const,
+            })),
+            ...[...styles].map((name) => ({
+              tag: 'link',
+              attrs: { rel: 'stylesheet', crossorigin: true, href: `${base}${name}` },
+              injectTo: 'head' as const,
+            })),
+          ],
+        };
+      },
+    },
+  };
+}
+
+/**
  * Moves the app page's stylesheets from its head to the end of its body, after the static splash:
  * the splash then paints without waiting for them, and the scripts still do (a stylesheet the parser
  * met blocks every script until it has loaded).
@@ -75,7 +135,7 @@ function splashBeforeStyles(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), chunkMap(), splashBeforeStyles()],
+  plugins: [react(), chunkMap(), preloadApp(), splashBeforeStyles()],
   // "#/x" is "src/x", as in tsconfig.json.
   resolve: { alias: [{ find: /^#\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
   server: { host: '127.0.0.1' },

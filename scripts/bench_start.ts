@@ -54,6 +54,7 @@ if (!built) {
     logLevel: 'warn',
     build: {
       ...config.build,
+      manifest: true,
       rollupOptions: { input: { main: new URL('../index.html', import.meta.url).pathname } },
     },
   });

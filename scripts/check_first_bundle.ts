@@ -1,9 +1,9 @@
-// Checks what the first screen loads: the app's entry chunk and every chunk it imports statically
-// (the page fetches them all before it runs). It fails when the chat service's SDK is among them
-// (the SDK belongs in chunks loaded on first use), and when their JavaScript weighs more than the
-// budget once gzipped, so that a new import cannot silently slow the start on a slow phone again.
-// Reads the chunk map the build writes (vite.config.ts, "chunk-map") and Vite's manifest; run
-// after `vite build`.
+// Checks what the first screen loads: the chunks the app's page fetches before it runs (its
+// scripts and module preloads, and all they import statically). It fails when the chat service's
+// SDK is among them (the SDK belongs in chunks loaded on first use), and when their JavaScript
+// weighs more than the budget once gzipped, so that a new import cannot silently slow the start on a
+// slow phone again. Reads the chunk map the build writes (vite.config.ts, "chunk-map"), Vite's
+// manifest and the built index.html; run after `vite build`.
 import { readFileSync } from 'node:fs';
 import { firstScreenWeights } from './first_screen';
 
@@ -25,13 +25,13 @@ const dist = new URL('../dist/', import.meta.url);
 const chunks = JSON.parse(readFileSync(new URL('.vite/chunks.json', dist), 'utf8')) as ChunkInfo[];
 const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
 
-/** The chunks reachable from `start` over the given kind of import. */
-function reach(start: ChunkInfo, lazyToo: boolean): ChunkInfo[] {
+/** The chunks reachable from `start`, over static and lazy imports. */
+function reach(start: ChunkInfo): ChunkInfo[] {
   const seen = new Map<string, ChunkInfo>();
   const visit = (chunk: ChunkInfo) => {
     if (seen.has(chunk.fileName)) return;
     seen.set(chunk.fileName, chunk);
-    for (const name of [...chunk.imports, ...(lazyToo ? chunk.dynamicImports : [])]) {
+    for (const name of [...chunk.imports, ...chunk.dynamicImports]) {
       const next = byName.get(name);
       if (next) visit(next);
     }
@@ -45,12 +45,12 @@ const sdkModules = (chunk: ChunkInfo) => chunk.moduleIds.filter((id) => kLazyOnl
 const entry = chunks.find((chunk) => chunk.isEntry && /[\\/]index\.html$/.test(chunk.facadeModuleId ?? ''));
 if (!entry) throw new Error('no entry chunk for index.html in the chunk map');
 
-const first = reach(entry, false);
+const weights = firstScreenWeights(dist);
+const first = weights.flatMap((w) => byName.get(w.file) ?? []);
 const inFirst = first.filter((chunk) => sdkModules(chunk).length > 0);
-const lazy = reach(entry, true).filter((chunk) => sdkModules(chunk).length > 0);
+const lazy = reach(entry).filter((chunk) => sdkModules(chunk).length > 0);
 
 const kb = (bytes: number) => (bytes / 1000).toFixed(1);
-const weights = firstScreenWeights(dist);
 const gzipTotal = weights.reduce((n, w) => n + w.gzip, 0);
 const rawTotal = weights.reduce((n, w) => n + w.raw, 0);
 

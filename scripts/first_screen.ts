@@ -1,11 +1,11 @@
-// What the app's page loads before it runs: its entry chunk and every chunk it imports
-// statically, from the manifest Vite writes (build.manifest), with their sizes.
+// What the app's page loads before it runs: the scripts and module preloads of its index.html and
+// every chunk they import statically, found in the manifest Vite writes (build.manifest), with
+// their sizes.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 
 interface ManifestEntry {
   file: string;
-  isEntry?: boolean;
   imports?: string[];
 }
 
@@ -22,15 +22,20 @@ export function firstScreenWeights(dist: URL): FileWeight[] {
     string,
     ManifestEntry
   >;
-  if (!manifest['index.html']?.isEntry) throw new Error('no entry for index.html in the manifest');
+  const byFile = new Map(Object.values(manifest).map((entry) => [entry.file, entry]));
+  const page = readFileSync(new URL('index.html', dist), 'utf8');
+  const fetched = [
+    ...page.matchAll(/<script type="module"[^>]*\ssrc="\/([^"]+)"/g),
+    ...page.matchAll(/<link rel="modulepreload"[^>]*\shref="\/([^"]+)"/g),
+  ].map((match) => match[1] ?? '');
+  if (!fetched.some((file) => byFile.has(file))) throw new Error('index.html loads no chunk of the manifest');
   const files = new Set<string>();
-  const visit = (key: string) => {
-    const item = manifest[key];
-    if (!item || files.has(item.file)) return;
-    files.add(item.file);
-    for (const next of item.imports ?? []) visit(next);
+  const visit = (entry: ManifestEntry | undefined) => {
+    if (!entry || files.has(entry.file)) return;
+    files.add(entry.file);
+    for (const key of entry.imports ?? []) visit(manifest[key]);
   };
-  visit('index.html');
+  for (const file of fetched) visit(byFile.get(file));
   return [...files].map((file) => {
     const code = readFileSync(new URL(file, dist));
     return { file, raw: code.length, gzip: gzipSync(code).length };

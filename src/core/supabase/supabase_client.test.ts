@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DEV_ANON_KEY } from '#/test/devserver';
 import { appBox } from '#/platform/box';
 import { startBackend, type Backend } from '#/test/backend';
 import { DriverError, reportTime } from './driver_error';
@@ -71,6 +72,14 @@ describe('the error log', () => {
     expect(titles).toHaveLength(MAX_LOCAL_ERRORS);
     expect(titles.slice(0, 1)).toEqual(['old2']);
     expect(titles.slice(-2)).toEqual(['t1', 't2']);
+  });
+
+  it('keeps its client when set up again with the same settings, and makes a new one for others', () => {
+    const first = SupabaseClient.backend;
+    SupabaseClient.initialize({ url: backend.server.httpUrl, anonKey: DEV_ANON_KEY });
+    expect(SupabaseClient.backend).toBe(first);
+    SupabaseClient.initialize({ url: backend.server.httpUrl, anonKey: 'another-key' });
+    expect(SupabaseClient.backend).not.toBe(first);
   });
 
   it('never raises, even without a box', async () => {

@@ -17,6 +17,8 @@ export interface BackendOptions {
 export type BackendClient = PostgrestClient;
 
 let backend: BackendClient | null = null;
+/** The settings `backend` was made with. */
+let madeWith: BackendOptions | null = null;
 
 /** The app's error log over the backend table "driver_error". */
 export class SupabaseClient {
@@ -32,9 +34,11 @@ export class SupabaseClient {
    * Start-up: sets up the backend client (the error log and the version table use it). Requests go
    * as the backend's own client sends them: the anonymous key as `apikey` and as the bearer token,
    * the "public" schema. Each request is made once: a row is sent once, and a start-up read must
-   * not wait through retries on a dead network.
+   * not wait through retries on a dead network. Set up again with the same settings, it keeps the
+   * client it has (and what was started with it).
    */
   static initialize(options: BackendOptions): void {
+    if (backend && madeWith?.url === options.url && madeWith.anonKey === options.anonKey) return;
     // A misconfigured build stops start-up here rather than failing every report later.
     if (!/^https?:$/.test(new URL(options.url).protocol)) {
       throw new Error(`the backend URL is not an HTTP or HTTPS URL: ${options.url}`);
@@ -45,6 +49,7 @@ export class SupabaseClient {
       schema: 'public',
       retry: false,
     });
+    madeWith = { url: options.url, anonKey: options.anonKey };
   }
 
   /** The backend client, or null before start-up set it up. */
@@ -55,6 +60,7 @@ export class SupabaseClient {
   /** Tests only. */
   static reset(): void {
     backend = null;
+    madeWith = null;
     SupabaseClient._service = undefined;
   }
 

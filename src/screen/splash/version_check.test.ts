@@ -142,6 +142,7 @@ describe('readVersionRows', () => {
     expect(reads()).toBe(2);
 
     startVersionRead(SupabaseClient.backend);
+    SupabaseClient.reset();
     SupabaseClient.initialize({ url: stub.url, anonKey: 'key' });
     await takeVersionRows(SupabaseClient.backend);
     await vi.waitFor(() => expect(reads()).toBe(4));

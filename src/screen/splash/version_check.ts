@@ -45,9 +45,11 @@ let early: { backend: BackendClient; rows: Promise<unknown[] | null> } | null = 
 
 /**
  * Starts the version read at start-up, so that it runs while the app loads rather than after the
- * splash is drawn. The splash's first check takes it; later checks read anew.
+ * splash is drawn; a read already started with this client goes on. The splash's first check takes
+ * it; later checks read anew.
  */
 export function startVersionRead(backend: BackendClient | null): void {
+  if (early && early.backend === backend) return;
   early = backend ? { backend, rows: readVersionRows(backend) } : null;
 }
 
