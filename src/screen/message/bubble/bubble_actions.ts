@@ -7,9 +7,9 @@ import type { ChatModel } from '../chat_model';
 import { localIdOf, type MessageListNotifier } from '../message_list';
 
 // The same in every locale.
-export const kDeleteQuestion = '메세지를 삭제하시겠습니까 ?';
-export const kResendTextQuestion = '메세지를 재전송 하시겠습니까 ?';
-export const kResendImageQuestion = '이미지를 재전송 하시겠습니까 ?';
+const kDeleteQuestion = '메세지를 삭제하시겠습니까 ?';
+const kResendTextQuestion = '메세지를 재전송 하시겠습니까 ?';
+const kResendImageQuestion = '이미지를 재전송 하시겠습니까 ?';
 
 /** What the failed bubbles need of their chat's controller. */
 export type FailedChat = Pick<ChatModel, 'cells' | 'sendTextMessage' | 'sendImageMessage'>;

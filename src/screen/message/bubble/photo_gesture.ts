@@ -81,7 +81,9 @@ export class PhotoGesture {
       this.start = { x, y };
       this.startTime = time;
       this.last = { y, time, velocity: 0 };
-    } else if (this.pointers.size === 2 && this.mode !== 'swipe') {
+    } else if (this.pointers.size === 2) {
+      // A second finger makes any drag a pinch; a swipe begun goes back.
+      this.swipeY = 0;
       this.beginPinch();
     }
     this.changed();
