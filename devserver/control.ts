@@ -1,6 +1,6 @@
 // The dispatcher's control API over HTTP (loopback only, like the rest of the devserver): tests and
 // the demo assign a trip, push records, routes, notices and positions, cut connections and read what
-// the app sent.
+// the app sent; one path puts the whole devserver back as it started.
 import { ACK_MODES, type Dispatcher, type Json, type LatLng, type RouteOptions } from './dispatcher';
 import { json, parseJsonBody, type DevReply, type DevRequest, type DevRouter } from './http';
 
@@ -115,5 +115,13 @@ export function installControl(router: DevRouter, dispatcher: Dispatcher): void 
     const downMs = body(req).downMs ?? 2_000;
     if (typeof downMs !== 'number' || downMs < 0) throw new BadRequest('downMs is a number of 0 or more');
     return json(200, { dropped: dispatcher.restart(downMs) });
+  });
+}
+
+/** `POST /control/reset`: the whole devserver back to its state at start, so a test starts from it. */
+export function installReset(router: DevRouter, reset: () => void): void {
+  router.on('POST', '/control/reset', () => {
+    reset();
+    return json(200, { ok: true });
   });
 }

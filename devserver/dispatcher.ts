@@ -85,6 +85,8 @@ export interface Dispatcher {
   /** As a server restart: cuts every transport and refuses new ones for `downMs`. */
   restart(downMs: number): number;
   makeRoute(options?: RouteOptions): Json;
+  /** Back to the start: no trip, the default answers, nothing recorded, no position; cuts every app. */
+  reset(): void;
 }
 
 /** What the app may change in a trip with "mobil"; codes and places stay the server's. */
@@ -260,6 +262,7 @@ function routeEnds(trip: Json | null, position: LatLng | null): { from: LatLng; 
 // ---- the dispatcher ----
 
 const stripCallbacks = (args: unknown[]) => args.filter((arg) => typeof arg !== 'function');
+const defaultAck = (): AckSetting => ({ mode: 'trip', delayMs: 0 });
 
 export function installDispatcher(io: SocketServer, state: DevState): Dispatcher {
   const sent: SentEvent[] = [];
@@ -272,7 +275,7 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
 
   const dispatcher: Dispatcher = {
     trip: null,
-    ack: { mode: 'trip', delayMs: 0 },
+    ack: defaultAck(),
     routeType: 'TMAP',
     get driverPosition() {
       return driverPosition;
@@ -339,6 +342,16 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
         if (io.engine.opts.allowRequest === refuse) delete io.engine.opts.allowRequest;
       }, downMs).unref();
       return dispatcher.drop();
+    },
+
+    reset() {
+      dispatcher.trip = null;
+      dispatcher.ack = defaultAck();
+      dispatcher.routeType = 'TMAP';
+      sent.splice(0);
+      driverPosition = null;
+      delete io.engine.opts.allowRequest;
+      dispatcher.drop();
     },
 
     makeRoute(options = {}) {

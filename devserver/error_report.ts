@@ -12,9 +12,10 @@ const standIn = (title: string, lines: string[]) => ({
 
 /**
  * The trip error report, and stand-ins of the two navigation pages the app opens. Control paths
- * read what arrived and make the report (or the picture's upload) fail.
+ * read what arrived and make the report (or the picture's upload) fail; `reset` forgets the reports
+ * and lets them succeed again.
  */
-export function installErrorReport(router: DevRouter, upload: UploadEndpoint): void {
+export function installErrorReport(router: DevRouter, upload: UploadEndpoint): { reset(): void } {
   const reports: unknown[] = [];
   const failing = { report: false };
 
@@ -45,4 +46,11 @@ export function installErrorReport(router: DevRouter, upload: UploadEndpoint): v
     failing.report = body?.report === true;
     return json(200, { upload: upload.switches.fail, report: failing.report });
   });
+
+  return {
+    reset() {
+      reports.splice(0);
+      failing.report = false;
+    },
+  };
 }

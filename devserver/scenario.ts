@@ -33,6 +33,8 @@ export interface Scenario {
   readonly assigned: number;
   /** Clears the pending timers (the server is closing). */
   stop(): void;
+  /** Back to the settings it started with, no trip assigned yet and nothing pending. */
+  reset(): void;
 }
 
 export const DEFAULT_SCENARIO: ScenarioSettings = {
@@ -231,6 +233,12 @@ export function installScenario(
       if (assignTimer !== null) clearTimeout(assignTimer);
       assignTimer = null;
       clearNear();
+    },
+    reset() {
+      scenario.stop();
+      Object.assign(settings, DEFAULT_SCENARIO, initial);
+      assigned = 0;
+      seen = null;
     },
   };
 

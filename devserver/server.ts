@@ -4,7 +4,7 @@ import { Server as SocketServer } from 'socket.io';
 import { installAccount } from './account';
 import { installAuth } from './auth';
 import { installChat, type DevChat } from './chat';
-import { installControl } from './control';
+import { installControl, installReset } from './control';
 import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
 import { installErrorReport } from './error_report';
@@ -14,7 +14,7 @@ import { installRest } from './rest';
 import { installReverseGeoCode, type ReverseGeoCode } from './reverse_geocode';
 import { installScenario, type Scenario, type ScenarioSettings } from './scenario';
 import { installSchedule, type DevSchedule } from './schedule';
-import { createDevState, type DevState } from './state';
+import { createDevState, resetDevState, type DevState } from './state';
 import { installTables } from './tables';
 import { installUpload, type UploadEndpoint } from './upload';
 
@@ -43,6 +43,8 @@ export interface DevServer {
   readonly chat: DevChat;
   /** The upload endpoint, with its failure and slowness switches. */
   readonly upload: UploadEndpoint;
+  /** Back to the state at start (also `POST /control/reset`): a test starts from a known devserver. */
+  reset(): void;
   /** Reverse geocoding on the demo streets, with its failure switches. */
   readonly reverseGeoCode: ReverseGeoCode;
   /** The SMS codes and verifies of the password recovery. */
@@ -73,7 +75,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const passwordRecovery = installPasswordRecovery(router, state);
   installDemoStreets(router);
   const upload = installUpload(router);
-  installErrorReport(router, upload);
+  const errorReport = installErrorReport(router, upload);
   const reverseGeoCode = installReverseGeoCode(router);
 
   const http = createServer((req, res) => void router.handle(req, res));
@@ -89,6 +91,19 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const schedule = installSchedule(router, state, dispatcher);
   // After the dispatcher, so its listeners see each change already answered.
   const scenario = installScenario(io, router, dispatcher, options.scenario);
+  // The scenario first, so that no timer of its own assigns a trip to the reset dispatcher.
+  const reset = () => {
+    scenario.reset();
+    dispatcher.reset();
+    resetDevState(state);
+    errorReport.reset();
+    reverseGeoCode.reset();
+    chat.reset();
+    passwordRecovery.reset();
+    upload.reset();
+    schedule.reset();
+  };
+  installReset(router, reset);
 
   const httpPort = await listen(http, options.httpPort ?? 0);
   const socketPort = await listen(socketHttp, options.socketPort ?? 0);
@@ -103,6 +118,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     state,
     dispatcher,
     scenario,
+    reset,
     chat,
     upload,
     reverseGeoCode,

@@ -65,24 +65,44 @@ export interface DevState {
   readonly planChecks: Set<string>;
 }
 
+const tokenSeconds = () => Number(process.env.DEVSERVER_TOKEN_SECONDS) || 3600;
+
+const demoTables = (): DevState['tables'] => ({
+  driver_error: [],
+  app_version: [
+    { id: 1, app_name: 'VELK_DRIVER', inspection: false, app_version: '1.0.0', limit_version: '1.0.0' },
+    { id: 2, app_name: 'ORVIK_DRIVER', inspection: false, app_version: '1.0.0', limit_version: '1.0.0' },
+  ],
+});
+
 export function createDevState(): DevState {
   return {
     driver: { ...DEMO_DRIVER, pushToken: null },
     auth: {
-      accessTokenSeconds: Number(process.env.DEVSERVER_TOKEN_SECONDS) || 3600,
+      accessTokenSeconds: tokenSeconds(),
       signingKey: Uint8Array.from(randomBytes(32)),
       refreshTokens: new Set(),
       grants: { password: 0, refresh: 0 },
       refusedBearers: 0,
       outages: [],
     },
-    tables: {
-      driver_error: [],
-      app_version: [
-        { id: 1, app_name: 'VELK_DRIVER', inspection: false, app_version: '1.0.0', limit_version: '1.0.0' },
-        { id: 2, app_name: 'ORVIK_DRIVER', inspection: false, app_version: '1.0.0', limit_version: '1.0.0' },
-      ],
-    },
+    tables: demoTables(),
     planChecks: new Set(),
   };
+}
+
+/**
+ * Puts back the demo driver, the token settings and counters, and the tables as they were at start.
+ * The signing key stays: a token signed before the reset is still one of ours.
+ */
+export function resetDevState(state: DevState): void {
+  state.driver = { ...DEMO_DRIVER, pushToken: null };
+  state.auth.accessTokenSeconds = tokenSeconds();
+  state.auth.refreshTokens.clear();
+  state.auth.grants.password = 0;
+  state.auth.grants.refresh = 0;
+  state.auth.refusedBearers = 0;
+  state.auth.outages.splice(0);
+  state.tables = demoTables();
+  state.planChecks.clear();
 }

@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const devserver = `http://127.0.0.1:${process.env.DEVSERVER_HTTP_PORT ?? 8787}`;
+import type { Page } from '@playwright/test';
+import { DEVSERVER_URL, expect, test } from './devserver';
 
 type AppbarPage = {
   setTrip(json: Record<string, unknown>): void;
@@ -78,19 +77,19 @@ test('an error report with the picture reaches the devserver, and only then is t
   await page.getByRole('button', { name: 'Confirm' }).click();
   await expect(page.getByText('An error report has been received')).toBeVisible();
 
-  const reports = (await (await fetch(`${devserver}/control/error_reports`)).json()) as Record<
+  const reports = (await (await fetch(`${DEVSERVER_URL}/control/error_reports`)).json()) as Record<
     string,
     unknown
   >[];
   const report = reports.at(-1)!;
   expect(report).toMatchObject({ mobilCode: 'DEV1', os: 'ANDROID', network: '', driver: null, memo: '' });
   expect((report.locs as unknown[]).length).toBe(10);
-  const uploads = (await (await fetch(`${devserver}/control/uploads`)).json()) as {
+  const uploads = (await (await fetch(`${DEVSERVER_URL}/control/uploads`)).json()) as {
     name: string;
     png: { width: number; height: number } | null;
   }[];
   const upload = uploads.at(-1)!;
-  expect(report.img).toBe(`${devserver}/common/files/${upload.name}`);
+  expect(report.img).toBe(`${DEVSERVER_URL}/common/files/${upload.name}`);
   // The screen on the left and the 300×600 map snapshot scaled to the same height on the right.
   const viewport = page.viewportSize()!;
   const scale = await page.evaluate(() => window.devicePixelRatio);
@@ -102,22 +101,21 @@ test('an error report with the picture reaches the devserver, and only then is t
 });
 
 test('a refused report shows the failure notice', async ({ page }) => {
-  await fetch(`${devserver}/control/error_report`, { method: 'PUT', body: JSON.stringify({ report: true }) });
-  try {
-    await open(page);
-    const button = page.getByTestId('MapButtonErrorReportWidget');
-    await expect(button).toHaveAttribute('data-expanded', 'false');
-    await button.click();
-    await expect(button).toHaveAttribute('data-expanded', 'true');
-    await button.click();
-    await page.getByRole('button', { name: 'Confirm' }).click();
-    await expect(
-      page.getByText('An error occurred on the server. Please try again in a moment.'),
-    ).toBeVisible();
-    await expect(page.getByText('An error report has been received')).toHaveCount(0);
-  } finally {
-    await fetch(`${devserver}/control/error_report`, { method: 'PUT', body: JSON.stringify({}) });
-  }
+  await fetch(`${DEVSERVER_URL}/control/error_report`, {
+    method: 'PUT',
+    body: JSON.stringify({ report: true }),
+  });
+  await open(page);
+  const button = page.getByTestId('MapButtonErrorReportWidget');
+  await expect(button).toHaveAttribute('data-expanded', 'false');
+  await button.click();
+  await expect(button).toHaveAttribute('data-expanded', 'true');
+  await button.click();
+  await page.getByRole('button', { name: 'Confirm' }).click();
+  await expect(
+    page.getByText('An error occurred on the server. Please try again in a moment.'),
+  ).toBeVisible();
+  await expect(page.getByText('An error report has been received')).toHaveCount(0);
 });
 
 test('the navigation button opens the directions for a web map route, inside the tap', async ({ page }) => {

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
+import { expect, test } from './devserver';
 
 test('a driver logs in against the devserver and the session is stored sealed', async ({ page }) => {
   await page.goto('/dev/auth.html');

@@ -1,15 +1,8 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { portsFromEnv } from '../devserver/config';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
+import { SOCKET_CONTROL_URL as socketControl, expect, test } from './devserver';
 
-const devserver = `http://127.0.0.1:${portsFromEnv().httpPort}`;
-const socketControl = `${devserver}/control/socket`;
-
-// No trip: the map is idle under the call screen.
-test.beforeEach(async ({ request }) => {
-  await request.delete(`${socketControl}/trip`);
-  await request.delete(`${socketControl}/sent`);
-});
+// The devserver starts without a trip: the map is idle under the call screen.
 
 const clients = async (request: APIRequestContext) =>
   ((await (await request.get(socketControl)).json()) as { clients: number }).clients;

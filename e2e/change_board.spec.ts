@@ -1,10 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { portsFromEnv } from '../devserver/config';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
+import { DEVSERVER_URL, SOCKET_CONTROL_URL as control, expect, test } from './devserver';
 
-const devserver = `http://127.0.0.1:${portsFromEnv().httpPort}`;
-const control = `${devserver}/control/socket`;
-const geoCode = `${devserver}/control/reverse_geocode`;
+const geoCode = `${DEVSERVER_URL}/control/reverse_geocode`;
 
 type LatLng = { lat: number; lng: number };
 type GeoCodeRequest = LatLng & { locale: string | null; authorization: string | null };
@@ -18,19 +16,9 @@ function metres(a: LatLng, b: LatLng): number {
   return 2 * 6371009 * Math.asin(Math.sqrt(h));
 }
 
-/** The devserver as the next test expects it: no trip, nothing recorded, reverse geocoding answering. */
-async function resetDevserver(request: APIRequestContext): Promise<void> {
-  await request.delete(`${control}/trip`);
-  await request.delete(`${control}/sent`);
-  await request.delete(geoCode);
-}
-
 async function geoCodeRequests(request: APIRequestContext): Promise<GeoCodeRequest[]> {
   return ((await (await request.get(geoCode)).json()) as { requests: GeoCodeRequest[] }).requests;
 }
-
-test.beforeEach(async ({ request }) => resetDevserver(request));
-test.afterEach(async ({ request }) => resetDevserver(request));
 
 const camera = (page: Page) => page.evaluate(() => window.devChange.camera());
 

@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
 import { kLocales } from '#/flow/locale_registry';
+import { expect, test } from './devserver';
 
 const signIn: Record<string, string> = { en_US: 'Sign in', ko_KR: '로그인', zh_TW: '登入', zh_CN: '登录' };
 

@@ -1,6 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-
-const devserver = `http://127.0.0.1:${process.env.DEVSERVER_HTTP_PORT ?? 8787}`;
+import type { Page } from '@playwright/test';
+import { DEVSERVER_URL as devserver, expect, test } from './devserver';
 
 const control = (path: string, method: string, body?: unknown) =>
   fetch(`${devserver}/control/${path}`, {
@@ -87,13 +86,6 @@ interface Upload {
   base64: string;
   jpeg: { width: number; height: number; exif: boolean } | null;
 }
-
-test.beforeEach(async () => {
-  await control('upload', 'DELETE');
-});
-test.afterEach(async () => {
-  await control('upload', 'DELETE');
-});
 
 test('a phone photo stored on its side arrives upright, without its EXIF data, its progress shown', async ({
   page,

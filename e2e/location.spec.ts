@@ -1,8 +1,7 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
-import { portsFromEnv } from '../devserver/config';
+import type { APIRequestContext } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
+import { SOCKET_CONTROL_URL, expect, test } from './devserver';
 
-const control = `http://127.0.0.1:${portsFromEnv().httpPort}/control/socket`;
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };
 /** About 330 m north: a drive, not jitter. */
 const NORTH = { latitude: 37.5695, longitude: 126.978 };
@@ -17,7 +16,7 @@ interface Sent {
 }
 
 async function sentLocations(request: APIRequestContext): Promise<Sent[]> {
-  const reply = await request.get(`${control}/sent?event=location`);
+  const reply = await request.get(`${SOCKET_CONTROL_URL}/sent?event=location`);
   const { events } = (await reply.json()) as { events: { args: Sent[] }[] };
   return events.map((e) => e.args[0]!);
 }
@@ -29,8 +28,6 @@ test('the location service reports the browser position to the server every 5 se
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ ...SEOUL, accuracy: 5 });
-  await request.delete(`${control}/trip`);
-  await request.delete(`${control}/sent`);
   await page.goto('/dev/location.html');
 
   await page.getByLabel('Login').fill(DEMO_DRIVER.login);
@@ -45,7 +42,9 @@ test('the location service reports the browser position to the server every 5 se
   await page.waitForTimeout(5_500);
   expect(await sentLocations(request)).toEqual([]);
 
-  const assigned = await request.post(`${control}/trip`, { data: { type: 'MOVING', mobilCode: 'E2E-LOC' } });
+  const assigned = await request.post(`${SOCKET_CONTROL_URL}/trip`, {
+    data: { type: 'MOVING', mobilCode: 'E2E-LOC' },
+  });
   expect(assigned.ok()).toBe(true);
   await expect(page.getByTestId('trip')).toHaveText('MOVING E2E-LOC');
   await expect

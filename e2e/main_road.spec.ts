@@ -1,9 +1,8 @@
-import { expect, test, type BrowserContext, type Page, type TestInfo } from '@playwright/test';
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
+import { DEVSERVER_URL, SOCKET_CONTROL_URL, expect, test } from './devserver';
+import { holdSplash } from './splash';
 
-// The devserver that scripts/serve.ts started next to the app.
-const devserver = `http://127.0.0.1:${process.env.DEVSERVER_HTTP_PORT ?? 8787}`;
-const socketControl = `${devserver}/control/socket`;
 type Json = Record<string, unknown>;
 const versionRow = (values: Record<string, unknown> = {}) => ({
   id: 1,
@@ -15,7 +14,10 @@ const versionRow = (values: Record<string, unknown> = {}) => ({
 });
 
 async function setVersionRows(rows: unknown[]): Promise<void> {
-  const res = await fetch(`${devserver}/control/app_version`, { method: 'PUT', body: JSON.stringify(rows) });
+  const res = await fetch(`${DEVSERVER_URL}/control/app_version`, {
+    method: 'PUT',
+    body: JSON.stringify(rows),
+  });
   expect(res.status).toBe(200);
 }
 
@@ -27,7 +29,7 @@ const post = (url: string, body: unknown) => fetch(url, { method: 'POST', body: 
 
 /** What the app sent on one event, as the dispatcher received it. */
 async function sent(event: string): Promise<Json[]> {
-  const { events } = (await getJson(`${socketControl}/sent?event=${event}`)) as {
+  const { events } = (await getJson(`${SOCKET_CONTROL_URL}/sent?event=${event}`)) as {
     events: { args: Json[] }[];
   };
   return events.map((e) => e.args[0]!);
@@ -43,14 +45,6 @@ async function driveTo(context: BrowserContext, lat: number, lng: number): Promi
     .toBe(true);
 }
 
-// The next test meets a dispatcher that is driven by hand again, without a trip of ours.
-test.afterEach(async () => {
-  await setVersionRows([versionRow()]);
-  await post(`${devserver}/control/scenario`, { on: false });
-  await fetch(`${socketControl}/trip`, { method: 'DELETE' });
-  await fetch(`${socketControl}/sent`, { method: 'DELETE' });
-});
-
 test('main road: splash, login, location, driver information, the map and a dispatched trip to its finish', async ({
   page,
   context,
@@ -58,10 +52,7 @@ test('main road: splash, login, location, driver information, the map and a disp
   test.setTimeout(180_000);
   await setVersionRows([versionRow()]);
   // The dispatcher plays the operator as in the demo, with short pauses; NEAR only by position.
-  await fetch(`${socketControl}/trip`, { method: 'DELETE' });
-  await fetch(`${socketControl}/sent`, { method: 'DELETE' });
-  await post(`${socketControl}/ack`, { mode: 'trip', delayMs: 0 });
-  const scenario = await post(`${devserver}/control/scenario`, {
+  const scenario = await post(`${DEVSERVER_URL}/control/scenario`, {
     on: true,
     assignDelayMs: 1_000,
     nextTripDelayMs: 2_000,
@@ -69,9 +60,11 @@ test('main road: splash, login, location, driver information, the map and a disp
     nearAfterMs: null,
   });
   expect(scenario.status).toBe(200);
+  const release = await holdSplash(page);
   await page.goto('/');
   await expect(page.getByTestId('SplashWidget')).toBeVisible();
   await shot(page, info, '01_splash');
+  release();
 
   // No session: the login.
   const login = page.getByTestId('LoginWidget');
@@ -104,12 +97,12 @@ test('main road: splash, login, location, driver information, the map and a disp
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 37.5665, longitude: 126.978 });
   await permission.getByTestId('permission-confirm').click();
-  await expect(page).toHaveURL(/\/map$/);
-  await shot(page, info, '06_map');
 
-  // A first login has no skin stored: the map screen pushes the driver information over itself.
+  // A first login has no skin stored: the map screen pushes the driver information over itself at
+  // once, so the driver sees the information with the map under it.
   const driverInfo = page.getByTestId('DriverInfoWidget');
   await expect(driverInfo).toBeVisible();
+  await expect(page.getByTestId('MapWidget')).toBeAttached();
   const email = driverInfo.getByLabel('Email');
   await expect(email).toHaveValue(DEMO_DRIVER.email);
   await email.fill('minho@driver');
@@ -119,7 +112,7 @@ test('main road: splash, login, location, driver information, the map and a disp
   await shot(page, info, '07_driver_info');
   await driverInfo.getByTestId('driver-info-confirm').click();
   await expect(driverInfo).toBeHidden();
-  const account = (await (await fetch(`${devserver}/control/account`)).json()) as { email: string };
+  const account = (await (await fetch(`${DEVSERVER_URL}/control/account`)).json()) as { email: string };
   expect(account.email).toBe('minho.new@driver.test');
   await expect(page).toHaveURL(/\/map$/);
 
@@ -132,7 +125,7 @@ test('main road: splash, login, location, driver information, the map and a disp
   };
   await expect(panel).toHaveAttribute('data-status', 'ready', { timeout: 10_000 });
   await expect(page.getByTestId('map-card-title')).toHaveText('Central Station');
-  const code = ((await getJson(socketControl)).trip as Json).mobilCode as string;
+  const code = ((await getJson(SOCKET_CONTROL_URL)).trip as Json).mobilCode as string;
   await settled('08_ready');
 
   // Accepted from where the car stands; the route to the pickup follows the answer.
@@ -193,7 +186,7 @@ test('main road: splash, login, location, driver information, the map and a disp
   // After a short pause the next trip comes.
   await expect(panel).toHaveAttribute('data-status', 'ready', { timeout: 10_000 });
   await expect(page.getByTestId('map-card-title')).toHaveText('Riverside Market');
-  expect(((await getJson(socketControl)).trip as Json).mobilCode).not.toBe(code);
+  expect(((await getJson(SOCKET_CONTROL_URL)).trip as Json).mobilCode).not.toBe(code);
   await settled('18_next_trip');
 
   // A restart with the session and the grant goes straight to the map.

@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './devserver';
 import type { CameraUpdate, LatLngBounds } from '#/core/helpers/googlemap/map_port';
 
 // Colours of what the development page draws (route, pickup pin, destination flag) and of the

@@ -1,9 +1,8 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { portsFromEnv } from '../devserver/config';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO_DRIVER, DEV_CLIENT } from '../devserver/state';
+import { DEVSERVER_URL as devserver, SOCKET_CONTROL_URL as socketControl, expect, test } from './devserver';
+import { holdSplash } from './splash';
 
-const devserver = `http://127.0.0.1:${portsFromEnv().httpPort}`;
-const socketControl = `${devserver}/control/socket`;
 const demoPhone = DEMO_DRIVER.login.replace('+82 ', '');
 type Json = Record<string, unknown>;
 
@@ -26,24 +25,6 @@ const account = async (request: APIRequestContext) =>
   };
 const clients = async (request: APIRequestContext) =>
   ((await (await request.get(socketControl)).json()) as { clients: number }).clients;
-
-// Every test starts from, and leaves, the demo driver's own password and address, and a
-// dispatcher without a trip.
-async function resetDevserver(request: APIRequestContext): Promise<void> {
-  await request.delete(`${devserver}/control/password_recovery`);
-  const { email } = await account(request);
-  if (email !== DEMO_DRIVER.email) {
-    const reply = await request.post(`${devserver}/mobil/driver/changeEmail`, {
-      headers: { Authorization: await bearer(request) },
-      data: { email: DEMO_DRIVER.email },
-    });
-    expect(reply.status()).toBe(200);
-  }
-  await request.delete(`${socketControl}/trip`);
-  await request.delete(`${socketControl}/sent`);
-}
-test.beforeEach(({ request }) => resetDevserver(request));
-test.afterEach(({ request }) => resetDevserver(request));
 
 async function signIn(page: Page, password: string = DEMO_DRIVER.password): Promise<void> {
   const login = page.getByTestId('LoginWidget');
@@ -101,8 +82,10 @@ test('choosing 日本語 leads through the splash to the map in Japanese', async
   await expect(sheet.getByRole('radio', { checked: true })).toHaveText('ENGLISH');
   await sheet.getByRole('radio', { name: '日本語' }).click();
   await page.screenshot({ path: info.outputPath('menu_language_sheet.png') });
+  const release = await holdSplash(page);
   await sheet.getByTestId('menu-language-apply').click();
   await expect(page.getByTestId('SplashWidget')).toBeVisible();
+  release();
   await expect(page).toHaveURL(/\/map$/);
   await expect(page.getByTestId('MapWidget')).toBeVisible();
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('ja-JP');

@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './devserver';
 
 type Panels = {
   setTrip(json: Record<string, unknown>): void;

@@ -1,4 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { SOCKET_CONTROL_URL, expect, test } from './devserver';
 
 // 28 Feb 2024, 10:47: the finish sheet's five days run over the leap month's end.
 const kNow = new Date(2024, 1, 28, 10, 47);
@@ -175,20 +176,17 @@ test.describe('drag container', () => {
 });
 
 test.describe('finish-time sheet', () => {
-  const control = `http://127.0.0.1:${process.env.DEVSERVER_HTTP_PORT ?? 8787}/control/socket`;
-
   test.beforeEach(async ({ page, request }) => {
-    await request.post(`${control}/ack`, { data: { mode: 'trip', delayMs: 0 } });
-    // No trip left over from another test: the new one is the driver's only trip.
-    await request.delete(`${control}/trip`);
     await page.clock.setFixedTime(new Date(2024, 4, 1, 23, 40));
     await page.goto('/dev/pickers.html?view=sheet');
     await expect
-      .poll(async () => ((await (await request.get(control)).json()) as { clients: number }).clients)
+      .poll(
+        async () => ((await (await request.get(SOCKET_CONTROL_URL)).json()) as { clients: number }).clients,
+      )
       .toBeGreaterThan(0);
-    await request.post(`${control}/trip`, { data: { type: 'MOVING' } });
+    await request.post(`${SOCKET_CONTROL_URL}/trip`, { data: { type: 'MOVING' } });
     await expect(page.getByTestId('trip')).toHaveText(/ MOVING$/);
-    await request.delete(`${control}/sent`);
+    await request.delete(`${SOCKET_CONTROL_URL}/sent`);
     await page.getByTestId('open-menu').click();
     await page.getByTestId('end-of-driving').click();
   });
@@ -224,7 +222,7 @@ test.describe('finish-time sheet', () => {
     await expect(page.getByTestId('menu-page')).toHaveCount(0);
     await expect(sheet).toHaveCount(0);
 
-    const sent = (await (await request.get(`${control}/sent?event=mobil`)).json()) as {
+    const sent = (await (await request.get(`${SOCKET_CONTROL_URL}/sent?event=mobil`)).json()) as {
       events: { args: unknown[] }[];
     };
     const code = (await page.getByTestId('trip').textContent())!.split(' ')[0];
@@ -235,7 +233,7 @@ test.describe('finish-time sheet', () => {
   });
 
   test('shows the failure card when the server refuses', async ({ page, request }) => {
-    await request.post(`${control}/ack`, { data: { mode: 'modeFalse' } });
+    await request.post(`${SOCKET_CONTROL_URL}/ack`, { data: { mode: 'modeFalse' } });
     await page.getByTestId('select-time-next').click();
     await expect(page.getByTestId('finish-result')).toContainText('Failed to send');
     await expect(page.getByTestId('map-page')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './devserver';
 
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };
 /** About 330 m north: well outside the radius a still device keeps. */

@@ -1,8 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
-import { portsFromEnv } from '../devserver/config';
+import type { Page } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
+import { SOCKET_CONTROL_URL as control, expect, test } from './devserver';
 
-const control = `http://127.0.0.1:${portsFromEnv().httpPort}/control/socket`;
 // The demo trip runs from Central Station to Palace Gate along the demo streets.
 const START = { latitude: 37.559, longitude: 126.978 };
 const DEST = { lat: 37.565, lng: 126.99 };
@@ -32,17 +31,7 @@ function routePixels(page: Page): Promise<number> {
 
 test.use({ geolocation: { ...START, accuracy: 5 }, permissions: ['geolocation'] });
 
-// The next test meets a dispatcher with no trip of ours left over.
-test.afterEach(async ({ request }) => {
-  await request.delete(`${control}/trip`);
-  await request.delete(`${control}/sent`);
-});
-
 test('a reload while driving brings the route line back', async ({ page, request }, testInfo) => {
-  await request.delete(`${control}/trip`);
-  await request.delete(`${control}/sent`);
-  await request.post(`${control}/ack`, { data: { mode: 'trip', delayMs: 0 } });
-
   // The driver information is on file, so the map opens without the information screen over it.
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));

@@ -1,10 +1,8 @@
-import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
-import { portsFromEnv } from '../devserver/config';
+import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
+import { DEVSERVER_URL, SOCKET_CONTROL_URL as socketControl, expect, test } from './devserver';
 
-const devserver = `http://127.0.0.1:${portsFromEnv().httpPort}`;
-const socketControl = `${devserver}/control/socket`;
-const scheduleControl = `${devserver}/control/schedule`;
+const scheduleControl = `${DEVSERVER_URL}/control/schedule`;
 const demoPhone = DEMO_DRIVER.login.replace('+82 ', '');
 
 interface BookingSummary {
@@ -17,16 +15,6 @@ interface ScheduleState {
   today: string;
   bookings: BookingSummary[];
 }
-
-// Every test starts from, and leaves, the demo bookings unconfirmed, the schedule paths answering,
-// and a dispatcher without a trip.
-async function resetDevserver(request: APIRequestContext): Promise<void> {
-  expect((await request.delete(scheduleControl)).ok()).toBe(true);
-  await request.delete(`${socketControl}/trip`);
-  await request.delete(`${socketControl}/sent`);
-}
-test.beforeEach(({ request }) => resetDevserver(request));
-test.afterEach(({ request }) => resetDevserver(request));
 
 const scheduleState = async (request: APIRequestContext) =>
   (await (await request.get(scheduleControl)).json()) as ScheduleState;

@@ -1,31 +1,24 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { portsFromEnv } from '../devserver/config';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
+import { SOCKET_CONTROL_URL, expect, test } from './devserver';
 
-const control = `http://127.0.0.1:${portsFromEnv().httpPort}/control/socket`;
 /** Beside the demo trip's pickup place. */
 const NEAR_PICKUP = { latitude: 37.5591, longitude: 126.9781 };
 
 type Json = Record<string, unknown>;
 
 async function sentMobil(request: APIRequestContext): Promise<Json[]> {
-  const reply = await request.get(`${control}/sent?event=mobil`);
+  const reply = await request.get(`${SOCKET_CONTROL_URL}/sent?event=mobil`);
   const { events } = (await reply.json()) as { events: { args: Json[] }[] };
   return events.map((e) => e.args[0]!);
 }
 
 async function serverTrip(request: APIRequestContext): Promise<Json | null> {
-  const reply = await request.get(control);
+  const reply = await request.get(SOCKET_CONTROL_URL);
   return ((await reply.json()) as { trip: Json | null }).trip;
 }
 
 const panel = (page: Page) => page.getByTestId('map-panel');
-
-// The next test meets a dispatcher with no trip of ours left over.
-test.afterEach(async ({ request }) => {
-  await request.delete(`${control}/trip`);
-  await request.delete(`${control}/sent`);
-});
 
 test('the driver takes a dispatched trip from READY to ARRIVE on the map', async ({
   context,
@@ -34,9 +27,6 @@ test('the driver takes a dispatched trip from READY to ARRIVE on the map', async
 }, testInfo) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ ...NEAR_PICKUP, accuracy: 5 });
-  await request.delete(`${control}/trip`);
-  await request.delete(`${control}/sent`);
-  await request.post(`${control}/ack`, { data: { mode: 'trip', delayMs: 0 } });
 
   // The driver information is on file, so the map opens without the information screen over it.
   await page.goto('/');
@@ -49,7 +39,9 @@ test('the driver takes a dispatched trip from READY to ARRIVE on the map', async
   await expect(page).toHaveURL(/\/map$/);
   await expect(page.getByTestId('MapWidget')).toBeVisible();
   await expect(panel(page)).toHaveAttribute('data-status', 'done');
-  await expect.poll(async () => ((await (await request.get(control)).json()) as Json).clients).toBe(1);
+  await expect
+    .poll(async () => ((await (await request.get(SOCKET_CONTROL_URL)).json()) as Json).clients)
+    .toBe(1);
   const shot = async (name: string) => {
     // The panel's slide and the banners' grow-in settle first.
     await page.waitForTimeout(600);
@@ -58,7 +50,7 @@ test('the driver takes a dispatched trip from READY to ARRIVE on the map', async
   await shot('done');
 
   // The dispatcher assigns a trip.
-  const assigned = await request.post(`${control}/trip`, { data: {} });
+  const assigned = await request.post(`${SOCKET_CONTROL_URL}/trip`, { data: {} });
   const trip = ((await assigned.json()) as { trip: Json }).trip;
   const code = trip.mobilCode as string;
   await expect(panel(page)).toHaveAttribute('data-status', 'ready');
@@ -116,7 +108,7 @@ test('the driver takes a dispatched trip from READY to ARRIVE on the map', async
   await shot('moving');
 
   // Near the destination the server says so; the driver confirms the arrival.
-  await request.post(`${control}/mobil`, { data: { record: { type: 'NEAR' } } });
+  await request.post(`${SOCKET_CONTROL_URL}/mobil`, { data: { record: { type: 'NEAR' } } });
   await expect(panel(page)).toHaveAttribute('data-status', 'near');
   await shot('near');
   await page.getByRole('button', { name: 'Arrived' }).click();

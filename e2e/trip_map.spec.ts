@@ -1,8 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { portsFromEnv } from '../devserver/config';
-
-// The devserver's control API (the same process serves the app's REST base).
-const control = `http://127.0.0.1:${portsFromEnv().httpPort}/control/socket`;
+import type { Page } from '@playwright/test';
+import { SOCKET_CONTROL_URL, expect, test } from './devserver';
 
 // The demo trip runs from Central Station to Palace Gate along the demo streets.
 const START = { latitude: 37.559, longitude: 126.978 };
@@ -87,9 +84,9 @@ test('the trip map in MOVING draws the route, the destination and the car, and t
   await page.goto('/dev/trip_map.html');
   await page.waitForFunction(() => window.devTripMap?.connected() && window.devTripMap.controller() !== null);
 
-  expect((await request.post(`${control}/trip`, { data: { type: 'MOVING' } })).ok()).toBe(true);
+  expect((await request.post(`${SOCKET_CONTROL_URL}/trip`, { data: { type: 'MOVING' } })).ok()).toBe(true);
   await expect.poll(() => page.evaluate(() => window.devTripMap.status())).toBe('MOVING');
-  const pushed = await request.post(`${control}/route`, {
+  const pushed = await request.post(`${SOCKET_CONTROL_URL}/route`, {
     data: { type: 'TMAP', from: { lat: START.latitude, lng: START.longitude }, to: DEST },
   });
   expect(pushed.ok()).toBe(true);

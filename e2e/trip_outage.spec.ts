@@ -1,8 +1,7 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { portsFromEnv } from '../devserver/config';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
+import { SOCKET_CONTROL_URL as control, expect, test } from './devserver';
 
-const control = `http://127.0.0.1:${portsFromEnv().httpPort}/control/socket`;
 const NEAR_DEST = { latitude: 37.5648, longitude: 126.9898 };
 
 type Json = Record<string, unknown>;
@@ -17,13 +16,6 @@ async function joinedClients(request: APIRequestContext): Promise<number> {
   return ((await (await request.get(control)).json()) as { clients: number }).clients;
 }
 
-/** A dispatcher with no trip, nothing recorded and plain answers. */
-async function resetDispatcher(request: APIRequestContext): Promise<void> {
-  await request.delete(`${control}/trip`);
-  await request.delete(`${control}/sent`);
-  await request.post(`${control}/ack`, { data: { mode: 'trip', delayMs: 0 } });
-}
-
 async function logIn(page: Page): Promise<void> {
   // The driver information is on file, so the map opens without the information screen over it.
   await page.goto('/');
@@ -35,9 +27,6 @@ async function logIn(page: Page): Promise<void> {
   await login.getByTestId('login-submit').click();
   await expect(page.getByTestId('MapWidget')).toBeVisible();
 }
-
-test.beforeEach(async ({ request }) => resetDispatcher(request));
-test.afterEach(async ({ request }) => resetDispatcher(request));
 
 test('taps during a server outage send nothing, then and later; one tap after it sends once', async ({
   context,

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './devserver';
 
 test('a dialog and the loading overlay over a page block it, and it works again once they close', async ({
   page,
