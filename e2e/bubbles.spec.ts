@@ -1,6 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { expect, test } from './devserver';
 
-// The bubbles dev page draws its lists and pictures itself: each test starts from a fresh page.
+// The bubbles dev page draws its lists and pictures itself; each test starts from a fresh page (and
+// the devserver as it started).
 
 const kMembers = [
   'MessageChauffeurDriverText',
