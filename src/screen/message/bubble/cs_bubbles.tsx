@@ -109,15 +109,16 @@ function ManagerBubble({
   message,
   index,
   testId,
+  isImage = false,
   children,
-}: BubbleProps & { testId: string; children: ReactNode }) {
+}: BubbleProps & { testId: string; isImage?: boolean; children: ReactNode }) {
   return (
     <div className="bubble bubble--theirs" data-testid={testId}>
       <div className="bubble__manager">
         <MessageCsAdminIcon message={message} index={index} />
         <div className="bubble__manager-column">
           {children}
-          <MessageCsAdminRegdt message={message} index={index} isImage={testId === 'MessageCsAdminImage'} />
+          <MessageCsAdminRegdt message={message} index={index} isImage={isImage} />
         </div>
       </div>
     </div>
@@ -134,7 +135,7 @@ export function MessageCsAdminText({ message, index }: BubbleProps) {
 
 export function MessageCsAdminImage({ message, index }: BubbleProps) {
   return (
-    <ManagerBubble message={message} index={index} testId="MessageCsAdminImage">
+    <ManagerBubble message={message} index={index} testId="MessageCsAdminImage" isImage>
       <SentPictureBody side="theirs" message={message} />
     </ManagerBubble>
   );
