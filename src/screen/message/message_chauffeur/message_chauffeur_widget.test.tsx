@@ -11,6 +11,7 @@ import { MobilNotifier } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
 import { mountView } from '#/test/bubble_view';
 import { MessagesNotifier } from '#/screen/message/message';
+import { MessageWidget } from '#/screen/message/message_widget';
 import {
   isShowNewReceivedMessageProvider,
   isTextValidProvider,
@@ -120,6 +121,18 @@ describe('the screen', () => {
     fireEvent.click(within(sheet).getByText('Album'));
     expect(chat!.picker.picks).toEqual([{ source: 'gallery', preferredCamera: 'rear' }]);
     expect(screen.queryByTestId('chauffeur-attach-sheet')).toBeNull();
+  });
+});
+
+describe('the chat page', () => {
+  it('closes when a later record of the trip turns it CANCEL', async () => {
+    chat = await startChatBackend({}, { view: () => <MessageWidget type="chauffeur" /> });
+    await until(() => !Loading.instance.isShown, 'the set-up');
+    act(() => MobilNotifier.setMobil(new Mobil({ type: MobilStatus.waiting, mobilCode: kChatTrip })));
+    expect(screen.getByTestId('MessageChauffeurWidget')).toBeInTheDocument();
+    act(() => MobilNotifier.setMobil(new Mobil({ type: MobilStatus.cancel, mobilCode: kChatTrip })));
+    expect(chat.router.entries).toHaveLength(1);
+    expect(screen.queryByTestId('MessageChauffeurWidget')).toBeNull();
   });
 });
 
