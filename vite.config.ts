@@ -1,8 +1,9 @@
 import { readdirSync } from 'node:fs';
-import type { Plugin } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { kDefaultBackend, kVersionReadDeadlineMs } from './src/common/backend_defaults';
 
 // Development-only pages (dev/*.html) are built next to the app for the browser tests; the app's
 // router never links to them.
@@ -134,8 +135,46 @@ function splashBeforeStyles(): Plugin {
   };
 }
 
+/**
+ * Starts the splash's version read from the app page itself (a small inline script at the top of
+ * index.html), as the table client would send it, once and within the start's deadline. The app's
+ * code arrives a second later on a slow network; a start in a dead spot then waits out the deadline
+ * while the code loads rather than after. The app takes the read over (`takePageVersionRead`).
+ */
+function earlyVersionRead(): Plugin {
+  let backend: { url: string; anonKey: string } = kDefaultBackend;
+  return {
+    name: 'early-version-read',
+    configResolved(config) {
+      // The build settings' values (src/common/build_settings.ts), read the same way.
+      const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
+      backend = {
+        url: env.VITE_SUPABASE_URL || kDefaultBackend.url,
+        anonKey: env.VITE_SUPABASE_ANON_KEY || kDefaultBackend.anonKey,
+      };
+    },
+    transformIndexHtml(html, context) {
+      if (context.path !== '/index.html') return html;
+      // A literal in a script element: no "<" that could end it.
+      const literal = (value: string) => JSON.stringify(value).replace(/</g, '\\u003c');
+      const url = literal(`${backend.url.replace(/\/+$/, '')}/rest/v1/app_version?select=*`);
+      const headers =
+        `{ apikey: ${literal(backend.anonKey)}, Authorization: ${literal(`Bearer ${backend.anonKey}`)}, ` +
+        `'Accept-Profile': 'public' }`;
+      // A failure waits for the app, which logs it; until then it is not an unhandled rejection.
+      const read =
+        `if (window.fetch && window.AbortSignal && AbortSignal.timeout) {` +
+        ` var read = fetch(${url}, { headers: ${headers}, ` +
+        `signal: AbortSignal.timeout(${kVersionReadDeadlineMs}) }).then(function (r) { ` +
+        `if (!r.ok) throw new Error('HTTP ' + r.status); return r.json(); });` +
+        ` read.catch(function () {}); window.earlyVersionRead = read; }`;
+      return [{ tag: 'script', children: read, injectTo: 'head' }];
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), chunkMap(), preloadApp(), splashBeforeStyles()],
+  plugins: [react(), chunkMap(), earlyVersionRead(), preloadApp(), splashBeforeStyles()],
   // "#/x" is "src/x", as in tsconfig.json.
   resolve: { alias: [{ find: /^#\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
   server: { host: '127.0.0.1' },

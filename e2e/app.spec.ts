@@ -46,3 +46,37 @@ test("the app replaces the page's own splash with its splash screen", async ({ p
   await expect(page.getByTestId('SplashWidget')).toBeVisible();
   await expect(page.getByTestId('boot-splash')).toHaveCount(0);
 });
+
+test("the page starts the version read before any of the app's code has arrived, and the app takes it over", async ({
+  page,
+}) => {
+  const reads: string[] = [];
+  let sawRead!: () => void;
+  const read = new Promise<void>((resolve) => (sawRead = resolve));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname !== '/rest/v1/app_version') return;
+    reads.push(request.method());
+    sawRead();
+  });
+  // The app's scripts come only once the read has gone out.
+  await page.route(
+    (url) => url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js'),
+    async (route) => {
+      await read;
+      await route.fallback();
+    },
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('LoginWidget')).toBeVisible();
+  // Taken over: the app does not read again.
+  expect(reads).toEqual(['GET']);
+});
+
+test("the app goes on to the login when the page's version read fails", async ({ page }) => {
+  await page.route(
+    (url) => url.pathname === '/rest/v1/app_version',
+    (route) => route.abort('connectionrefused'),
+  );
+  await page.goto('/');
+  await expect(page.getByTestId('LoginWidget')).toBeVisible();
+});

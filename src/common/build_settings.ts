@@ -1,6 +1,7 @@
 // Settings baked into the build (Vite env, VITE_*). Each falls back to the devserver's value, so a
 // plain build runs against the devserver. A browser build ships these values to every visitor:
 // nothing here is a secret.
+import { kDefaultBackend } from './backend_defaults';
 
 declare global {
   interface ImportMetaEnv {
@@ -27,12 +28,9 @@ export const BuildSettings = {
     '444d23de-019b-4273-95c2-26a088869c95',
   ),
   /** Backend project URL (the error log and the version table). */
-  supabaseUrl: setting(import.meta.env.VITE_SUPABASE_URL, 'http://127.0.0.1:8787'),
+  supabaseUrl: setting(import.meta.env.VITE_SUPABASE_URL, kDefaultBackend.url),
   /** Backend anonymous key. */
-  supabaseAnonKey: setting(
-    import.meta.env.VITE_SUPABASE_ANON_KEY,
-    'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJyb2xlIjoiYW5vbiIsImlzcyI6ImRldnNlcnZlciIsInJlZiI6ImRyaXZlci1kZW1vIiwiaWF0IjoxNzM1Njg5NjAwLCJleHAiOjQxMDI0NDQ4MDB9.vUCPksJed1PPxU8wh6RlIgomggdtds0wG032pf1wWZU',
-  ),
+  supabaseAnonKey: setting(import.meta.env.VITE_SUPABASE_ANON_KEY, kDefaultBackend.anonKey),
   /** The car-navigation service's app key (32 hexadecimal digits). */
   carNavigationAppKey: setting(
     import.meta.env.VITE_CAR_NAVIGATION_APP_KEY,

@@ -9,6 +9,7 @@ import {
   readVersionRows,
   rowVersionNumber,
   startVersionRead,
+  takePageVersionRead,
   takeVersionRows,
   type VersionDecision,
 } from './version_check';
@@ -146,6 +147,38 @@ describe('readVersionRows', () => {
     SupabaseClient.initialize({ url: stub.url, anonKey: 'key' });
     await takeVersionRows(SupabaseClient.backend);
     await vi.waitFor(() => expect(reads()).toBe(4));
+    await stub.close();
+  });
+});
+
+describe('takePageVersionRead', () => {
+  afterEach(() => SupabaseClient.reset());
+
+  it.each([
+    ['rows', () => Promise.resolve([row({})]), [row({})]],
+    ['a body that is no list', () => Promise.resolve({ message: 'odd' }), null],
+    ['a failed read', () => Promise.reject(new Error('HTTP 503')), null],
+  ])('gives the rows of the read the page started, or null: %s', async (_case, read, expected) => {
+    const page: { earlyVersionRead?: Promise<unknown> } = { earlyVersionRead: read() };
+    await expect(takePageVersionRead(page)).resolves.toEqual(expected);
+    // Taken once: the next check reads anew.
+    expect(takePageVersionRead(page)).toBeNull();
+  });
+
+  it("is the splash's first check's read, in place of a read of its own", async () => {
+    const stub = await startStub();
+    let reads = 0;
+    stub.router.on('GET', '/rest/v1/app_version', () => {
+      reads += 1;
+      return json(200, []);
+    });
+    SupabaseClient.initialize({ url: stub.url, anonKey: 'key' });
+    startVersionRead(
+      SupabaseClient.backend,
+      takePageVersionRead({ earlyVersionRead: Promise.resolve([row({})]) }),
+    );
+    await expect(takeVersionRows(SupabaseClient.backend)).resolves.toEqual([row({})]);
+    expect(reads).toBe(0);
     await stub.close();
   });
 });

@@ -1,4 +1,5 @@
 import { logger } from '#/app_globals';
+import { kVersionReadDeadlineMs } from '#/common/backend_defaults';
 import type { BackendClient } from '#/core/supabase/supabase_client';
 import { UpdateType } from '#/domain/enum/base_enum';
 
@@ -9,11 +10,7 @@ export const kTestInstalledNumber = 1_000_000_000_000n;
 
 const kInt64Max = (1n << 63n) - 1n;
 
-/**
- * How long the start waits for the version table. A phone in a dead spot must reach the login: past
- * this the splash goes on as if the table could not be read.
- */
-export const kVersionReadDeadlineMs = 3000;
+export { kVersionReadDeadlineMs };
 
 /**
  * Every row of "app_version", read once (no retry) within the deadline; null when there is no
@@ -45,12 +42,40 @@ let early: { backend: BackendClient; rows: Promise<unknown[] | null> } | null = 
 
 /**
  * Starts the version read at start-up, so that it runs while the app loads rather than after the
- * splash is drawn; a read already started with this client goes on. The splash's first check takes
- * it; later checks read anew.
+ * splash is drawn; a read already started with this client goes on. `started` is a read the page
+ * began for this client before the app's code arrived (see `takePageVersionRead`). The splash's
+ * first check takes it; later checks read anew.
  */
-export function startVersionRead(backend: BackendClient | null): void {
+export function startVersionRead(
+  backend: BackendClient | null,
+  started?: Promise<unknown[] | null> | null,
+): void {
   if (early && early.backend === backend) return;
-  early = backend ? { backend, rows: readVersionRows(backend) } : null;
+  early = backend ? { backend, rows: started ?? readVersionRows(backend) } : null;
+}
+
+/** What the app's page leaves for the app (index.html, written by the build). */
+interface PageWithVersionRead {
+  /** The body of "app_version" read once with the build's backend settings, within the deadline. */
+  earlyVersionRead?: Promise<unknown>;
+}
+
+/**
+ * The version read the app's page started with the page itself (the build writes it into
+ * index.html), as rows or null like `readVersionRows`; taken once. Null when the page started none.
+ */
+export function takePageVersionRead(page: object = window): Promise<unknown[] | null> | null {
+  const holder = page as PageWithVersionRead;
+  const started = holder.earlyVersionRead;
+  if (!started) return null;
+  delete holder.earlyVersionRead;
+  return started.then(
+    (body) => (Array.isArray(body) ? (body as unknown[]) : null),
+    (error: unknown) => {
+      logger.warning('splash: "app_version" not read', error);
+      return null;
+    },
+  );
 }
 
 /** The rows for one check: the read started at start-up with this client, once, else a new read. */
