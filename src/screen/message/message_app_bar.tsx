@@ -36,7 +36,12 @@ export function MessageAppBar({ model }: { model: Pick<MessageModel, 'onToggleCh
         >
           {texts.getText('vn5ka')}
         </button>
-        <button type="button" className={label(ChatType.chat)} data-testid="message-tab-chat" onClick={toggle}>
+        <button
+          type="button"
+          className={label(ChatType.chat)}
+          data-testid="message-tab-chat"
+          onClick={toggle}
+        >
           {texts.getText('vsnl2')}
         </button>
       </div>
