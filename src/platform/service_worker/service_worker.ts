@@ -1,8 +1,8 @@
 // The app's service worker: shows push messages that arrive while no app window is visible and brings
 // the app forward with the tapped notification, for push and local notifications alike. It keeps no
 // caches and controls no pages.
-import { initializeApp } from 'firebase/app';
-import { getMessaging, isSupported, onBackgroundMessage } from 'firebase/messaging/sw';
+import { initializeApp } from '@firebase/app';
+import { getMessaging, isSupported, onBackgroundMessage } from '@firebase/messaging/sw';
 import { firebaseSettings } from '#/platform/push/settings';
 import { backgroundNotice, openAppWithTap, type ClientsLike } from './clicks';
 import { tapFromNotificationData } from './messages';
