@@ -1,5 +1,5 @@
-// The following bench in Chromium: the production build (built before this runs) served next to
-// the devserver, the development page dev/bench.html driving location updates on the trip map, and
+// The following bench in Chromium: the app built with its development pages and served next to
+// the devserver (scripts/serve.ts), the development page dev/bench.html driving location updates on the trip map, and
 // the page's main thread profiled over the DevTools protocol. Prints the script time of one update,
 // split by where it goes, and the heap's growth over 10,000 updates.
 //
@@ -8,23 +8,14 @@
 // workers' answers, which run whether or not a location comes); those are printed on their own.
 // BENCH_UPDATES, BENCH_MAP_UPDATES and BENCH_MEMORY_UPDATES shorten a run while trying things.
 import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer } from 'node:net';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { freePort } from './ports';
 
 const PROFILED_UPDATES = Number(process.env.BENCH_UPDATES ?? 1_000);
 // The real map renders in software here, which makes each update take a third of a second.
 const MAP_UPDATES = Number(process.env.BENCH_MAP_UPDATES ?? 200);
 const MEMORY_UPDATES = Number(process.env.BENCH_MEMORY_UPDATES ?? 10_000);
-
-async function freePort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 interface ProfileNode {
   id: number;
@@ -145,7 +136,7 @@ function report(title: string, figures: Split & { wall: number }): void {
 }
 
 const previewPort = await freePort();
-const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts', '--no-scenario'], {
+const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts', '--no-scenario', '--dev-pages'], {
   env: {
     ...process.env,
     PREVIEW_PORT: String(previewPort),
