@@ -53,7 +53,11 @@ export function precacheList(outDir: string): PrecacheList {
     const kind = precacheKind(path);
     if (!kind) continue;
     const content = readFileSync(join(outDir, path));
-    entries.push({ url: path, revision: hash(content), ...(kind === 'setting' ? { networkFirst: true } : {}) });
+    entries.push({
+      url: path,
+      revision: hash(content),
+      ...(kind === 'setting' ? { networkFirst: true } : {}),
+    });
     const sum = kinds.get(kind) ?? { files: 0, bytes: 0 };
     kinds.set(kind, { files: sum.files + 1, bytes: sum.bytes + content.length });
   }
