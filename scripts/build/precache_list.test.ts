@@ -6,8 +6,8 @@ import { precacheKind, precacheList } from './precache_list';
 
 describe('what a build keeps offline', () => {
   it.each([
-    ['index.html', 'shell'],
-    ['manifest.webmanifest', 'shell'],
+    ['index.html', 'page'],
+    ['manifest.webmanifest', 'manifest'],
     ['const.env', 'setting'],
     ['assets/main-Ab12.js', 'script'],
     ['assets/maplibre-gl-worker-Cz3v.mjs', 'script'],

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import type { PrecacheEntry, PrecacheManifest } from '../../src/platform/service_worker/precache';
 
-export type PrecacheKind = 'shell' | 'setting' | 'script' | 'style' | 'font' | 'image' | 'voice prompt';
+export type PrecacheKind = 'page' | 'manifest' | 'setting' | 'script' | 'style' | 'font' | 'image' | 'voice prompt';
 
 const KIND_BY_EXTENSION: Record<string, PrecacheKind> = {
   js: 'script',
@@ -16,13 +16,13 @@ const KIND_BY_EXTENSION: Record<string, PrecacheKind> = {
   svg: 'image',
   jpg: 'image',
   webp: 'image',
-  webmanifest: 'shell',
+  webmanifest: 'manifest',
   mp3: 'voice prompt',
 };
 
 /** What a file of the build is kept as, or null when it is not kept (`path` relative, with "/"). */
 export function precacheKind(path: string): PrecacheKind | null {
-  if (path === 'index.html') return 'shell';
+  if (path === 'index.html') return 'page';
   if (path === 'const.env') return 'setting';
   // The worker itself, the build's own notes and the development pages' HTML are not the app.
   if (path === 'sw.js' || path.startsWith('.vite/') || path.startsWith('dev/')) return null;

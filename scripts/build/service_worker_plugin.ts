@@ -45,7 +45,16 @@ async function buildWorker(
   return chunk.code;
 }
 
-const KIND_ORDER: PrecacheKind[] = ['shell', 'setting', 'script', 'style', 'font', 'image', 'voice prompt'];
+const KIND_ORDER: PrecacheKind[] = [
+  'page',
+  'manifest',
+  'setting',
+  'script',
+  'style',
+  'font',
+  'image',
+  'voice prompt',
+];
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
