@@ -1,7 +1,9 @@
 import { Auth } from './core/auth/auth';
 import { installLocationHooks } from './core/location/location_service';
 import { socketHooks } from './core/socket/socket_hooks';
+import { setLaunchSchemes } from './flow/flow_util';
 import { singleDialog } from './plugins/info/info_widget';
+import { kLinkSchemes } from './screen/message/bubble/bubble_links';
 import { clearCsMessagesCache } from './screen/message/message_cs/message_cs';
 import { resetSharedTripState } from './state/shared_state_reset';
 
@@ -11,4 +13,6 @@ export function wireServices(): void {
   Auth.instance.onLogout(clearCsMessagesCache);
   socketHooks.singleDialog = (_context, message) => void singleDialog(message);
   installLocationHooks();
+  // Links in the chats open e-mail addresses too.
+  setLaunchSchemes(kLinkSchemes);
 }

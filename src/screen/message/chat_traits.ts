@@ -7,6 +7,9 @@ import type { ChatCells } from './chat_cells';
 import { kChauffeurCells } from './message_chauffeur/message_chauffeur';
 import { kCsCacheEnvKey, kCsCells } from './message_cs/message_cs';
 
+/** The text of the driver's voice-call request in the customer-service chat. */
+export const kVoiceCallText = 'VELK_VOICE_CALL';
+
 /** History pages hold this many messages; a shorter (or longer) page is the last. */
 export const kHistoryPageLimit = 500;
 
@@ -93,7 +96,7 @@ export const kCsTraits: ChatTraits = {
   historyBody: (channelCode, page) => ({ page, limit: String(kHistoryPageLimit), channelCode }),
   pushToken: { unique: false, triggerAll: false },
   translatesTexts: false,
-  voiceCallText: 'VELK_VOICE_CALL',
+  voiceCallText: kVoiceCallText,
   imagesNeedNetwork: true,
   receivedAuthor: ChatUserType.manager,
   receivedImageDelayMs: null,

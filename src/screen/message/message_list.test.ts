@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatUserType, ContentType } from '#/domain/enum/base_enum';
 import { Message } from '#/domain/model/message';
 import { localIdOf, messageListHolder, MessageListNotifier, newLocalId, withLocalId } from './message_list';
@@ -92,5 +92,27 @@ describe('the list operations', () => {
     list.addMessage(m('arrived'));
     expect(list.indexOfLocal(id)).toBe(2);
     expect(list.changeErrorImageToImage(7)).toBeNull();
+  });
+
+  it('an uploading item frees its picture’s object URL once it leaves the list, and only then', () => {
+    const revoked: string[] = [];
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void revoked.push(url));
+    const sending = (url: string) =>
+      withLocalId(m(url, { msgType: ContentType.sending, userType: ChatUserType.driver }), newLocalId());
+    const [sent, failed, cleared] = [sending('blob:a'), sending('blob:b'), sending('blob:c')];
+    for (const item of [sent, failed, cleared]) list.addMessage(item);
+    list.addMessage(m('a text'));
+    list.changeYn();
+    expect(revoked).toEqual([]);
+    list.changeSendImageToImage('http://files/1.jpg', localIdOf(sent)!);
+    expect(revoked).toEqual(['blob:a']);
+    list.removeSendingImage(localIdOf(failed)!);
+    expect(revoked).toEqual(['blob:a', 'blob:b']);
+    list.clear();
+    expect(revoked).toEqual(['blob:a', 'blob:b', 'blob:c']);
+    // A web picture's address is not the device's to free.
+    list.addMessage(m('http://files/2.jpg', { msgType: ContentType.image }));
+    list.clear();
+    expect(revoked).toHaveLength(3);
   });
 });

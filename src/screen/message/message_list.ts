@@ -51,6 +51,18 @@ function converted(page: readonly Message[]): Message[] {
   return page.map((message) => rebuilt(message, { regdt: serverTimeToLocal(message.regdt) })).reverse();
 }
 
+/** The device's copies of pictures being uploaded are drawn from object URLs (`blob:`). */
+const isPreview = (message: Message) =>
+  message.msgType === ContentType.sending && message.content.startsWith('blob:');
+
+/** An uploading item that left the list (sent, failed, deleted, cleared) frees its file's copy. */
+function releaseLeftPreviews(before: MessageList, after: MessageList): void {
+  const left = new Set(before.filter(isPreview).map((message) => message.content));
+  if (left.size === 0) return;
+  for (const message of after) left.delete(message.content);
+  for (const url of left) URL.revokeObjectURL(url);
+}
+
 /** The operations both chats' notifiers share. */
 export class MessageListNotifier {
   constructor(readonly holder: PrimitiveAtom<MessageList>) {}
@@ -60,7 +72,9 @@ export class MessageListNotifier {
   }
 
   private set(list: MessageList): void {
+    const before = this.state;
     appStore.set(this.holder, list);
+    releaseLeftPreviews(before, list);
   }
 
   /** The list becomes the server's page, reversed; throws (changing nothing) on a time it cannot read. */

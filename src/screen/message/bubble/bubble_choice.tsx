@@ -1,0 +1,133 @@
+// Which bubble an item of each chat is drawn with, by its author and kind; null for an item no
+// bubble is for (the list draws an empty row).
+import type { ReactElement } from 'react';
+import { ChatUserType, ContentType, EndResult } from '#/domain/enum/base_enum';
+import type { Message } from '#/domain/model/message';
+import { FFLocalizations } from '#/flow/internationalization';
+import { kVoiceCallText } from '../chat_traits';
+import type { MessageChauffeurModel } from '../message_chauffeur/message_chauffeur_model';
+import type { MessageCsModel } from '../message_cs/message_cs_model';
+import { translationOf } from './bubble_bodies';
+import {
+  MessageChauffeurDriverImage,
+  MessageChauffeurDriverImageError,
+  MessageChauffeurDriverImageSending,
+  MessageChauffeurDriverText,
+  MessageChauffeurDriverTextError,
+  MessageChauffeurDriverTrText,
+  MessageChauffeurDriverTrTextError,
+  MessageChauffeurUserImage,
+  MessageChauffeurUserText,
+  MessageChauffeurUserTrText,
+  passengerCode,
+} from './chauffeur_bubbles';
+import {
+  MessageCsAdminImage,
+  MessageCsAdminText,
+  MessageCsAdminVoiceCall,
+  MessageCsAdminVoiceCanceled,
+  MessageCsAdminVoiceOff,
+  MessageCsDriverImage,
+  MessageCsDriverImageError,
+  MessageCsDriverImageSending,
+  MessageCsDriverText,
+  MessageCsDriverTextError,
+  MessageCsDriverVoiceCallRequest,
+} from './cs_bubbles';
+
+interface ChoiceProps<Model> {
+  readonly message: Message;
+  readonly index: number;
+  readonly model: Model;
+}
+
+/**
+ * An item of the passenger chat. Without the trip detail nothing is drawn. The same-language form
+ * is taken when the passenger's locale is the app's; a driver's text whose translation for the
+ * passenger is the text itself needs no band in either form.
+ */
+export function ChauffeurBubble({ message, index, model }: ChoiceProps<MessageChauffeurModel>) {
+  const appLocale = FFLocalizations.of().localeText;
+  const detail = model.mobilDetail;
+  if (!detail) return null;
+  const same = detail.userInfo.nation === appLocale;
+  const props = { message, index, model };
+  if (message.userType === ChatUserType.driver) {
+    switch (message.msgType) {
+      case ContentType.text:
+        return same || message.content === translationOf(message, passengerCode(model)) ? (
+          <MessageChauffeurDriverText {...props} />
+        ) : (
+          <MessageChauffeurDriverTrText {...props} />
+        );
+      case ContentType.textError:
+        return same ? (
+          <MessageChauffeurDriverTextError {...props} />
+        ) : (
+          <MessageChauffeurDriverTrTextError {...props} />
+        );
+      case ContentType.image:
+        return <MessageChauffeurDriverImage {...props} />;
+      case ContentType.imageError:
+        return <MessageChauffeurDriverImageError {...props} />;
+      case ContentType.sending:
+        return <MessageChauffeurDriverImageSending {...props} />;
+      default:
+        return null;
+    }
+  }
+  switch (message.msgType) {
+    case ContentType.text:
+      return same ? <MessageChauffeurUserText {...props} /> : <MessageChauffeurUserTrText {...props} />;
+    case ContentType.image:
+      return <MessageChauffeurUserImage {...props} />;
+    default:
+      return null;
+  }
+}
+
+/** A manager's call notice: started, missed, or ended; any other content or result draws nothing. */
+function callNotice(props: ChoiceProps<MessageCsModel>): ReactElement | null {
+  const { message } = props;
+  if (message.content === 'DIAL') return <MessageCsAdminVoiceCall {...props} />;
+  if (message.content !== 'END') return null;
+  const result = message.info?.end_result;
+  if (result === EndResult.canceled) return <MessageCsAdminVoiceCanceled {...props} />;
+  if (result === EndResult.completed || result === EndResult.declined)
+    return <MessageCsAdminVoiceOff {...props} />;
+  return null;
+}
+
+/** An item of the customer-service chat. */
+export function CsBubble({ message, index, model }: ChoiceProps<MessageCsModel>) {
+  const props = { message, index, model };
+  if (message.userType === ChatUserType.manager && message.msgType === ContentType.call) {
+    return callNotice(props);
+  }
+  if (message.userType === ChatUserType.driver) {
+    switch (message.msgType) {
+      case ContentType.text:
+        return <MessageCsDriverText {...props} />;
+      case ContentType.image:
+        return <MessageCsDriverImage {...props} />;
+      case ContentType.textError:
+        return <MessageCsDriverTextError {...props} />;
+      case ContentType.imageError:
+        return <MessageCsDriverImageError {...props} />;
+      case ContentType.sending:
+        return <MessageCsDriverImageSending {...props} />;
+      case ContentType.call:
+        return message.content === kVoiceCallText ? <MessageCsDriverVoiceCallRequest {...props} /> : null;
+      default:
+        return null;
+    }
+  }
+  switch (message.msgType) {
+    case ContentType.text:
+      return <MessageCsAdminText {...props} />;
+    case ContentType.image:
+      return <MessageCsAdminImage {...props} />;
+    default:
+      return null;
+  }
+}

@@ -1,0 +1,84 @@
+// When a bubble shows its time and the manager's face, and how the time reads. The lists are newest
+// first: the newer neighbour of the item at `index` is at index - 1, the older one at index + 1.
+import { ContentType } from '#/domain/enum/base_enum';
+import type { Message } from '#/domain/model/message';
+import { deviceLocales } from '#/flow/localizations_scope';
+import { kVoiceCallText } from '../chat_traits';
+import type { MessageList } from '../message_list';
+
+/** The minute of a message: the "yyyy-MM-dd HH:mm" its time text starts with. */
+export const minuteOf = (message: Message): string => message.regdt.slice(0, 16);
+
+/**
+ * Which time line: `chat` for both sides of the passenger chat, `csDriver` and `csAdmin` for the
+ * two sides of the customer-service chat, which also stand the time by voice-call requests and
+ * (the driver's) by every failed message.
+ */
+export type TimeRule = 'chat' | 'csDriver' | 'csAdmin';
+
+/** The time stands under the newest message of each run of one kind within one minute. */
+export function showsTime(list: MessageList, index: number, rule: TimeRule): boolean {
+  const item = list[index];
+  if (!item) return false;
+  const newer = list[index - 1];
+  if (!newer || minuteOf(newer) !== minuteOf(item) || newer.msgType !== item.msgType) return true;
+  if (rule === 'chat') return false;
+  if (item.content === kVoiceCallText) return true;
+  if (rule === 'csAdmin') return false;
+  return (
+    newer.content === kVoiceCallText ||
+    item.msgType === ContentType.textError ||
+    item.msgType === ContentType.imageError
+  );
+}
+
+/** The face marks the top message of each run of one author within one minute. */
+export function showsManagerIcon(list: MessageList, index: number): boolean {
+  const item = list[index];
+  if (!item) return false;
+  const older = list[index + 1];
+  return !older || minuteOf(older) !== minuteOf(item) || older.userType !== item.userType;
+}
+
+const kLocalMinute = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/;
+const dayPeriods = new Map<string, Intl.DateTimeFormat>();
+
+function dayPeriod(date: Date, language: string): string {
+  let format = dayPeriods.get(language);
+  if (!format) {
+    try {
+      format = new Intl.DateTimeFormat(language, { hour: 'numeric', hourCycle: 'h12' });
+    } catch {
+      format = new Intl.DateTimeFormat('en', { hour: 'numeric', hourCycle: 'h12' });
+    }
+    dayPeriods.set(language, format);
+  }
+  const part = format.formatToParts(date).find((p) => p.type === 'dayPeriod');
+  return part?.value ?? (date.getHours() < 12 ? 'AM' : 'PM');
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The time of a local "yyyy-MM-dd HH:mm" as "PM 03:07": the day period of the language first, then
+ * the hour 01-12 and the minute. Intl writes the period after the time in many languages, so only
+ * its period is taken. A text that is no such time gives "".
+ */
+export function bubbleTimeText(regdt: string, language: string): string {
+  const parts = kLocalMinute.exec(regdt);
+  if (!parts) return '';
+  const [year, month, day, hour, minute] = parts.slice(1, 6).map(Number) as [
+    number,
+    number,
+    number,
+    number,
+    number,
+  ];
+  const date = new Date(year, month - 1, day, hour, minute);
+  return `${dayPeriod(date, language)} ${pad(hour % 12 || 12)}:${pad(minute)}`;
+}
+
+/** The language of the device's own locale (not the app's chosen one), which the times are read in. */
+export function systemLanguage(): string {
+  return deviceLocales()[0]?.languageCode || 'en';
+}
