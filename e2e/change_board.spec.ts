@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
 import { DEVSERVER_URL, SOCKET_CONTROL_URL as control, expect, test } from './devserver';
+import { dragUp } from './map_drag';
 
 const geoCode = `${DEVSERVER_URL}/control/reverse_geocode`;
 
@@ -21,22 +22,6 @@ async function geoCodeRequests(request: APIRequestContext): Promise<GeoCodeReque
 }
 
 const camera = (page: Page) => page.evaluate(() => window.devChange.camera());
-
-/**
- * Drags the map straight up by `pixels` from the middle of the screen, slowly and holding still
- * before letting go, so the map stops where the finger does (no fling).
- */
-async function dragUp(page: Page, pixels: number): Promise<void> {
-  const box = (await page.getByTestId('map-view').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2 + pixels / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  const steps = 20;
-  for (let i = 1; i <= steps; i++) await page.mouse.move(x, y - (pixels * i) / steps);
-  await page.waitForTimeout(300);
-  await page.mouse.up();
-}
 
 test('the place change: a 200 m drag snaps back with the warning, a 100 m drag takes the address back to the opener', async ({
   page,
@@ -107,7 +92,9 @@ test('the name board opens from the map button bar of a PICKUP trip and closes o
   await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
   await login.getByTestId('login-submit').click();
   await expect(page.getByTestId('MapWidget')).toBeVisible();
-  await expect.poll(async () => ((await (await request.get(control)).json()) as { clients: number }).clients).toBe(1);
+  await expect
+    .poll(async () => ((await (await request.get(control)).json()) as { clients: number }).clients)
+    .toBe(1);
 
   const assigned = await request.post(`${control}/trip`, {
     data: { type: 'PICKUP', board: true, boardInfo: { flight: 'KE 902', userName: 'Ana Silva' } },

@@ -2,6 +2,7 @@
 // on a trip, the fakes of the phone's ports, and a router mounted for the chats' dialogs.
 import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
 import { startBackend, type Backend } from '#/test/backend';
 import { CHAT_ACCESS_CODE, CHAT_APP_ID, DEMO_DRIVER, demoTrip, type DevServer } from '#/test/devserver';
 import { Auth } from '#/core/auth/auth';
@@ -51,7 +52,11 @@ export function chatContext(language = 'en', country = 'US'): ChatContext {
   return { getText: (key) => texts.getText(key), localeText: texts.localeText };
 }
 
-export async function startChatBackend(trip: Record<string, unknown> = {}): Promise<ChatBackend> {
+/** `view`: what the chat page draws (a chat screen); a bare page by default. */
+export async function startChatBackend(
+  trip: Record<string, unknown> = {},
+  { view }: { view?: () => ReactNode } = {},
+): Promise<ChatBackend> {
   const backend = await startBackend();
   const server = backend.server;
   DotEnv.testLoad({
@@ -93,7 +98,7 @@ export async function startChatBackend(trip: Record<string, unknown> = {}): Prom
         name: 'home',
         path: '/',
         builder: () => <p>home</p>,
-        routes: [new FFRoute({ name: 'chat', path: 'chat', builder: () => <p>chat</p> })],
+        routes: [new FFRoute({ name: 'chat', path: 'chat', builder: () => view?.() ?? <p>chat</p> })],
       }),
     ],
   });

@@ -8,6 +8,8 @@ import { AppStateNotifier, type AppRouter } from '#/flow/nav/nav';
 import { createRouter } from '#/app_routes';
 import { RouterView } from '#/flow/nav/router_view';
 import type { PageEntry } from '#/flow/nav/router';
+import { chatClientFactory } from '#/platform/chat';
+import { FakeChatService } from '#/platform/chat/fake';
 import { FakeNativeHost } from '#/platform/native_host/fake';
 import { nativeHost } from '#/platform/native_host';
 import { FakeLocalNotifications } from '#/platform/notifications/fake';
@@ -32,6 +34,8 @@ beforeAll(async () => {
     if (req.params.code === 'GONE') return { status: 404, body: { mode: false } };
     return { status: 200, body: { mobilCode: req.params.code, status: 'READY' } };
   });
+  // The passenger chat loads its history (none here).
+  backend.server.router.on('POST', '/customerCenter/msg/list', () => ({ status: 200, body: [] }));
   // The booking view loads the booking's plan.
   backend.server.router.on('GET', '/mobil/driver/plan/:code', () => ({ status: 200, body: [] }));
 });
@@ -46,11 +50,16 @@ beforeEach(() => {
   pushMessaging.set(push);
   localNotifications.set(notifications);
   nativeHost.set(host);
+  // The passenger chat sets itself up on a chat service (with no user for it here).
+  chatClientFactory.set(new FakeChatService().factory);
   PushService.reset();
   resetDialogs();
 });
 
-afterEach(() => cleanup());
+afterEach(() => {
+  cleanup();
+  chatClientFactory.reset();
+});
 
 /** The app's own router on screen, at the given route. */
 function mount(at: { name: string; type?: string } = { name: 'map' }): AppRouter {

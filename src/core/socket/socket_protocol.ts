@@ -17,6 +17,24 @@ export type JoinMessage = { userType: 'DRIVER'; driver: string | null; locale: s
  */
 export type MobilChange = { mobilCode: string; type: string; [field: string]: unknown };
 
+/** The place a pickup change asks for; "lat" and "lng" repeat "loc", all four null without one. */
+export type ChangeOrigin = {
+  title: string | null;
+  address: string | null;
+  loc: NullableLatLng;
+  lat: number | null;
+  lng: number | null;
+  placeId: string | null;
+};
+
+/**
+ * The driver asks the operator for a change of the trip: the next destination of a day hire, a new
+ * drop-off place, or a new pickup place. Answered like a status change.
+ */
+export type ChangeRequestMessage =
+  | { type: 'DEST_REQUEST' | 'DEST_CHANGE'; mobilCode: string; userType: 'DRIVER' }
+  | { type: 'ORIGIN_CHANGE'; mobilCode: string; origin: ChangeOrigin; userType: 'DRIVER' };
+
 /** Presence on the trip map: in the foreground, or gone to the background. */
 export type PresenceMessage = {
   mobilCode: string;
@@ -83,7 +101,7 @@ export type ClientEvents = {
   join: (join: JoinMessage, ack: (reply: JoinReply) => void) => void;
   info: (join: JoinMessage, ack: (reply: JoinReply) => void) => void;
   manager: (message: ManagerMessage, ack: (reply: ModeReply) => void) => void;
-  mobil: (change: MobilChange, ack: (reply: MobilReply) => void) => void;
+  mobil: (change: MobilChange | ChangeRequestMessage, ack: (reply: MobilReply) => void) => void;
   route: (request: RouteRequest) => void;
   location: (report: LocationReport) => void;
 };

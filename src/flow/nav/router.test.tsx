@@ -10,6 +10,9 @@ import { Locale } from '#/flow/internationalization';
 import { FFLocalizationsScope } from '#/flow/localizations_scope';
 import { DashList } from '#/domain/model/dashboard';
 import { Mobil, MobilPlace } from '#/domain/model/mobil';
+import { DotEnv } from '#/core/env/dotenv';
+import { chatClientFactory } from '#/platform/chat';
+import { FakeChatService } from '#/platform/chat/fake';
 import { nativeHost } from '#/platform/native_host';
 import { FakeNativeHost } from '#/platform/native_host/fake';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
@@ -43,6 +46,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   appStore.set(mobilNotifierProvider, new Mobil());
+  DotEnv.testLoad(null);
+  chatClientFactory.reset();
 });
 
 describe('route table', () => {
@@ -110,6 +115,9 @@ describe('route table', () => {
 
 describe('stack', () => {
   it('gives the pushed route as location while on top and the map again after popping it', async () => {
+    // The passenger chat sets itself up (on a chat service without its user, so it shows nothing).
+    DotEnv.testLoad({});
+    chatClientFactory.set(new FakeChatService().factory);
     const router = mount();
     act(() => router.goNamed('map'));
     let result!: Promise<unknown>;

@@ -1,3 +1,6 @@
+/** The driver's own input on the list, which takes over from a running animation. */
+const kUserScrollEvents = ['wheel', 'touchstart', 'pointerdown'] as const;
+
 /**
  * The scroll position of a chat's message list, measured from the newest end (offset 0) toward the
  * oldest (`maxScrollExtent`). The list view draws its items bottom-up in a scroll box with
@@ -8,13 +11,18 @@ export class ChatScrollController {
   private element: HTMLElement | null = null;
   private readonly listeners = new Set<() => void>();
   private animation: number | null = null;
+  /** Resolves the running animation's promise. */
+  private finishAnimation: (() => void) | null = null;
   private readonly onScroll = () => this.notify();
+  private readonly onUserScroll = () => this.stopAnimation();
 
   /** The list's scroll box; the answer detaches it. */
   attach(element: HTMLElement): () => void {
     this.detach();
     this.element = element;
     element.addEventListener('scroll', this.onScroll, { passive: true });
+    for (const type of kUserScrollEvents)
+      element.addEventListener(type, this.onUserScroll, { passive: true });
     return () => {
       if (this.element === element) this.detach();
     };
@@ -23,6 +31,7 @@ export class ChatScrollController {
   private detach(): void {
     this.stopAnimation();
     this.element?.removeEventListener('scroll', this.onScroll);
+    for (const type of kUserScrollEvents) this.element?.removeEventListener(type, this.onUserScroll);
     this.element = null;
   }
 
@@ -56,15 +65,14 @@ export class ChatScrollController {
     const from = this.offset;
     const start = performance.now();
     return new Promise((resolve) => {
+      this.finishAnimation = resolve;
       const step = (now: number) => {
-        if (this.element !== element) return resolve();
+        // A box detached meanwhile stopped (and settled) this animation already.
+        if (this.element !== element) return;
         const t = Math.min(1, (now - start) / durationMs);
         this.place(from + (offset - from) * ease(t));
         if (t < 1) this.animation = requestAnimationFrame(step);
-        else {
-          this.animation = null;
-          resolve();
-        }
+        else this.stopAnimation();
       };
       this.animation = requestAnimationFrame(step);
     });
@@ -84,6 +92,9 @@ export class ChatScrollController {
   private stopAnimation(): void {
     if (this.animation !== null) cancelAnimationFrame(this.animation);
     this.animation = null;
+    const finish = this.finishAnimation;
+    this.finishAnimation = null;
+    finish?.();
   }
 
   private notify(): void {

@@ -15,6 +15,11 @@ export class ChatTextController implements TextController {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** What the driver typed. */
+  setText(value: string): void {
+    this.text = value;
+  }
+
   clear(): void {
     this.text = '';
   }

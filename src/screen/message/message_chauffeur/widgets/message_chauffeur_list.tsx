@@ -1,0 +1,67 @@
+import { useAtomValue } from 'jotai';
+import { useLayoutEffect, useRef } from 'react';
+import { MobilStatus } from '#/domain/enum/base_enum';
+import type { Message } from '#/domain/model/message';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { ChauffeurBubble } from '#/screen/message/bubble/bubble_choice';
+import type { MessageList } from '#/screen/message/message_list';
+import type { MessageChauffeurModel } from '../message_chauffeur_model';
+
+/** The statuses in which the change-request button may stand over the list's bottom. */
+const kRequestStatuses: ReadonlySet<MobilStatus> = new Set([
+  MobilStatus.standby,
+  MobilStatus.pickup,
+  MobilStatus.moving,
+]);
+
+/** Room under the newest message: the input bar, and the change-request button where it may be. */
+export function listBottomPadding(status: MobilStatus): number {
+  return kRequestStatuses.has(status) ? 112 : 80;
+}
+
+// Items keep their row while newer ones arrive in front.
+const rowKeys = new WeakMap<Message, number>();
+let lastRowKey = 0;
+function rowKey(message: Message): number {
+  let key = rowKeys.get(message);
+  if (key === undefined) {
+    key = ++lastRowKey;
+    rowKeys.set(message, key);
+  }
+  return key;
+}
+
+function blurFocused(): void {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+/** The messages bottom-up, newest next to the input bar; a drag puts the keyboard away. */
+export function MessageChauffeurList({
+  model,
+  messages,
+}: {
+  model: MessageChauffeurModel;
+  messages: MessageList;
+}) {
+  const status = useAtomValue(mobilNotifierProvider).type;
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (box.current ? model.scrollController.attach(box.current) : undefined), [model]);
+  const room = listBottomPadding(status);
+  return (
+    <div
+      ref={box}
+      className="chauffeur-list"
+      data-testid="chauffeur-list"
+      data-bottom-padding={room}
+      onTouchMove={blurFocused}
+    >
+      <div className="chauffeur-list__room" style={{ height: room }} />
+      {messages.map((message, index) => (
+        <div key={rowKey(message)} className="chauffeur-list__item">
+          <ChauffeurBubble message={message} index={index} model={model} />
+        </div>
+      ))}
+    </div>
+  );
+}
