@@ -140,12 +140,15 @@ describe('foreground messages', () => {
     await settle();
     // The row and the page arrive on their own time under load.
     await act(() => vi.waitFor(() => expect(topPage(router)).not.toBeNull(), { timeout: 5000 }));
-    await vi.waitFor(() => expect(backend.server.state.tables.driver_error).toHaveLength(1), {
-      timeout: 5000,
-    });
+    // Only the lookup's reports: the chat pages of the tests before may still report their own late.
+    const lookupReports = () =>
+      backend.server.state.tables.driver_error.filter(
+        (row) => row.title === '드라이버 정보 불러오기 에러(map)',
+      );
+    await vi.waitFor(() => expect(lookupReports()).toHaveLength(1), { timeout: 5000 });
     await settle();
 
-    const rows = backend.server.state.tables.driver_error;
+    const rows = lookupReports();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
       statueCode: 404,
