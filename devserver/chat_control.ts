@@ -111,6 +111,7 @@ export function installChatControl(router: DevRouter, chat: DevChat): void {
   router.on('GET', '/control/chat', () =>
     json(200, {
       connections: chat.wire.connections(),
+      connectionsOpened: chat.wire.connectionsOpened(),
       userId: state.driverUserId,
       nickname: state.nickname,
       pushTokens: state.pushTokens,

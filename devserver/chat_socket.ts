@@ -26,6 +26,8 @@ export interface ChatWire {
   read(room: ChatRoom, userId: string): void;
   /** Connected app sockets. */
   connections(): number;
+  /** App sockets connected since the start (or the last reset), the live ones and those gone. */
+  connectionsOpened(): number;
   /** Every event the app sent, oldest first. */
   sent(event?: string): ChatSent[];
   /** Cuts every connection and forgets what was sent. */
@@ -43,6 +45,7 @@ class Refusal extends Error {}
 export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
   const nsp: Namespace = io.of('/chat');
   const sent: ChatSent[] = [];
+  let opened = 0;
   const userOf = (socket: Socket) => (socket.data as { userId: string }).userId;
   const membersSockets = (room: ChatRoom) =>
     [...nsp.sockets.values()].filter((socket) => room.members.has(userOf(socket)));
@@ -137,6 +140,7 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
   };
 
   nsp.on('connection', (socket) => {
+    opened += 1;
     for (const [event, handle] of Object.entries(handlers)) {
       socket.on(event, (...args: unknown[]) => {
         const last = args[args.length - 1];
@@ -166,9 +170,11 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
       }
     },
     connections: () => nsp.sockets.size,
+    connectionsOpened: () => opened,
     sent: (event) => (event ? sent.filter((e) => e.event === event) : [...sent]),
     reset() {
       sent.length = 0;
+      opened = 0;
       nsp.disconnectSockets(true);
     },
   };

@@ -9,6 +9,8 @@ import { createRouter } from '#/app_routes';
 import { RouterView } from '#/flow/nav/router_view';
 import type { PageEntry } from '#/flow/nav/router';
 import { chatClientFactory } from '#/platform/chat';
+import { connectivity } from '#/platform/connectivity';
+import { FakeConnectivity } from '#/platform/connectivity/fake';
 import { FakeChatService } from '#/platform/chat/fake';
 import { FakeNativeHost } from '#/platform/native_host/fake';
 import { nativeHost } from '#/platform/native_host';
@@ -52,6 +54,8 @@ beforeEach(() => {
   nativeHost.set(host);
   // The passenger chat sets itself up on a chat service (with no user for it here).
   chatClientFactory.set(new FakeChatService().factory);
+  // The customer-service chat asks for the connection first.
+  connectivity.set(new FakeConnectivity('wifi'));
   PushService.reset();
   resetDialogs();
 });
@@ -140,15 +144,13 @@ describe('foreground messages', () => {
     await settle();
     // The row and the page arrive on their own time under load.
     await act(() => vi.waitFor(() => expect(topPage(router)).not.toBeNull(), { timeout: 5000 }));
-    // Only the lookup's reports: the chat pages of the tests before may still report their own late.
-    const lookupReports = () =>
-      backend.server.state.tables.driver_error.filter(
-        (row) => row.title === '드라이버 정보 불러오기 에러(map)',
-      );
-    await vi.waitFor(() => expect(lookupReports()).toHaveLength(1), { timeout: 5000 });
+    // Rows of the chats that earlier tests opened may still come in: only the lookup's count.
+    const lookupRows = () =>
+      backend.server.state.tables.driver_error.filter((row) => String(row.title).endsWith('(map)'));
+    await vi.waitFor(() => expect(lookupRows()).toHaveLength(1), { timeout: 5000 });
     await settle();
 
-    const rows = lookupReports();
+    const rows = lookupRows();
     expect(rows).toHaveLength(1);
     expect(rows[0]).toMatchObject({
       statueCode: 404,

@@ -12,6 +12,8 @@ import { DashList } from '#/domain/model/dashboard';
 import { Mobil, MobilPlace } from '#/domain/model/mobil';
 import { DotEnv } from '#/core/env/dotenv';
 import { chatClientFactory } from '#/platform/chat';
+import { connectivity } from '#/platform/connectivity';
+import { FakeConnectivity } from '#/platform/connectivity/fake';
 import { FakeChatService } from '#/platform/chat/fake';
 import { nativeHost } from '#/platform/native_host';
 import { FakeNativeHost } from '#/platform/native_host/fake';
@@ -42,6 +44,10 @@ function mount(router: AppRouter = createRouter(new AppStateNotifier())) {
 beforeEach(() => {
   appStore.set(mobilNotifierProvider, new Mobil({ dest: new MobilPlace({ lat: 37.559, lng: 126.988 }) }));
   nativeHost.set(Object.assign(new FakeNativeHost(), { available: false }));
+  // The chats set themselves up (on a chat service without their user, so they show nothing).
+  DotEnv.testLoad({});
+  chatClientFactory.set(new FakeChatService().factory);
+  connectivity.set(new FakeConnectivity('wifi'));
 });
 afterEach(() => {
   cleanup();
@@ -115,9 +121,6 @@ describe('route table', () => {
 
 describe('stack', () => {
   it('gives the pushed route as location while on top and the map again after popping it', async () => {
-    // The passenger chat sets itself up (on a chat service without its user, so it shows nothing).
-    DotEnv.testLoad({});
-    chatClientFactory.set(new FakeChatService().factory);
     const router = mount();
     act(() => router.goNamed('map'));
     let result!: Promise<unknown>;

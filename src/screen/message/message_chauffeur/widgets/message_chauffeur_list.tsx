@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useRef } from 'react';
 import { MobilStatus } from '#/domain/enum/base_enum';
-import type { Message } from '#/domain/model/message';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { ChauffeurBubble } from '#/screen/message/bubble/bubble_choice';
 import type { MessageList } from '#/screen/message/message_list';
+import { blurFocused } from '#/screen/message/widgets/chat_input_bar';
+import { rowKey } from '#/screen/message/widgets/chat_row_key';
 import type { MessageChauffeurModel } from '../message_chauffeur_model';
 
 /** The statuses in which the change-request button may stand over the list's bottom. */
@@ -17,23 +18,6 @@ const kRequestStatuses: ReadonlySet<MobilStatus> = new Set([
 /** Room under the newest message: the input bar, and the change-request button where it may be. */
 export function listBottomPadding(status: MobilStatus): number {
   return kRequestStatuses.has(status) ? 112 : 80;
-}
-
-// Items keep their row while newer ones arrive in front.
-const rowKeys = new WeakMap<Message, number>();
-let lastRowKey = 0;
-function rowKey(message: Message): number {
-  let key = rowKeys.get(message);
-  if (key === undefined) {
-    key = ++lastRowKey;
-    rowKeys.set(message, key);
-  }
-  return key;
-}
-
-function blurFocused(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
 }
 
 /** The messages bottom-up, newest next to the input bar; a drag puts the keyboard away. */
