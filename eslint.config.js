@@ -17,8 +17,14 @@ const noDevserver = {
   message: 'The app never imports the devserver; tests reach it through #/test/devserver.',
 };
 
+const devserverInBrowser = {
+  // The devserver's demo data (devserver/demo_*.ts) needs no Node module; the rest of it does.
+  regex: '^(\\.\\./)+devserver/(?!demo_)',
+  message: 'Development pages run in the browser: they import only the devserver demo data (devserver/demo_*).',
+};
+
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  { ignores: ['dist', 'dist-dev', 'node_modules', 'test-results', 'playwright-report', 'public'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -54,6 +60,10 @@ export default tseslint.config(
   {
     files: ['src/{platform,domain,core,state,plugins,flow,common}/**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [noDevserver, noScreen] }] },
+  },
+  {
+    files: ['dev/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [devserverInBrowser] }] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

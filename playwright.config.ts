@@ -1,8 +1,13 @@
 import { defineConfig, devices } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './scripts/chromium.mjs';
+import { freePort, PORT_VARIABLES } from './scripts/ports';
 
 const executablePath = findChromium();
-const previewPort = Number(process.env.PREVIEW_PORT ?? 4173);
+
+// Ports not given are chosen free, so that the tests do not depend on ports another program may
+// hold. Set here, in the runner, before the app server and the test workers start: both read them.
+for (const variable of Object.values(PORT_VARIABLES)) process.env[variable] ||= String(await freePort());
+const previewPort = Number(process.env[PORT_VARIABLES.preview]);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -21,10 +26,11 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: 'npx tsx scripts/serve.ts --no-scenario',
+    // Builds the app with the development pages for the devserver it starts, then serves it.
+    command: 'npx tsx scripts/serve.ts --no-scenario --dev-pages',
     url: `http://127.0.0.1:${previewPort}`,
     reuseExistingServer: false,
-    timeout: 60_000,
+    timeout: 120_000,
     stdout: 'pipe',
   },
 });

@@ -1,24 +1,14 @@
-import { readdirSync } from 'node:fs';
 import { loadEnv, type Plugin } from 'vite';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { kDefaultBackend, kVersionReadDeadlineMs } from './src/common/backend_defaults';
+import { DEV_PAGES_MODE, devPageInputs, outDirFor } from './scripts/build/dev_pages.ts';
+import { productionGuard } from './scripts/build/production_guard.ts';
+import { quietBuildLogger } from './scripts/build/quiet_logger.ts';
+import { serviceWorker } from './scripts/build/service_worker_plugin.ts';
+import { kDefaultBackend, kVersionReadDeadlineMs } from './src/common/backend_defaults.ts';
 
-// Development-only pages (dev/*.html) are built next to the app for the browser tests; the app's
-// router never links to them.
-const devPages = Object.fromEntries(
-  readdirSync(resolve(import.meta.dirname, 'dev'))
-    .filter((name) => name.endsWith('.html'))
-    .map((name) => [`dev-${name.slice(0, -5)}`, resolve(import.meta.dirname, 'dev', name)]),
-);
-
-// A build for a devserver on other ports (side-by-side test runs) points its build settings there too.
-const devserverPort = process.env.DEVSERVER_HTTP_PORT;
-if (devserverPort) {
-  process.env.VITE_SUPABASE_URL ??= `http://127.0.0.1:${devserverPort}`;
-  process.env.VITE_WEB_SITE_URL ??= `http://127.0.0.1:${devserverPort}`;
-}
+const root = import.meta.dirname;
 
 /**
  * Writes ".vite/chunks.json": each chunk's modules and static and lazy imports, so a check can tell
@@ -173,18 +163,37 @@ function earlyVersionRead(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), chunkMap(), earlyVersionRead(), preloadApp(), splashBeforeStyles()],
+// `vite build` is the production app alone; `--mode dev-pages` adds the development pages (dev/*.html)
+// for the browser tests and the bench (scripts/serve.ts builds it).
+export default defineConfig(({ mode }) => ({
+  plugins: [
+    react(),
+    chunkMap(),
+    serviceWorker(),
+    earlyVersionRead(),
+    preloadApp(),
+    splashBeforeStyles(),
+    ...(mode === DEV_PAGES_MODE ? [] : [productionGuard(root)]),
+  ],
+  customLogger: quietBuildLogger(),
   // "#/x" is "src/x", as in tsconfig.json.
-  resolve: { alias: [{ find: /^#\//, replacement: `${resolve(import.meta.dirname, 'src')}/` }] },
+  resolve: { alias: [{ find: /^#\//, replacement: `${resolve(root, 'src')}/` }] },
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   build: {
+    outDir: outDirFor(mode),
+    // The closing lines say what was built (scripts/build/); no size list to compute.
+    reportCompressedSize: false,
     // The map library alone is larger than the default warning limit.
     chunkSizeWarningLimit: 1500,
     // ".vite/manifest.json": what each page loads, for the first screen's size budget.
     manifest: true,
-    rollupOptions: { input: { main: resolve(import.meta.dirname, 'index.html'), ...devPages } },
+    rollupOptions: {
+      input: {
+        main: resolve(root, 'index.html'),
+        ...(mode === DEV_PAGES_MODE ? devPageInputs(root) : {}),
+      },
+    },
   },
   test: {
     restoreMocks: true,
@@ -201,8 +210,12 @@ export default defineConfig({
       },
       {
         extends: true,
-        test: { name: 'devserver', include: ['devserver/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'node',
+          include: ['devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
       },
     ],
   },
-});
+}));

@@ -6,7 +6,7 @@
 // With "?fake" the view draws on the fake map instead, which leaves out the map library's work.
 import { Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
-import { DEMO_DRIVER } from '../devserver/state';
+import { DEMO_DRIVER } from '../devserver/demo_identities';
 import { fakeMapFactory } from '#/core/helpers/googlemap/fake_map';
 import { appMode, logger } from '#/app_globals';
 import { Auth } from '#/core/auth/auth';

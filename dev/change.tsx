@@ -4,7 +4,7 @@
 import { Provider } from 'jotai';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DEMO_DRIVER } from '../devserver/state';
+import { DEMO_DRIVER } from '../devserver/demo_identities';
 import { appMode, logger } from '#/app_globals';
 import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';

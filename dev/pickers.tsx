@@ -33,7 +33,7 @@ import { appAudioPlayer } from '#/platform/audio';
 import { webAudioPlayer } from '#/platform/audio/web';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { useAtomValue } from 'jotai';
-import { DEMO_DRIVER } from '../devserver/state';
+import { DEMO_DRIVER } from '../devserver/demo_identities';
 import { openDevStores } from './dev_stores';
 
 const query = new URLSearchParams(location.search);

@@ -1,6 +1,6 @@
-// The following bench in Chromium: the production build (built before this runs) served next to
-// the devserver, the development page dev/bench.html driving location updates on the trip map, and
-// the page's main thread measured over the DevTools protocol.
+// The following bench in Chromium: the app built with its development pages and served next to the
+// devserver (scripts/serve.ts), the development page dev/bench.html driving location updates on the
+// trip map, and the page's main thread measured over the DevTools protocol.
 //
 // The headline is what one update costs the main thread with everything it sets off: updates come
 // at one a second, as a phone's positions do, so the camera eases to each position to the end and
@@ -13,8 +13,9 @@
 // shorten a run while trying things.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { busyOver, perUpdate, type Window } from './bench_main_thread';
-import { freePort, serveApp } from './bench_serve';
+import { serveApp } from './bench_serve';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
+import { freePort } from './ports';
 
 const PROFILED_UPDATES = Number(process.env.BENCH_UPDATES ?? 1_000);
 // The real map renders in software here, which makes each update take a third of a second.
@@ -167,7 +168,7 @@ async function pacedReport(browser: Browser, page: Page): Promise<void> {
 
 const previewPort = await freePort();
 // The served "const.env" names the ports the devserver got.
-const served = await serveApp({ preview: previewPort, http: 0, socket: 0 });
+const served = await serveApp({ preview: previewPort, http: 0, socket: 0 }, { devPages: true });
 
 try {
   const browser = await chromium.launch({

@@ -1,16 +1,6 @@
-// What the benches share: free loopback ports and the built app served next to the devserver
-// (scripts/serve.ts, with its dispatcher driven by hand).
+// What the benches share: the built app served next to the devserver
+// (scripts/serve.ts builds and serves it, its dispatcher driven by hand).
 import { spawn } from 'node:child_process';
-import { once } from 'node:events';
-import { createServer } from 'node:net';
-
-export async function freePort(): Promise<number> {
-  const server = createServer().listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const { port } = server.address() as { port: number };
-  await new Promise((resolve) => server.close(resolve));
-  return port;
-}
 
 export interface ServedApp {
   readonly url: string;
@@ -18,11 +8,16 @@ export interface ServedApp {
 }
 
 /**
- * Serves dist/ on the preview port with the devserver on the given ports (0: any free one; the
- * served "const.env" names the ports it got). Resolves once the app can be opened.
+ * Builds the app for the devserver on the given ports (0: any free one; the served "const.env" names
+ * the ports it got) and serves it on the preview port: the production app alone, or with the
+ * development pages. Resolves once the app can be opened.
  */
-export async function serveApp(ports: { preview: number; http: number; socket: number }): Promise<ServedApp> {
-  const server = spawn(process.execPath, ['--import', 'tsx', 'scripts/serve.ts', '--no-scenario'], {
+export async function serveApp(
+  ports: { preview: number; http: number; socket: number },
+  { devPages = false } = {},
+): Promise<ServedApp> {
+  const args = ['--import', 'tsx', 'scripts/serve.ts', '--no-scenario', ...(devPages ? ['--dev-pages'] : [])];
+  const server = spawn(process.execPath, args, {
     env: {
       ...process.env,
       PREVIEW_PORT: String(ports.preview),

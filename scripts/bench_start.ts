@@ -4,9 +4,10 @@
 // the first contentful paint (the static splash in index.html), the frame that first shows the app's
 // own splash screen, and the frame that first shows the login's fields; then the login again with
 // the backend's tables refusing every connection, and with them never answering.
-// BENCH_START_RUNS changes the number of runs; BENCH_START_BUILT is below.
+// BENCH_START_RUNS changes the number of runs.
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
-import { freePort, serveApp } from './bench_serve';
+import { serveApp } from './bench_serve';
+import { freePort } from './ports';
 import { firstScreenWeights } from './first_screen';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
@@ -31,34 +32,8 @@ interface StartFigures {
   login: number;
 }
 
-// BENCH_START_BUILT=1 serves the dist/ that is there, built for the devserver on
-// DEVSERVER_HTTP_PORT and DEVSERVER_SOCKET_PORT (trying a build of one's own).
-const built = process.env.BENCH_START_BUILT === '1';
-const ports = built
-  ? {
-      preview: await freePort(),
-      http: Number(process.env.DEVSERVER_HTTP_PORT),
-      socket: Number(process.env.DEVSERVER_SOCKET_PORT),
-    }
-  : { preview: await freePort(), http: await freePort(), socket: await freePort() };
-
-if (!built) {
-  // The build bakes the backend's address in: it must be the devserver this bench starts.
-  process.env.DEVSERVER_HTTP_PORT = String(ports.http);
-  process.env.DEVSERVER_SOCKET_PORT = String(ports.socket);
-  const { build } = await import('vite');
-  const { default: config } = await import('../vite.config');
-  await build({
-    ...config,
-    configFile: false,
-    logLevel: 'warn',
-    build: {
-      ...config.build,
-      manifest: true,
-      rollupOptions: { input: { main: new URL('../index.html', import.meta.url).pathname } },
-    },
-  });
-}
+// The build bakes the backend's address in: scripts/serve.ts builds the app for the devserver it starts.
+const ports = { preview: await freePort(), http: await freePort(), socket: await freePort() };
 
 async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Network.enable');

@@ -4,6 +4,7 @@
 import { logger } from './app_globals';
 import { BuildSettings } from './common/build_settings';
 import { SupabaseClient } from './core/supabase/supabase_client';
+import { keepAppForOffline } from './platform/service_worker/registration';
 import { startVersionRead, takePageVersionRead } from './screen/splash/version_check';
 
 try {
@@ -14,4 +15,6 @@ try {
   logger.warning('the version read did not start early', error);
 }
 
+// Before start-up, which may fail: the copy is what lets the app open again without network.
+keepAppForOffline();
 import('./main').then(({ main }) => main()).catch((error: unknown) => logger.error('start-up failed', error));

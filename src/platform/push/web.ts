@@ -1,11 +1,11 @@
-import type { Messaging, MessagePayload } from 'firebase/messaging';
+import type { Messaging, MessagePayload } from '@firebase/messaging';
 import { launchTap } from '#/platform/service_worker/launch';
 import { parseEnvelope, type NotificationTap } from '#/platform/service_worker/messages';
 import { appServiceWorker } from '#/platform/service_worker/registration';
 import { firebaseSettings, type FirebaseSettings } from './settings';
 import type { PushMessage, PushMessaging, PushSupport, Unsubscribe } from './types';
 
-type MessagingLib = typeof import('firebase/messaging');
+type MessagingLib = typeof import('@firebase/messaging');
 
 export interface WebPushDeps {
   settings: FirebaseSettings | null;
@@ -13,7 +13,7 @@ export interface WebPushDeps {
   registration: () => Promise<ServiceWorkerRegistration>;
   launchTap: () => NotificationTap | null;
   loadMessaging: () => Promise<MessagingLib>;
-  initializeApp: (options: FirebaseSettings['options']) => Promise<import('firebase/app').FirebaseApp>;
+  initializeApp: (options: FirebaseSettings['options']) => Promise<import('@firebase/app').FirebaseApp>;
 }
 
 function browserDeps(): WebPushDeps {
@@ -23,8 +23,8 @@ function browserDeps(): WebPushDeps {
     registration: appServiceWorker,
     launchTap,
     // Imported only when used: the library's messaging misbehaves where push cannot work.
-    loadMessaging: () => import('firebase/messaging'),
-    initializeApp: async (options) => (await import('firebase/app')).initializeApp(options),
+    loadMessaging: () => import('@firebase/messaging'),
+    initializeApp: async (options) => (await import('@firebase/app')).initializeApp(options),
   };
 }
 

@@ -1,4 +1,7 @@
-import workerUrl from './service_worker.ts?worker&url';
+import { logger } from '#/app_globals';
+
+/** The worker the build writes at the app's root (scripts/build/service_worker_plugin.ts). */
+const WORKER_PATH = 'sw.js';
 
 let registering: Promise<ServiceWorkerRegistration> | null = null;
 
@@ -13,17 +16,31 @@ function untilActive(registration: ServiceWorkerRegistration): Promise<ServiceWo
 }
 
 /**
- * The app's service worker registration, registered once. It lives beside the built scripts and controls
- * no page: push and notifications need only the registration. (`ready` would wait for a worker that
- * controls this page, so activation is awaited on the registration itself.)
+ * The app's service worker registration, registered once: the worker at the app's root, whose scope
+ * is the whole app (it keeps the offline copy, shows push messages and brings the app forward on a
+ * tap). Activation is awaited on the registration itself: `ready` would also wait for the worker to
+ * control this page.
  */
 export function appServiceWorker(): Promise<ServiceWorkerRegistration> {
+  const base = import.meta.env.BASE_URL;
   registering ??= navigator.serviceWorker
-    .register(workerUrl, { type: import.meta.env.DEV ? 'module' : 'classic' })
+    .register(`${base}${WORKER_PATH}`, { scope: base })
     .then(untilActive)
     .catch((error: unknown) => {
       registering = null;
       throw error;
     });
   return registering;
+}
+
+/**
+ * Registers the worker once the page has loaded, so that its copy of the app is made after the first
+ * screen has what it needs. A development server keeps no copy.
+ */
+export function keepAppForOffline(win: Window = window): void {
+  if (import.meta.env.DEV || !('serviceWorker' in win.navigator)) return;
+  const register = () =>
+    void appServiceWorker().catch((error: unknown) => logger.warning('service worker not registered', error));
+  if (win.document.readyState === 'complete') register();
+  else win.addEventListener('load', register, { once: true });
 }

@@ -1,0 +1,93 @@
+// Builds the app's service worker (src/platform/service_worker/service_worker.ts) as one classic script
+// at the root of the build, "sw.js", so that its scope is the whole app, with the list of the build's
+// files to keep offline compiled in. A new build changes the list, so the browser sees a new worker.
+// The development server serves the same worker with an empty list: nothing is kept there.
+import { resolve } from 'node:path';
+import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
+import type { PrecacheManifest } from '../../src/platform/service_worker/precache';
+import { precacheList, type PrecacheKind } from './precache_list.ts';
+
+export const WORKER_FILE = 'sw.js';
+const ENTRY = 'src/platform/service_worker/service_worker.ts';
+
+async function buildWorker(
+  config: ResolvedConfig,
+  manifest: PrecacheManifest,
+  write: boolean,
+): Promise<string> {
+  const output = await build({
+    configFile: false,
+    root: config.root,
+    mode: config.mode,
+    base: config.base,
+    envDir: config.envDir,
+    publicDir: false,
+    logLevel: 'warn',
+    resolve: { alias: config.resolve.alias },
+    define: { __PRECACHE_MANIFEST__: JSON.stringify(manifest) },
+    build: {
+      outDir: config.build.outDir,
+      emptyOutDir: false,
+      copyPublicDir: false,
+      write,
+      reportCompressedSize: false,
+      lib: {
+        entry: resolve(config.root, ENTRY),
+        formats: ['iife'],
+        name: 'driverServiceWorker',
+        fileName: () => WORKER_FILE,
+      },
+    },
+  });
+  const results = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  const chunk = results.flatMap((result) => result.output).find((item) => item.type === 'chunk');
+  if (!chunk) throw new Error('the service worker build gave no script');
+  return chunk.code;
+}
+
+const KIND_ORDER: PrecacheKind[] = [
+  'page',
+  'manifest',
+  'setting',
+  'script',
+  'style',
+  'font',
+  'image',
+  'voice prompt',
+];
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+
+export function serviceWorker(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'service-worker',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    configureServer(server) {
+      server.middlewares.use(`${server.config.base}${WORKER_FILE}`, (_req, res, next) => {
+        buildWorker(config, { version: 'development', entries: [] }, false).then((code) => {
+          res.setHeader('Content-Type', 'text/javascript');
+          res.setHeader('Cache-Control', 'no-store');
+          res.end(code);
+        }, next);
+      });
+    },
+    // After every file, the public ones included, is written.
+    async closeBundle() {
+      if (config.command !== 'build') return;
+      const outDir = resolve(config.root, config.build.outDir);
+      const { manifest, kinds } = precacheList(outDir);
+      await buildWorker(config, manifest, true);
+      const total = [...kinds.values()].reduce((sum, kind) => sum + kind.bytes, 0);
+      const parts = KIND_ORDER.filter((kind) => kinds.has(kind)).map((kind) => {
+        const { files } = kinds.get(kind)!;
+        return `${files} ${kind}${files === 1 ? '' : 's'}`;
+      });
+      config.logger.info(
+        `${WORKER_FILE} keeps ${manifest.entries.length} files offline (${megabytes(total)}): ${parts.join(', ')}`,
+      );
+    },
+  };
+}
