@@ -132,14 +132,16 @@ function splashBeforeStyles(): Plugin {
  * while the code loads rather than after. The app takes the read over (`takePageVersionRead`).
  */
 function earlyVersionRead(): Plugin {
-  let backend: { url: string; anonKey: string } = kDefaultBackend;
+  // The build settings' default address (src/common/build_settings.ts): the devserver's.
+  const defaultUrl = 'http://127.0.0.1:8787';
+  let backend: { url: string; anonKey: string } = { url: defaultUrl, anonKey: kDefaultBackend.anonKey };
   return {
     name: 'early-version-read',
     configResolved(config) {
       // The build settings' values (src/common/build_settings.ts), read the same way.
       const env = loadEnv(config.mode, config.envDir || config.root, 'VITE_');
       backend = {
-        url: env.VITE_SUPABASE_URL || kDefaultBackend.url,
+        url: env.VITE_SUPABASE_URL || defaultUrl,
         anonKey: env.VITE_SUPABASE_ANON_KEY || kDefaultBackend.anonKey,
       };
     },

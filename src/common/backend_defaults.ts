@@ -1,7 +1,6 @@
-// The backend a build talks to when its settings name none: the devserver's. The build settings
+// The backend key a build uses when its settings name none: the devserver's. The build settings
 // read it, and so does the build itself for the page's early version read (vite.config.ts).
 export const kDefaultBackend = {
-  url: 'http://127.0.0.1:8787',
   anonKey:
     'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJyb2xlIjoiYW5vbiIsImlzcyI6ImRldnNlcnZlciIsInJlZiI6ImRyaXZlci1kZW1vIiwiaWF0IjoxNzM1Njg5NjAwLCJleHAiOjQxMDI0NDQ4MDB9.vUCPksJed1PPxU8wh6RlIgomggdtds0wG032pf1wWZU',
 } as const;

@@ -28,7 +28,7 @@ export const BuildSettings = {
     '444d23de-019b-4273-95c2-26a088869c95',
   ),
   /** Backend project URL (the error log and the version table). */
-  supabaseUrl: setting(import.meta.env.VITE_SUPABASE_URL, kDefaultBackend.url),
+  supabaseUrl: setting(import.meta.env.VITE_SUPABASE_URL, 'http://127.0.0.1:8787'),
   /** Backend anonymous key. */
   supabaseAnonKey: setting(import.meta.env.VITE_SUPABASE_ANON_KEY, kDefaultBackend.anonKey),
   /** The car-navigation service's app key (32 hexadecimal digits). */
