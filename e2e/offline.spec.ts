@@ -81,6 +81,10 @@ test('on the map without network the offline notice draws its icon, also after a
   await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
   await login.getByTestId('login-submit').click();
   await expect(page.getByTestId('MapWidget')).toBeVisible();
+  // The e-mail address, read after the login, is on file too before the network goes.
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('box:default:driver_email')))
+    .not.toBeNull();
   await untilKeptOffline(page);
 
   // The notice comes with the network's loss; its icon was never shown before.
