@@ -1,4 +1,5 @@
 import '@testing-library/jest-dom/vitest';
+import { configure } from '@testing-library/react';
 import { fakeMapFactory } from '#/core/helpers/googlemap/fake_map';
 import { appMapFactory } from '#/core/helpers/googlemap/map_factory';
 
@@ -15,3 +16,7 @@ if (!process.env.VERBOSE_LOGS) {
 // The real map needs WebGL, which jsdom lacks: every screen that shows the trip map draws on the
 // in-memory one.
 appMapFactory.set(fakeMapFactory().factory);
+
+// Screens wait on the devserver over loopback; on a busy machine a reply can take longer than
+// the library's default second, which would fail a test that is right.
+configure({ asyncUtilTimeout: 5000 });
