@@ -4,7 +4,8 @@
 // the first contentful paint (the static splash in index.html), the frame that first shows the app's
 // own splash screen, and the frame that first shows the login's fields; then the login again with
 // the backend's tables refusing every connection, and with them never answering.
-// BENCH_START_RUNS changes the number of runs.
+// BENCH_START_RUNS changes the number of runs; BENCH_START_LOCALE sets the phone's language (a BCP 47
+// tag, "ko-KR"; the browser's own by default), which decides the texts the app fetches at start.
 import { chromium, type Browser, type CDPSession } from '@playwright/test';
 import { serveApp } from './bench_serve';
 import { freePort } from './ports';
@@ -12,6 +13,7 @@ import { firstScreenWeights } from './first_screen';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
 
 const RUNS = Number(process.env.BENCH_START_RUNS ?? 3);
+const LOCALE = process.env.BENCH_START_LOCALE || undefined;
 const THROTTLE = {
   cpuRate: 4,
   latencyMs: 150,
@@ -75,6 +77,7 @@ async function oneStart(browser: Browser, url: string, backend: Backend): Promis
     deviceScaleFactor: 2.625,
     isMobile: true,
     hasTouch: true,
+    ...(LOCALE ? { locale: LOCALE } : {}),
   });
   try {
     const page = await context.newPage();
@@ -115,7 +118,7 @@ try {
     `Chromium ${browser.version()}, the production app alone; first screen ${weights.length} JS ` +
       `file(s), ${(gzip / 1000).toFixed(1)} kB gzip. Throttled: ${THROTTLE.cpuRate}x CPU, ` +
       `${THROTTLE.latencyMs} ms latency, 1.6 Mbps down, 750 kbps up; cold cache, no session; ` +
-      `median of ${RUNS} runs (each run in brackets).`,
+      `${LOCALE ? `phone language ${LOCALE}; ` : ''}median of ${RUNS} runs (each run in brackets).`,
   );
   const runs = async (backend: Backend) => {
     const all: StartFigures[] = [];

@@ -8,6 +8,7 @@ import { NavigationService } from './common/navigation_service';
 import { DotEnv } from './core/env/dotenv';
 import { Loading } from './core/loading/loading';
 import { FFLocalizations, kLocaleStorageKey } from './flow/internationalization';
+import { localeTexts, newLocaleTexts, type Texts } from './flow/locale_texts';
 import { connectivity } from './platform/connectivity';
 import { FakeConnectivity } from './platform/connectivity/fake';
 import type { ConnectivityResult } from './platform/connectivity/types';
@@ -29,7 +30,13 @@ let app: _DriverAppState | null;
 function Probe() {
   const state = DriverApp.of();
   useEffect(() => void (app = state), [state]);
-  return <p data-testid="probe">{FFLocalizations.of().localeText}</p>;
+  const texts = FFLocalizations.of();
+  return (
+    <>
+      <p data-testid="probe">{texts.localeText}</p>
+      <p data-testid="sign-in">{texts.getText('9wkszf8k')}</p>
+    </>
+  );
 }
 
 /** The app object, with a page on top that reads it the way the menu does. */
@@ -48,6 +55,15 @@ function mountApp() {
 }
 
 const shownLocale = () => screen.getByTestId('probe').textContent;
+const shown = () => `${shownLocale()}: ${screen.getByTestId('sign-in').textContent}`;
+const everyTable = localeTexts.get();
+
+/** A table's chunk that arrives only once opened. */
+function gated(load: () => Promise<{ default: Texts }>) {
+  let open = () => undefined as void;
+  const opened = new Promise<void>((resolve) => (open = resolve));
+  return { open: () => open(), chunk: () => opened.then(load) };
+}
 
 beforeEach(() => {
   prefs = new FakePreferences();
@@ -67,6 +83,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   appMode.set(undefined);
+  localeTexts.set(everyTable);
 });
 
 describe('the app object', () => {
@@ -97,12 +114,44 @@ describe('the app object', () => {
     ['th_TH', 'th_TH'],
     ['ko_kr', 'en_US'],
     ['', 'en_US'],
-  ])('setLocale(%j) shows %s and stores the code as given', (code, shown) => {
+  ])('setLocale(%j) shows %s and stores the code as given', async (code, shown) => {
     prefs.values.set(kLocaleStorageKey, 'vi_VN');
     mountApp();
-    act(() => app!.setLocale(code));
+    await act(() => app!.setLocale(code));
     expect(shownLocale()).toBe(shown);
     expect(prefs.getString(kLocaleStorageKey)).toBe(code);
+  });
+
+  it('switches once the new texts are in, to English texts when they fail to load, and to the later of two choices', async () => {
+    const japanese = gated(() => import('./flow/translations/ja_JP'));
+    const chinese = gated(() => import('./flow/translations/zh_CN'));
+    localeTexts.set(
+      newLocaleTexts({
+        ja_JP: japanese.chunk,
+        zh_CN: chinese.chunk,
+        th_TH: () => Promise.reject(new Error('the chunk did not load')),
+      }),
+    );
+    prefs.values.set(kLocaleStorageKey, 'en_US');
+    mountApp();
+
+    const toJapanese = app!.setLocale('ja_JP');
+    await act(() => Promise.resolve());
+    expect(shown()).toBe('en_US: Sign in');
+    expect(prefs.getString(kLocaleStorageKey)).toBe('ja_JP');
+    japanese.open();
+    await act(() => toJapanese);
+    expect(shown()).toBe('ja_JP: ログイン');
+
+    await act(() => app!.setLocale('th_TH'));
+    expect(shown()).toBe('th_TH: Sign in');
+
+    const toChinese = app!.setLocale('zh_CN');
+    await act(() => app!.setLocale('ko_KR'));
+    chinese.open();
+    await act(() => toChinese);
+    expect(shown()).toBe('ko_KR: 로그인');
+    expect(prefs.getString(kLocaleStorageKey)).toBe('ko_KR');
   });
 
   it('keeps the offline flag in step with connectivity changes only', () => {

@@ -3,7 +3,12 @@ import { appMode } from './app_globals';
 import { DotEnv } from './core/env/dotenv';
 import { Loading } from './core/loading/loading';
 import { DriverAppScopeContext } from './flow/driver_app_scope';
-import { createLocale, FFLocalizations, type Locale } from './flow/internationalization';
+import {
+  createLocale,
+  FFLocalizations,
+  FFLocalizationsDelegate,
+  type Locale,
+} from './flow/internationalization';
 import { FFLocalizationsScope } from './flow/localizations_scope';
 import { AppStateNotifier, type AppRouter } from './flow/nav/nav';
 import { createRouter } from './app_routes';
@@ -26,6 +31,7 @@ export class _DriverAppState {
   readonly _router: AppRouter;
   private _subscription: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
+  private localeRequests = 0;
   /** The root builder: the loading overlay host above the router's pages and dialogs. */
   readonly withLoading = Loading.init((host) => <div className="driver-app__text-scale">{host}</div>);
 
@@ -57,11 +63,18 @@ export class _DriverAppState {
     return nativeHost.get().onOpenLocation((location) => void openCallLocation(this._router, location));
   }
 
-  /** Switches the app's locale; the code is stored as given ("zh_HK" shows English, stays "zh_HK"). */
-  setLocale(code: string): void {
-    this._locale = createLocale(code);
-    for (const listener of [...this.listeners]) listener();
+  /**
+   * Switches the app's locale once its texts are in (English should they fail to load); the code is
+   * stored at once, as given ("zh_HK" shows English, stays "zh_HK"). Of two quick choices the later
+   * one wins.
+   */
+  async setLocale(code: string): Promise<void> {
+    const request = ++this.localeRequests;
     void FFLocalizations.storeLocale(code).catch(() => undefined);
+    const localizations = await FFLocalizationsDelegate.instance.load(createLocale(code));
+    if (request !== this.localeRequests) return;
+    this._locale = localizations.locale;
+    for (const listener of [...this.listeners]) listener();
   }
 
   subscribe = (listener: () => void): (() => void) => {

@@ -10,7 +10,8 @@ import { Loading } from './core/loading/loading';
 import { PushService } from './core/push/push_service';
 import { ApiClient } from './core/network/api_client';
 import { SupabaseClient } from './core/supabase/supabase_client';
-import { kLocaleStorageKey } from './flow/internationalization';
+import { FFLocalizations, kLocaleStorageKey, Locale } from './flow/internationalization';
+import { localeTexts, newLocaleTexts } from './flow/locale_texts';
 import { main, setup, type Platform } from './main';
 import { fakeAssetCodec } from './platform/asset_codec/fake';
 import { fakeAudioPlayer } from './platform/audio/fake';
@@ -105,9 +106,12 @@ beforeEach(() => {
   appPreferences.reset();
 });
 
+const everyTable = localeTexts.get();
+const koreanSignIn = () => new FFLocalizations(new Locale('ko', 'KR')).getText('9wkszf8k');
 afterEach(() => {
   act(() => root?.unmount());
   container.remove();
+  localeTexts.set(everyTable);
 });
 
 describe('start-up', () => {
@@ -160,6 +164,32 @@ describe('start-up', () => {
     await expect(main(platform, container)).rejects.toBeInstanceOf(error);
     expect(container.innerHTML).toBe('');
     expect(push.initializeCalls).toBe(0);
+  });
+
+  it("draws the first screen once the stored locale's texts are in", async () => {
+    let arrive = () => undefined as void;
+    const arrived = new Promise<void>((resolve) => (arrive = resolve));
+    localeTexts.set(newLocaleTexts({ ko_KR: () => arrived.then(() => import('./flow/translations/ko_KR')) }));
+    const { platform, preferences, steps } = device();
+    preferences.store.values.set(kLocaleStorageKey, 'ko_KR');
+
+    const started = main(platform, container);
+    await vi.waitFor(() => expect(steps).toContain('car navigation key-1'));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(container.innerHTML).toBe('');
+    arrive();
+    await act(async () => void (root = await started));
+    expect(screen.getByTestId('SplashWidget')).toBeInTheDocument();
+    expect(koreanSignIn()).toBe('로그인');
+  });
+
+  it("draws the first screen in English texts when the stored locale's fail to load", async () => {
+    localeTexts.set(newLocaleTexts({ ko_KR: () => Promise.reject(new Error('the chunk did not load')) }));
+    const { platform, preferences } = device();
+    preferences.store.values.set(kLocaleStorageKey, 'ko_KR');
+    await act(async () => void (root = await main(platform, container)));
+    expect(screen.getByTestId('SplashWidget')).toBeInTheDocument();
+    expect(koreanSignIn()).toBe('Sign in');
   });
 
   it('hands a launching call to the native side before the app shows, in the stored locale', async () => {

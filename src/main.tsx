@@ -12,7 +12,8 @@ import { AudioPlayerService } from './core/helpers/sound_helper';
 import { firebaseMessagingBackgroundHandler, PushService } from './core/push/push_service';
 import { DriverError } from './core/supabase/driver_error';
 import { SupabaseClient, type BackendOptions } from './core/supabase/supabase_client';
-import { FFLocalizations } from './flow/internationalization';
+import { FFLocalizations, FFLocalizationsDelegate } from './flow/internationalization';
+import { startLocale } from './flow/localizations_scope';
 import { appAssetCodec } from './platform/asset_codec';
 import type { AssetCodec } from './platform/asset_codec/types';
 import { webAssetCodec } from './platform/asset_codec/web';
@@ -141,6 +142,9 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
   SupabaseClient.initialize(platform.backend);
   startVersionRead(SupabaseClient.backend);
   await FFLocalizations.initialize(platform.preferences);
+  // The texts of the locale the app starts in arrive while the rest starts up; the first screen
+  // waits for them (English should they fail to load).
+  const startTexts = FFLocalizationsDelegate.instance.load(startLocale());
   appBox.set(await platform.box.open());
   await DotEnv.load(platform.assets);
 
@@ -185,6 +189,7 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
   // The Android map renderer choice has no browser equivalent: the map draws with WebGL.
 
   await Auth.instance.open();
+  await startTexts;
   wireServices();
   // Made now so that the first tap anywhere unlocks sound for prompts that come without one.
   void AudioPlayerService.instance;

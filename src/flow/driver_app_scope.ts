@@ -2,8 +2,11 @@ import { createContext, useContext } from 'react';
 
 /** What views may ask of the app object above them (the app provides it; views cannot import it). */
 export interface DriverAppScope {
-  /** Switches the whole app to the locale of the code at once and stores the code as given. */
-  setLocale(code: string): void;
+  /**
+   * Switches the whole app to the locale of the code once its texts are in, and stores the code as
+   * given at once.
+   */
+  setLocale(code: string): Promise<void>;
 }
 
 export const DriverAppScopeContext = createContext<DriverAppScope | null>(null);

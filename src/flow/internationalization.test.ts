@@ -6,21 +6,21 @@ import {
   createLocale,
   FFLocalizations,
   FFLocalizationsDelegate,
-  kTranslationsMap,
   Locale,
   resolveDeviceLocale,
   type TextKey,
 } from './internationalization';
 import { kLocales, type LocaleCode } from './locale_registry';
 import englishTable from './translations/en_US';
+import { byKey, everyLocaleTable } from '#/test/locale_tables';
 
 // The table is probed with any text, as a caller outside the type check could pass.
 const enUS: Readonly<Record<string, string>> = englishTable;
 
 const codes: string[] = kLocales.map((locale) => locale.code);
-const files: Record<string, Readonly<Record<string, string>>> = Object.fromEntries(
-  kLocales.map((locale) => [locale.code, locale.texts]),
-);
+const tables = await everyLocaleTable();
+const files: Record<string, Readonly<Record<string, string>>> = Object.fromEntries(tables);
+const kTranslationsMap = byKey(tables);
 const text = (code: string, key: string) => new FFLocalizations(Locale.parse(code)).getText(key as TextKey);
 const others = codes.filter((code) => code !== 'en_US' && code !== 'ko_KR');
 

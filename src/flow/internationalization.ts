@@ -3,7 +3,8 @@ import { logger } from '#/app_globals';
 import { appPreferences } from '#/platform/preferences';
 import type { PreferencesOpener } from '#/platform/preferences/types';
 import { kDeviceFallbackLocale, kLocales } from './locale_registry';
-import { kTextKeys, type TextKey } from './translations/en_US';
+import { localeTexts } from './locale_texts';
+import englishTexts, { type TextKey } from './translations/en_US';
 
 export type { TextKey };
 
@@ -56,23 +57,6 @@ export class Locale {
 export const kLocaleStorageKey = '__locale_key__';
 
 const kLanguages: readonly string[] = kLocales.map((locale) => locale.code);
-
-function buildTable(): ReadonlyMap<string, ReadonlyMap<string, string>> {
-  const table = new Map<string, ReadonlyMap<string, string>>();
-  for (const key of kTextKeys) {
-    const entry = new Map<string, string>();
-    for (const { code, texts } of kLocales) {
-      if (Object.hasOwn(texts, key)) entry.set(code, texts[key]);
-    }
-    table.set(key, entry);
-  }
-  return table;
-}
-
-/** Every text of the app: key → locale code → text. Keys come from outside, so this is a Map. */
-export const kTranslationsMap: ReadonlyMap<string, ReadonlyMap<string, string>> = buildTable();
-
-const noEntry: ReadonlyMap<string, string> = new Map();
 
 /** The locales that the app declares, in the order the device locale is resolved against. */
 export const kSupportedLocales: readonly Locale[] = Object.freeze(
@@ -132,9 +116,15 @@ export class FFLocalizations {
     return this.locale.toString();
   }
 
-  /** The text of the key in this locale; "" for an unknown key. Texts are plain text, never markup. */
+  /**
+   * The text of the key in this locale; "" for an unknown key or locale. Texts are plain text, never
+   * markup. A locale whose table has not loaded (or failed to) reads English.
+   */
   getText(key: TextKey | KeyWithoutText): string {
-    return (kTranslationsMap.get(key) ?? noEntry).get(this.locale.toString()) ?? '';
+    const code = this.locale.toString();
+    if (!kLanguages.includes(code)) return '';
+    const texts: Readonly<Record<string, string>> = localeTexts.get().tableOf(code) ?? englishTexts;
+    return Object.hasOwn(texts, key) ? (texts[key] ?? '') : '';
   }
 }
 
@@ -159,8 +149,10 @@ export class FFLocalizationsDelegate {
     return kLanguages.includes(text);
   }
 
-  load(locale: Locale): Promise<FFLocalizations> {
-    return Promise.resolve(new FFLocalizations(locale));
+  /** The localizations of the locale once its texts are in (English where they failed to load). */
+  async load(locale: Locale): Promise<FFLocalizations> {
+    await localeTexts.get().load(locale.toString());
+    return new FFLocalizations(locale);
   }
 
   shouldReload(_old: FFLocalizationsDelegate): boolean {

@@ -4,13 +4,14 @@
 import type * as DateFnsLocales from 'date-fns/locale';
 import type { TextKey } from './translations/en_US';
 import enUS from './translations/en_US';
-import jaJP from './translations/ja_JP';
-import koKR from './translations/ko_KR';
-import thTH from './translations/th_TH';
-import viVN from './translations/vi_VN';
-import zhCN from './translations/zh_CN';
-import zhHK from './translations/zh_HK';
-import zhTW from './translations/zh_TW';
+
+/**
+ * Fetches the text table of one locale. English is built into the first screen; every other table is
+ * a chunk of its own (`locale_texts.ts` fetches it before the app shows the locale).
+ */
+export type TextsChunk = () => Promise<{ readonly default: Readonly<Record<TextKey, string>> }>;
+
+const builtInEnglish: TextsChunk = () => Promise.resolve({ default: enUS });
 
 /**
  * A date-fns locale by its export name. Only the calendar imports the locales themselves, so that
@@ -19,7 +20,7 @@ import zhTW from './translations/zh_TW';
 export type DateLocaleName = keyof typeof DateFnsLocales;
 
 interface LocaleFacts {
-  readonly texts: Readonly<Record<TextKey, string>>;
+  readonly texts: TextsChunk;
   /** The driver can choose it in the menu, and a stored choice of it survives a restart. */
   readonly offered: boolean;
   readonly dateLocale: DateLocaleName;
@@ -38,50 +39,50 @@ function locale<L extends string, C extends string, const F extends LocaleFacts>
 /** The eight locales, in the order of `FFLocalizations.languages` and of every text entry. */
 export const kLocales = [
   locale('en', 'US', {
-    texts: enUS,
+    texts: builtInEnglish,
     offered: true,
     dateLocale: 'enUS',
     calendar: { previousMonth: 'Previous month', nextMonth: 'Next month' },
   }),
   locale('ko', 'KR', {
-    texts: koKR,
+    texts: () => import('./translations/ko_KR'),
     offered: true,
     dateLocale: 'ko',
     calendar: { previousMonth: '이전 달', nextMonth: '다음 달' },
   }),
   locale('zh', 'TW', {
-    texts: zhTW,
+    texts: () => import('./translations/zh_TW'),
     offered: true,
     dateLocale: 'zhTW',
     calendar: { previousMonth: '上個月', nextMonth: '下個月' },
   }),
   // Served to a device set to it, but never offered: a stored "zh_HK" starts in English.
   locale('zh', 'HK', {
-    texts: zhHK,
+    texts: () => import('./translations/zh_HK'),
     offered: false,
     dateLocale: 'zhHK',
     calendar: { previousMonth: '上個月', nextMonth: '下個月' },
   }),
   locale('zh', 'CN', {
-    texts: zhCN,
+    texts: () => import('./translations/zh_CN'),
     offered: true,
     dateLocale: 'zhCN',
     calendar: { previousMonth: '上个月', nextMonth: '下个月' },
   }),
   locale('ja', 'JP', {
-    texts: jaJP,
+    texts: () => import('./translations/ja_JP'),
     offered: true,
     dateLocale: 'ja',
     calendar: { previousMonth: '前月', nextMonth: '翌月' },
   }),
   locale('vi', 'VN', {
-    texts: viVN,
+    texts: () => import('./translations/vi_VN'),
     offered: true,
     dateLocale: 'vi',
     calendar: { previousMonth: 'Tháng trước', nextMonth: 'Tháng sau' },
   }),
   locale('th', 'TH', {
-    texts: thTH,
+    texts: () => import('./translations/th_TH'),
     offered: true,
     dateLocale: 'th',
     calendar: { previousMonth: 'เดือนที่แล้ว', nextMonth: 'เดือนหน้า' },

@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createLocale, FFLocalizations, Locale, type TextKey } from './internationalization';
+import { localeTexts, newLocaleTexts } from './locale_texts';
 import { FFLocalizationsScope } from './localizations_scope';
 
 function Label({ textKey }: { textKey: TextKey }) {
@@ -8,7 +9,11 @@ function Label({ textKey }: { textKey: TextKey }) {
   return <p data-testid={textKey}>{`${localizations.localeText}: ${localizations.getText(textKey)}`}</p>;
 }
 
-afterEach(cleanup);
+const everyTable = localeTexts.get();
+afterEach(() => {
+  cleanup();
+  localeTexts.set(everyTable);
+});
 
 describe('FFLocalizationsScope', () => {
   it('follows the device without a choice and the choice once there is one', () => {
@@ -46,6 +51,17 @@ describe('FFLocalizationsScope', () => {
     );
     expect(screen.getByTestId('9wkszf8k')).toHaveTextContent(/^th_TH: \S/);
     expect(document.documentElement.lang).toBe('th-TH');
+  });
+
+  it('reads English for a locale whose texts are not in yet, then its own once they arrive', async () => {
+    localeTexts.set(newLocaleTexts());
+    render(
+      <FFLocalizationsScope locale={createLocale('vi_VN')}>
+        <Label textKey="Dncj6" />
+      </FFLocalizationsScope>,
+    );
+    expect(screen.getByTestId('Dncj6')).toHaveTextContent('vi_VN: Voice Call');
+    expect(await screen.findByText('vi_VN: Gọi thoại')).toBeInTheDocument();
   });
 
   it('renders texts as text, never as markup', () => {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useReducer, type ReactNode } from 'react';
 import {
   FFLocalizations,
   FFLocalizationsDelegate,
@@ -6,6 +6,7 @@ import {
   Locale,
   resolveDeviceLocale,
 } from './internationalization';
+import { localeTexts } from './locale_texts';
 
 /** The device's preferred locales, most preferred first. */
 export function deviceLocales(): Locale[] {
@@ -23,13 +24,35 @@ interface Props {
   children: ReactNode;
 }
 
-/** Resolves the app locale and makes its texts available to `FFLocalizations.of` below it. */
+/** The locale the app starts in: the stored choice, else the device's. */
+export function startLocale(device: readonly Locale[] = deviceLocales()): Locale {
+  return FFLocalizations.getStoredLocale() ?? resolveDeviceLocale(device);
+}
+
+/**
+ * Resolves the app locale and makes its texts available to `FFLocalizations.of` below it. The app
+ * loads a locale's texts before it shows the locale; should they not be in yet, this reads English
+ * until they arrive.
+ */
 export function FFLocalizationsScope({ locale, device, setsDocumentLanguage = false, children }: Props) {
   const resolved = locale ?? resolveDeviceLocale(device ?? deviceLocales());
   const key = resolved.toString();
-  // One object per locale, so views re-read texts only when the locale changes.
+  const loaded = localeTexts.get().tableOf(key) !== undefined;
+  const [, arrived] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => {
+    let current = true;
+    if (!loaded)
+      void localeTexts
+        .get()
+        .load(key)
+        .then((ok) => ok && current && arrived());
+    return () => {
+      current = false;
+    };
+  }, [key, loaded]);
+  // One object per locale and table, so views re-read texts only when either changes.
   // eslint-disable-next-line react-hooks/exhaustive-deps
-  const localizations = useMemo(() => localizationsFor(resolved), [key]);
+  const localizations = useMemo(() => localizationsFor(resolved), [key, loaded]);
 
   const tag = resolved.toLanguageTag();
   useEffect(() => {

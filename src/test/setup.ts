@@ -2,6 +2,8 @@ import '@testing-library/jest-dom/vitest';
 import { configure } from '@testing-library/react';
 import { fakeMapFactory } from '#/core/helpers/googlemap/fake_map';
 import { appMapFactory } from '#/core/helpers/googlemap/map_factory';
+import { kLocales } from '#/flow/locale_registry';
+import { localeTexts } from '#/flow/locale_texts';
 
 // Development builds log every request and failure; in the test run that output only buries the
 // results. VERBOSE_LOGS=1 brings it back.
@@ -20,3 +22,6 @@ appMapFactory.set(fakeMapFactory().factory);
 // Screens wait on the devserver over loopback; on a busy machine a reply can take longer than
 // the library's default second, which would fail a test that is right.
 configure({ asyncUtilTimeout: 5000 });
+
+// The app fetches a locale's texts before it shows the locale; views under test read any locale at once.
+await Promise.all(kLocales.map((locale) => localeTexts.get().load(locale.code)));

@@ -48,7 +48,9 @@ export function mountMenu(locale: Locale): MenuKit {
   const withLoading = Loading.init();
   render(
     <Provider store={appStore}>
-      <DriverAppScopeContext.Provider value={{ setLocale: (code) => void locales.push(code) }}>
+      <DriverAppScopeContext.Provider
+        value={{ setLocale: (code) => Promise.resolve(void locales.push(code)) }}
+      >
         <FFLocalizationsScope locale={locale}>
           {withLoading(<RouterView router={router} />)}
         </FFLocalizationsScope>

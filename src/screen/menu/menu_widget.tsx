@@ -183,7 +183,7 @@ export function MenuWidget() {
       logger.error('menu: no app object to switch the language of');
       return;
     }
-    app.setLocale(chosen.localeCode);
+    await app.setLocale(chosen.localeCode);
     // The splash runs the start-up checks again in the new language and leads back to the map.
     router.goNamed('_initialize');
   };
