@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO_DRIVER } from '../devserver/demo_identities';
 import { expect, test } from './devserver';
+import { openMap } from './open_map';
 
 // Without network the splash's version read fails after its retries, and the app goes on as without a
 // version row.
@@ -69,18 +69,9 @@ test('the login opens again without network, with its images', async ({ page, co
 test('on the map without network the offline notice draws its icon, also after a reload', async ({
   page,
   context,
+  request,
 }) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 37.5665, longitude: 126.978, accuracy: 5 });
-  // The driver information is on file, so the map opens without the information screen over it.
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));
-  await page.reload();
-  const login = page.getByTestId('LoginWidget');
-  await login.getByLabel('ID', { exact: true }).fill(DEMO_DRIVER.login.replace('+82 ', ''));
-  await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
-  await login.getByTestId('login-submit').click();
-  await expect(page.getByTestId('MapWidget')).toBeVisible();
+  await openMap(page, context, request);
   // The e-mail address, read after the login, is on file too before the network goes.
   await expect
     .poll(() => page.evaluate(() => localStorage.getItem('box:default:driver_email')))
