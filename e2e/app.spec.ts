@@ -24,6 +24,25 @@ test.describe('on a device set to Korean', () => {
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('ko-KR');
     release();
   });
+
+  test('the login reads Korean, whose texts come apart from the first screen', async ({ page }) => {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const chunk = /\/assets\/([a-z]{2}_[A-Z]{2})-[^/]*\.js$/.exec(request.url());
+      if (chunk) fetched.push(chunk[1]!);
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('LoginWidget').getByPlaceholder('아이디')).toBeVisible();
+    // English is built in: a chunk of its own only where the development pages share it.
+    expect(fetched.filter((code) => code !== 'en_US')).toEqual(['ko_KR']);
+  });
+
+  test('the login reads English when the Korean texts fail to load', async ({ page }) => {
+    await page.route(/\/assets\/ko_KR-[^/]*\.js$/, (route) => route.abort('connectionrefused'));
+    await page.goto('/');
+    await expect(page.getByTestId('LoginWidget').getByPlaceholder('ID', { exact: true })).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('ko-KR');
+  });
 });
 
 test.describe('before any script has run', () => {
