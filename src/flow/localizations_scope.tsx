@@ -41,11 +41,14 @@ export function FFLocalizationsScope({ locale, device, setsDocumentLanguage = fa
   const [, arrived] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     let current = true;
-    if (!loaded)
+    if (!loaded) {
       void localeTexts
         .get()
         .load(key)
-        .then((ok) => ok && current && arrived());
+        .then((ok) => {
+          if (ok && current) arrived();
+        });
+    }
     return () => {
       current = false;
     };
