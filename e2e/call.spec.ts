@@ -1,25 +1,11 @@
 import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
-import { DEMO_DRIVER } from '../devserver/state';
-import { SOCKET_CONTROL_URL as socketControl, expect, test } from './devserver';
+import { expect, test } from './devserver';
+import { openMap as openSharedMap } from './open_map';
 
 // The devserver starts without a trip: the map is idle under the call screen.
 
-const clients = async (request: APIRequestContext) =>
-  ((await (await request.get(socketControl)).json()) as { clients: number }).clients;
-
-async function openMap(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
-  await context.grantPermissions(['geolocation', 'microphone']);
-  await context.setGeolocation({ latitude: 37.5665, longitude: 126.978, accuracy: 5 });
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));
-  await page.reload();
-  const login = page.getByTestId('LoginWidget');
-  await login.getByLabel('ID', { exact: true }).fill(DEMO_DRIVER.login.replace('+82 ', ''));
-  await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
-  await login.getByTestId('login-submit').click();
-  await expect(page.getByTestId('MapWidget')).toBeVisible();
-  await expect.poll(() => clients(request)).toBe(1);
-}
+const openMap = (page: Page, context: BrowserContext, request: APIRequestContext) =>
+  openSharedMap(page, context, request, { permissions: ['microphone'] });
 
 /** What a native shell does to open the call screen. */
 const hostOpens = (page: Page, location: string) =>

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_DRIVER } from '../devserver/state';
 import { DEVSERVER_URL, SOCKET_CONTROL_URL as control, expect, test } from './devserver';
 import { dragUp } from './map_drag';
+import { openMap } from './open_map';
 
 const geoCode = `${DEVSERVER_URL}/control/reverse_geocode`;
 
@@ -81,20 +81,7 @@ test('the name board opens from the map button bar of a PICKUP trip and closes o
   context,
   request,
 }, testInfo) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 37.5591, longitude: 126.9781, accuracy: 5 });
-  // The driver information is on file, so the map opens without the information screen over it.
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));
-  await page.reload();
-  const login = page.getByTestId('LoginWidget');
-  await login.getByLabel('ID', { exact: true }).fill(DEMO_DRIVER.login.replace('+82 ', ''));
-  await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
-  await login.getByTestId('login-submit').click();
-  await expect(page.getByTestId('MapWidget')).toBeVisible();
-  await expect
-    .poll(async () => ((await (await request.get(control)).json()) as { clients: number }).clients)
-    .toBe(1);
+  await openMap(page, context, request, { at: { latitude: 37.5591, longitude: 126.9781 } });
 
   const assigned = await request.post(`${control}/trip`, {
     data: { type: 'PICKUP', board: true, boardInfo: { flight: 'KE 902', userName: 'Ana Silva' } },

@@ -8,13 +8,21 @@ import { SOCKET_CONTROL_URL, expect } from './devserver';
 export const socketClients = async (request: APIRequestContext): Promise<number> =>
   ((await (await request.get(SOCKET_CONTROL_URL)).json()) as { clients: number }).clients;
 
+export interface MapStart {
+  /** Where the phone is; central Seoul by default. */
+  at?: { latitude: number; longitude: number };
+  /** Permissions granted besides location. */
+  permissions?: string[];
+}
+
 export async function openMap(
   page: Page,
   context: BrowserContext,
   request: APIRequestContext,
+  { at = { latitude: 37.5665, longitude: 126.978 }, permissions = [] }: MapStart = {},
 ): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 37.5665, longitude: 126.978, accuracy: 5 });
+  await context.grantPermissions(['geolocation', ...permissions]);
+  await context.setGeolocation({ ...at, accuracy: 5 });
   await page.goto('/');
   await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));
   await page.reload();

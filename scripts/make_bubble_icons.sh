@@ -1,18 +1,8 @@
 #!/usr/bin/env bash
 # Draws the icons of the chat bubbles, the image viewer and the canned-message panel as SVG and
 # renders them to PNG at three times their on-screen size.
-# Needs rsvg-convert (Debian: librsvg2-bin). The PNGs are committed; run this only to change an icon.
-set -euo pipefail
-out="$(cd "$(dirname "$0")/.." && pwd)/public/assets/images"
-mkdir -p "$out"
-tmp="$(mktemp -d)"
-trap 'rm -rf "$tmp"' EXIT
-
-# render NAME WIDTH HEIGHT: the SVG on stdin, drawn WIDTH by HEIGHT on screen.
-render() {
-  cat >"$tmp/$1.svg"
-  rsvg-convert -w $(($2 * 3)) -h $(($3 * 3)) "$tmp/$1.svg" -o "$out/$1.png"
-}
+# The PNGs are committed; run this only to change an icon.
+source "$(dirname "$0")/svg_to_png.sh"
 
 # The customer centre's face beside a manager's messages (36 by 36): a headset on blue.
 render ic_manager 36 36 <<'SVG'

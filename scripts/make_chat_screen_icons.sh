@@ -1,18 +1,8 @@
 #!/usr/bin/env bash
 # Draws the icons of the passenger chat screen (input bar, attachment sheet, scroll and new-message
 # controls, canned-message button) as SVG and renders them to PNG at three times their on-screen size.
-# Needs rsvg-convert (Debian: librsvg2-bin). The PNGs are committed; run this only to change an icon.
-set -euo pipefail
-out="$(cd "$(dirname "$0")/.." && pwd)/public/assets/images"
-mkdir -p "$out"
-tmp="$(mktemp -d)"
-trap 'rm -rf "$tmp"' EXIT
-
-# render NAME WIDTH HEIGHT: the SVG on stdin, drawn WIDTH by HEIGHT on screen.
-render() {
-  cat >"$tmp/$1.svg"
-  rsvg-convert -w $(($2 * 3)) -h $(($3 * 3)) "$tmp/$1.svg" -o "$out/$1.png"
-}
+# The PNGs are committed; run this only to change an icon.
+source "$(dirname "$0")/svg_to_png.sh"
 
 # Attach a file (28 by 28): a paper clip.
 render ic_file 28 28 <<'SVG'

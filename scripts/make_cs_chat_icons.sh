@@ -1,17 +1,8 @@
 #!/usr/bin/env bash
 # Draws the icons of the customer-service chat screen (the voice-call entry of its attachment sheet)
 # as SVG and renders them to PNG at three times their on-screen size.
-# Needs rsvg-convert (Debian: librsvg2-bin). The PNGs are committed; run this only to change an icon.
-set -euo pipefail
-out="$(cd "$(dirname "$0")/.." && pwd)/public/assets/images"
-mkdir -p "$out"
-tmp="$(mktemp -d)"
-trap 'rm -rf "$tmp"' EXIT
-
-render() {
-  cat >"$tmp/$1.svg"
-  rsvg-convert -w $(($2 * 3)) -h $(($3 * 3)) "$tmp/$1.svg" -o "$out/$1.png"
-}
+# The PNGs are committed; run this only to change an icon.
+source "$(dirname "$0")/svg_to_png.sh"
 
 # The voice-call entry (56 by 56): a blue handset with sound waves on pale green, beside the album.
 render ic_voice_call 56 56 <<'SVG'
