@@ -479,6 +479,34 @@ describe('sendMessage', () => {
     expect(channel.stops.count).toBe(applied ? 1 : 0);
   });
 
+  // The server answers with its record of the moment it took the change; a CANCEL pushed before
+  // the answer arrives is newer, and stays.
+  it.each([
+    { name: 'pending', from: 'READY_ANSWER', to: 'STANDBY', delayMs: 1_000, pushAt: 300 },
+    { name: 'late', from: 'READY', to: 'READY_ANSWER', delayMs: 5_000, pushAt: 4_000 },
+  ])('a $name answer older than a pushed record leaves the pushed one', async (c) => {
+    await onTrip(c.from);
+    dispatcher().ack = { mode: 'trip', delayMs: c.delayMs };
+    const map = { mobilCode: 'S1', type: c.to, userType: 'DRIVER' };
+    let result: SocketResult | null = null;
+    void client()
+      .sendMessage('mobil', map)
+      .then((r) => (result = r));
+    await until(() => sent('mobil').length === 1);
+
+    await vi.advanceTimersByTimeAsync(c.pushAt);
+    await dispatcher().pushMobil({ type: 'CANCEL' });
+    expect(MobilNotifier.state.type).toBe(MobilStatus.cancel);
+    await vi.advanceTimersByTimeAsync(c.delayMs - c.pushAt);
+    await probe();
+
+    // In time, the answer tells the sender the change was taken, with no record to apply.
+    const expected = c.name === 'pending' ? { mode: 'success', data: null, preData: map } : { mode: 'fail' };
+    expect(result!.toJson()).toMatchObject(expected);
+    expect(MobilNotifier.state.type).toBe(MobilStatus.cancel);
+    expect(stored()?.type).toBe('CANCEL');
+  });
+
   it('presence and position sends', async () => {
     await connected(channel);
     client().driverInSideMobil();

@@ -47,6 +47,12 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /** The trip code a send is about; "" when the map carries none. */
 const sentCode = (map: Json) => (typeof map.mobilCode === 'string' ? map.mobilCode : '');
 
+/** The trip a send was made from: its code, and how many of the server's records had been applied. */
+interface SendOrigin {
+  readonly mobilCode: string;
+  readonly serverRecords: number;
+}
+
 /** What happens on the channel: the join handshake, each server event, and what each send carries. */
 export class TripChannel implements ChannelSession {
   /** The 30-second wait before the location-failure flag goes up; one at a time. */
@@ -262,27 +268,43 @@ export class TripChannel implements ChannelSession {
 
   /** Emits the event and answers once: networkNone, the acknowledgement, or fail after 3 seconds. */
   sendMessage(event: AckEvent, map: Json): Promise<SocketResult> {
+    const origin: SendOrigin = { mobilCode: sentCode(map), serverRecords: this.book.serverRecords };
     return this.connection.request(event, map, {
-      answer: (ack) => this.readAck(event, map, ack),
-      late: (ack) => this.onLateAck(event, map, ack),
+      answer: (ack) => this.readAck(event, map, ack, origin),
+      late: (ack) => this.onLateAck(event, map, ack, origin),
     });
   }
 
   /**
-   * A bare "mode" answers with the sent map; a record of the trip that was sent is the server's
-   * trip record, which is stored (the sender makes it current). A map that is no record of that trip
-   * fails with the sent map and is reported; anything else fails: the sender's overlay waits.
+   * True while the current trip is the one the send was made from: the same code, and no record of
+   * the server's own made current since (a record pushed in between is newer than the answer).
    */
-  private readAck(event: AckEvent, map: Json, ack: unknown): SocketResult {
+  private isCurrentOrigin(origin: SendOrigin): boolean {
+    return (
+      MobilNotifier.state.mobilCode === origin.mobilCode && this.book.serverRecords === origin.serverRecords
+    );
+  }
+
+  /**
+   * A bare "mode" answers with the sent map; a record of the trip that was sent is the server's
+   * trip record, which is stored (the sender makes it current). A record older than the trip the
+   * driver now sees counts as a bare acceptance: the newer record stays. A map that is no record of
+   * that trip fails with the sent map and is reported; anything else fails: the sender's overlay
+   * waits.
+   */
+  private readAck(event: AckEvent, map: Json, ack: unknown, origin: SendOrigin): SocketResult {
     const fail = (sent: Json | null = null) =>
       new SocketResult({ mode: SocketResultTpye.fail, preData: sent as JsonMap | null });
+    const accepted = () => new SocketResult({ mode: SocketResultTpye.success, preData: map as JsonMap });
     if (!isPlainObject(ack)) return fail();
-    if (Object.hasOwn(ack, 'mode') && ack.mode === true) {
-      return new SocketResult({ mode: SocketResultTpye.success, preData: map as JsonMap });
-    }
+    if (Object.hasOwn(ack, 'mode') && ack.mode === true) return accepted();
     if (Object.hasOwn(ack, 'mode') && ack.mode === false) return fail(map);
     const trip = this.tripOfAnswer(event, map, ack);
     if (!trip) return fail(map);
+    if (!this.isCurrentOrigin(origin)) {
+      logger.info(`socket "${event}" answer not applied, a newer record is held: ${trip.toString()}`);
+      return accepted();
+    }
     this.book.saveMobil(trip);
     return new SocketResult({ mode: SocketResultTpye.success, data: trip });
   }
@@ -305,17 +327,25 @@ export class TripChannel implements ChannelSession {
     return trip;
   }
 
-  /** An answer after the send was answered: READY_ANSWER and FINISH records of that trip still count. */
-  private onLateAck(event: AckEvent, map: Json, ack: unknown): void {
+  /**
+   * An answer after the send was answered: READY_ANSWER and FINISH records of that trip still count,
+   * unless a newer record of the trip has been made current since the send.
+   */
+  private onLateAck(event: AckEvent, map: Json, ack: unknown, origin: SendOrigin): void {
     if (!isPlainObject(ack)) return;
     if (Object.hasOwn(ack, 'mode') && typeof ack.mode === 'boolean') return;
     const trip = this.tripOfAnswer(event, map, ack);
     if (!trip) return;
+    if (trip.type !== MobilStatus.readyAnswer && trip.type !== MobilStatus.finish) return;
+    if (!this.isCurrentOrigin(origin)) {
+      logger.info(`late answer not applied, a newer record is held: ${trip.toString()}`);
+      return;
+    }
     if (trip.type === MobilStatus.readyAnswer) {
       logger.info(`late READY_ANSWER: ${trip.toString()}`);
       appStore.set(routeProvider, new MobilRoute());
       this.book.setMobil(trip);
-    } else if (trip.type === MobilStatus.finish) {
+    } else {
       this.book.finish();
       this.book.setMobil(trip);
       const locale = this.connection.locale;

@@ -169,6 +169,20 @@ describe('answers', () => {
     expect(Loading.instance.isShown).toBe(false);
   });
 
+  it('an answer older than a CANCEL pushed after the tap leaves the cancel on view', async () => {
+    tripAt(MobilStatus.readyAnswer);
+    dispatcher().ack = { mode: 'trip', delayMs: 1_500 };
+    const action = eventHandlerDefine(en);
+    await until(() => sentMobil().length === 1, 'the send');
+    await vi.advanceTimersByTimeAsync(300);
+    await dispatcher().pushMobil({ type: 'CANCEL' });
+    await vi.advanceTimersByTimeAsync(1_200);
+    await action;
+    expect(MobilNotifier.state.type).toBe(MobilStatus.cancel);
+    expect(dispatcher().trip?.type).toBe('CANCEL');
+    expect(Loading.instance.isShown).toBe(false);
+  });
+
   it('without a connection stores nothing and takes the overlay down', async () => {
     tripAt(MobilStatus.callAnswer);
     SocketClient.instance.socket.disconnect();
