@@ -302,6 +302,38 @@ describe('one send per trip at a time', () => {
   });
 });
 
+describe('a tap is bound to the trip as it was tapped', () => {
+  const tapped = (type: MobilStatus) => ({ mobilCode: base.mobilCode as string, type });
+  it.each([
+    {
+      name: 'next status',
+      at: MobilStatus.readyAnswer,
+      tap: () => eventHandlerDefine(en, tapped(MobilStatus.readyAnswer)),
+    },
+    {
+      name: 'start driving',
+      at: MobilStatus.standby,
+      tap: () => startMoving(en, tapped(MobilStatus.standby)),
+    },
+    { name: 'end driving', at: MobilStatus.moving, tap: () => endMoving(en, tapped(MobilStatus.moving)) },
+  ])('$name: a cancel before the send leaves nothing to send', async ({ at, tap }) => {
+    tripAt(at, { driverStart: false });
+    tripAt(MobilStatus.cancel);
+    await tap();
+    await vi.advanceTimersByTimeAsync(3_500);
+    expect(sentMobil()).toEqual([]);
+    expect(played()).toEqual([]);
+    expect(MobilNotifier.state.type).toBe(MobilStatus.cancel);
+    expect(Loading.instance.isShown).toBe(false);
+  });
+
+  it('a tap on another trip sends nothing', async () => {
+    tripAt(MobilStatus.pickup);
+    await eventHandlerDefine(en, { mobilCode: 'OTHER', type: MobilStatus.pickup });
+    expect(sentMobil()).toEqual([]);
+  });
+});
+
 describe('distanceCheck', () => {
   const origin = { lat: 37.5, lng: 127 };
   const trip = (place: Record<string, unknown> | null) => Mobil.fromJson({ origin: place });

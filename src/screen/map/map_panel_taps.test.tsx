@@ -85,4 +85,23 @@ describe('the pickup-wait button', () => {
     expect(sentTypes()).toEqual(['STANDBY']);
     expect(overlays()).toHaveLength(0);
   });
+
+  it('a cancel inside the 500 ms before the action: nothing is sent and the overlay comes down', async () => {
+    await tripAt('READY_ANSWER');
+    showPanel();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Waiting for pick up' }));
+    await advance(200);
+    await act(async () => {
+      await dispatcher().pushMobil({ type: 'CANCEL' });
+    });
+    expect(screen.getByTestId('cancel-notice')).toBeInTheDocument();
+    await advance(kReadyAnswerDelayMs);
+    await advance(3_500);
+
+    expect(sentTypes()).toEqual([]);
+    expect(dispatcher().trip?.type).toBe('CANCEL');
+    expect(MobilNotifier.state.type.wire).toBe('CANCEL');
+    expect(overlays()).toHaveLength(0);
+  });
 });
