@@ -15,7 +15,12 @@ import { getMeterTime, isRouteText } from '#/core/helpers/map_toolkit/route_tool
 import { DriverError } from '#/core/supabase/driver_error';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { asMap, firstElement } from './event_data';
-import type { ChannelSession, LeaveReason, SocketConnection } from './socket_connection';
+import {
+  ACK_TIMEOUT_MS,
+  type ChannelSession,
+  type LeaveReason,
+  type SocketConnection,
+} from './socket_connection';
 import { socketHooks } from './socket_hooks';
 import type {
   AckEvent,
@@ -57,6 +62,13 @@ interface SendOrigin {
 export class TripChannel implements ChannelSession {
   /** The 30-second wait before the location-failure flag goes up; one at a time. */
   private locationFailure: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Trips with a change that went out and was not answered in time: the server may have taken it.
+   * Their record is read again before their next change goes out.
+   */
+  private readonly unsure = new Set<string>();
+  /** The read of the driver's trip under way, if any. */
+  private reading: Promise<boolean> | null = null;
 
   constructor(
     private readonly connection: SocketConnection,
@@ -82,17 +94,41 @@ export class TripChannel implements ChannelSession {
     this.socket.emit('join', join, (ack: unknown) => {
       if (!isPlainObject(ack)) return;
       if (ack.mode === true) {
-        this.socket.emit('info', join, (info: unknown) => this.onInfo(info));
+        this.socket.emit('info', join, (info: unknown) => void this.onInfo(info));
       } else {
         this.book.setMobil(idleMobil());
       }
     });
   }
 
+  /**
+   * Reads the driver's trip from the server again ("info", as after the join) and applies it. True
+   * once an answer was applied; false when the channel is down or no answer came within the
+   * acknowledgement time (an answer after that is still applied). One read at a time.
+   */
+  private reread(): Promise<boolean> {
+    if (this.reading) return this.reading;
+    if (!this.connection.connected) return Promise.resolve(false);
+    const read = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), ACK_TIMEOUT_MS);
+      this.socket.emit('info', this.joinMessage(this.connection.locale), (info: unknown) => {
+        clearTimeout(timer);
+        resolve(this.onInfo(info));
+      });
+    });
+    this.reading = read;
+    void read.finally(() => {
+      if (this.reading === read) this.reading = null;
+    });
+    return read;
+  }
+
   left(how: LeaveReason): void {
     this.book.forgetTrip();
-    // A refresh or a restart keeps location reporting running: it resumes once joined again.
+    // A refresh or a restart keeps location reporting running: it resumes once joined again, and the
+    // join reads the trip again.
     if (how !== 'close') return;
+    this.unsure.clear();
     this.book.stopLocationService();
     this.cancelLocationFailure();
   }
@@ -109,15 +145,19 @@ export class TripChannel implements ChannelSession {
     }
   }
 
-  private onInfo(info: unknown): void {
+  /** Applies the server's answer to "info"; true when it was applied (the trip, or the idle trip). */
+  private onInfo(info: unknown): boolean {
     try {
-      if (!isPlainObject(info)) return;
+      if (!isPlainObject(info)) return false;
       if (!(Object.hasOwn(info, 'mode') && info.mode === true)) {
         this.book.setMobil(idleMobil());
-        return;
+        this.unsure.clear();
+        return true;
       }
       const trip = Mobil.fromJson(asMap(info.data, 'the info data'));
       this.book.setMobil(trip);
+      // The app now holds what the server holds.
+      this.unsure.clear();
       logger.info(`socket info: ${trip.toString()}`);
       const presence: PresenceMessage = {
         mobilCode: trip.mobilCode,
@@ -125,8 +165,10 @@ export class TripChannel implements ChannelSession {
         type: 'DRIVER_INSIDE_MOBIL',
       };
       this.socket.emit('manager', presence, () => undefined);
+      return true;
     } catch (error) {
       logger.error('socket info answer stopped', error);
+      return false;
     }
   }
 
@@ -210,7 +252,7 @@ export class TripChannel implements ChannelSession {
     const current = MobilNotifier.state;
     if (current.mobilCode !== '' && current.mobilCode !== record.mobilCode) return;
     socketHooks.singleDialog(NavigationService.navigatorKey.currentState, UPDATE_NOTICE);
-    this.socket.emit('info', this.joinMessage(locale), (info: unknown) => this.onInfo(info));
+    this.socket.emit('info', this.joinMessage(locale), (info: unknown) => void this.onInfo(info));
   }
 
   private onLocation(data: unknown): void {
@@ -266,13 +308,43 @@ export class TripChannel implements ChannelSession {
 
   // ---- sends with an acknowledgement ----
 
-  /** Emits the event and answers once: networkNone, the acknowledgement, or fail after 3 seconds. */
+  /**
+   * Emits the event and answers once: networkNone, the acknowledgement, or fail after 3 seconds.
+   * A change of a trip whose last change went unanswered waits for the trip to be read again.
+   */
   sendMessage(event: AckEvent, map: Json): Promise<SocketResult> {
+    const code = sentCode(map);
+    if (event === 'mobil' && this.unsure.has(code) && this.connection.connected) {
+      return this.sendAfterReread(event, map);
+    }
+    return this.send(event, map);
+  }
+
+  private send(event: AckEvent, map: Json): Promise<SocketResult> {
     const origin: SendOrigin = { mobilCode: sentCode(map), serverRecords: this.book.serverRecords };
     return this.connection.request(event, map, {
       answer: (ack) => this.readAck(event, map, ack, origin),
       late: (ack) => this.onLateAck(event, map, ack, origin),
+      expired: () => {
+        if (event !== 'mobil') return;
+        this.unsure.add(origin.mobilCode);
+        void this.reread();
+      },
     });
+  }
+
+  /**
+   * The change goes out once the trip has been read again and is still the record the change was
+   * made from; otherwise it fails unsent (the driver sees the trip as the server holds it).
+   */
+  private async sendAfterReread(event: AckEvent, map: Json): Promise<SocketResult> {
+    const before = MobilNotifier.state;
+    const read = await this.reread();
+    if (read && MobilNotifier.state.equals(before)) return this.send(event, map);
+    logger.info(
+      `socket "${event}" for "${sentCode(map)}" not sent: ${read ? 'the server holds another record' : 'the trip could not be read again'}`,
+    );
+    return new SocketResult({ mode: SocketResultTpye.fail });
   }
 
   /**
@@ -328,29 +400,32 @@ export class TripChannel implements ChannelSession {
   }
 
   /**
-   * An answer after the send was answered: READY_ANSWER and FINISH records of that trip still count,
-   * unless a newer record of the trip has been made current since the send.
+   * An answer after the send was answered fail (the server may have taken the change after all). Its
+   * record is applied while it is the newest the app has of the trip: nothing of the server's own was
+   * made current since the send (the trip read again after the time-out is newer, and stays).
    */
   private onLateAck(event: AckEvent, map: Json, ack: unknown, origin: SendOrigin): void {
     if (!isPlainObject(ack)) return;
     if (Object.hasOwn(ack, 'mode') && typeof ack.mode === 'boolean') return;
     const trip = this.tripOfAnswer(event, map, ack);
     if (!trip) return;
-    if (trip.type !== MobilStatus.readyAnswer && trip.type !== MobilStatus.finish) return;
     if (!this.isCurrentOrigin(origin)) {
-      logger.info(`late answer not applied, a newer record is held: ${trip.toString()}`);
+      const held = MobilNotifier.state.equals(trip) ? 'the same record is held' : 'a newer record is held';
+      logger.info(`late answer not applied, ${held}: ${trip.toString()}`);
       return;
     }
-    if (trip.type === MobilStatus.readyAnswer) {
-      logger.info(`late READY_ANSWER: ${trip.toString()}`);
-      appStore.set(routeProvider, new MobilRoute());
-      this.book.setMobil(trip);
-    } else {
+    logger.info(`late answer applied: ${trip.toString()}`);
+    if (trip.type === MobilStatus.finish) {
       this.book.finish();
       this.book.setMobil(trip);
       const locale = this.connection.locale;
       if (locale !== null) this.join(locale);
+      return;
     }
+    if (trip.type === MobilStatus.readyAnswer || !statusFacts(trip.type).keepsRoute) {
+      appStore.set(routeProvider, new MobilRoute());
+    }
+    this.book.setMobil(trip);
   }
 
   sendPresence(type: PresenceMessage['type']): void {

@@ -334,6 +334,32 @@ describe('a tap is bound to the trip as it was tapped', () => {
   });
 });
 
+describe('a change answered after the time-out', () => {
+  it('the trip is read again before the next tap, so no status goes twice', async () => {
+    tripAt(MobilStatus.ready);
+    await eventHandlerDefine(en);
+    expect(MobilNotifier.state.type).toBe(MobilStatus.readyAnswer);
+    // The server takes the next change at once and answers 5 s later.
+    dispatcher().ack = { mode: 'trip', delayMs: 5_000 };
+    const tappedAt = { mobilCode: base.mobilCode as string, type: MobilStatus.readyAnswer };
+    const action = eventHandlerDefine(en, tappedAt);
+    await until(() => sentMobil().length === 2, 'the second send');
+    await vi.advanceTimersByTimeAsync(3_000);
+    await action;
+    expect(Loading.instance.isShown).toBe(false);
+
+    // A tap on the panel as it still showed, and one on the panel as it is now.
+    await eventHandlerDefine(en, tappedAt);
+    await until(() => MobilNotifier.state.type === MobilStatus.standby, 'the trip read again');
+    await eventHandlerDefine(en);
+    await vi.advanceTimersByTimeAsync(5_000);
+
+    expect(sentMobil().map((m) => m.type)).toEqual(['READY_ANSWER', 'STANDBY']);
+    expect(MobilNotifier.state.type).toBe(MobilStatus.standby);
+    expect(Loading.instance.isShown).toBe(false);
+  });
+});
+
 describe('distanceCheck', () => {
   const origin = { lat: 37.5, lng: 127 };
   const trip = (place: Record<string, unknown> | null) => Mobil.fromJson({ origin: place });
