@@ -67,15 +67,17 @@ export function keptReports(): KeptReport[] {
   const key = storageKey();
   const stored: unknown = key ? appBox.get().get(key) : undefined;
   if (!Array.isArray(stored)) return [];
-  return stored.filter(isMap).map((entry, i) =>
-    isMap(entry.report) && typeof entry.id === 'string'
-      ? {
-          id: entry.id,
-          report: entry.report,
-          picture: typeof entry.picture === 'string' ? entry.picture : null,
-        }
-      : { id: `${EARLIER}${i}`, report: entry, picture: null },
-  );
+  return stored
+    .filter(isMap)
+    .map((entry, i) =>
+      isMap(entry.report) && typeof entry.id === 'string'
+        ? {
+            id: entry.id,
+            report: entry.report,
+            picture: typeof entry.picture === 'string' ? entry.picture : null,
+          }
+        : { id: `${EARLIER}${i}`, report: entry, picture: null },
+    );
 }
 
 /**
