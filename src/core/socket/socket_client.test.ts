@@ -529,6 +529,16 @@ describe('sendMessage', () => {
     expect(sent('mobil')).toHaveLength(1);
   });
 
+  it('a finish taken after its time-out ends the trip once the trip is read again', async () => {
+    await onTrip('MOVING');
+    expect(TimeNotifier.instance.isRunning).toBe(true);
+    expect((await lateChange('FINISH')).mode).toBe(SocketResultTpye.fail);
+    // The server took it and holds no trip: the read brings the idle trip, and the trip ends.
+    await until(() => MobilNotifier.state.mobilCode === '', 'the idle trip read again');
+    expect(TimeNotifier.instance.isRunning).toBe(false);
+    expect(channel.stops.count).toBe(1);
+  });
+
   it('a change made from a record older than the one read again is not sent', async () => {
     await onTrip('READY_ANSWER');
     await lateChange('STANDBY');

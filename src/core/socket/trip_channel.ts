@@ -150,11 +150,13 @@ export class TripChannel implements ChannelSession {
     try {
       if (!isPlainObject(info)) return false;
       if (!(Object.hasOwn(info, 'mode') && info.mode === true)) {
+        this.endLeftTrip(idleMobil());
         this.book.setMobil(idleMobil());
         this.unsure.clear();
         return true;
       }
       const trip = Mobil.fromJson(asMap(info.data, 'the info data'));
+      this.endLeftTrip(trip);
       this.book.setMobil(trip);
       // The app now holds what the server holds.
       this.unsure.clear();
@@ -170,6 +172,18 @@ export class TripChannel implements ChannelSession {
       logger.error('socket info answer stopped', error);
       return false;
     }
+  }
+
+  /**
+   * The server no longer holds the current trip (its finish was taken while the app was not told,
+   * or it was closed while the app was away): the trip ends here as a pushed FINISH ends it.
+   */
+  private endLeftTrip(next: Mobil): void {
+    const current = MobilNotifier.state;
+    if (current.mobilCode === '' || current.type === MobilStatus.finish) return;
+    if (next.mobilCode === current.mobilCode) return;
+    logger.info(`socket info: trip "${current.mobilCode}" is no longer held by the server`);
+    this.book.finish();
   }
 
   // ---- server events ----
