@@ -36,6 +36,9 @@ export interface ChatWire {
 
 type Answer = (reply: Json) => void;
 
+/** The text of the customer-service chat's voice-call request. */
+const VOICE_CALL_TEXT = 'VELK_VOICE_CALL';
+
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 const isJson = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -103,6 +106,8 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
         text: message,
         targetLanguages: languages,
         push: text(payload.push),
+        // The history says what the app made of the send: a voice-call request to the centre.
+        msgType: room.type === 'CUSTOMER' && message.trim() === VOICE_CALL_TEXT ? 'CALL' : 'TEXT',
       });
       wire.deliver(record);
       return { message: wireMessage(record) };

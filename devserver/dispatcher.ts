@@ -400,8 +400,17 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     else if (setting.mode === 'otherTrip') answer = demoTrip({ type: 'MOVING' });
     else if (setting.mode === 'payload') answer = setting.payload;
     else answer = advanceTrip(socket, map);
-    if (setting.delayMs > 0) setTimeout(() => ack(answer), setting.delayMs);
-    else ack(answer);
+    const answerAndTell = () => {
+      ack(answer);
+      // The operator holds a finish request until it confirms it, and tells the driver's app so:
+      // the app's own finish request applies nothing of the answer.
+      const trip = dispatcher.trip;
+      if (trip !== null && trip === answer && trip.type === S.finishRequest.wire) {
+        void dispatcher.pushMobil().catch(() => undefined);
+      }
+    };
+    if (setting.delayMs > 0) setTimeout(answerAndTell, setting.delayMs);
+    else answerAndTell();
   };
 
   /** Applies the app's change to the server's trip; refuses changes from others or to other trips. */

@@ -232,12 +232,13 @@ describe('driving', () => {
   });
 
   it.each([
-    { ack: 'trip', result: true },
+    // The server's record of the request as the answer (the dispatcher's own answer also pushes it).
+    { ack: 'payload', result: true },
     { ack: 'modeTrue', result: true },
     { ack: 'modeFalse', result: false },
   ] as const)('finishMobil sends the four keys and answers $result for $ack', async ({ ack, result }) => {
     tripAt(MobilStatus.arrive);
-    dispatcher().ack = { mode: ack, delayMs: 0 };
+    dispatcher().ack = { mode: ack, delayMs: 0, payload: { ...base, type: 'FINISH_REQUEST' } };
     const answer = await finishMobil(new Date(2025, 0, 9, 7, 5, 3));
     expect(answer).toBe(result);
     expect(sentMobil().map(text)).toEqual([

@@ -191,8 +191,24 @@ describe('sending and receiving', () => {
       expect(contents()).toEqual(['VELK_VOICE_CALL']);
       expect(sent('message:user')).toEqual([{ url: room, text: 'VELK_VOICE_CALL', targetLanguages: [] }]);
       expect(model.textController.text).toBe('typed');
+      // The history gives it back as the same request.
+      await model.getCsMessages();
+      expect(kinds()).toEqual(['DRIVER CALL']);
+      expect(contents()).toEqual(['VELK_VOICE_CALL']);
     },
   );
+
+  it("the centre's call notice is not drawn as it comes (a notice, not a user message), but from the history", async () => {
+    await open();
+    const cs = chat.server.chat.room('cs')!;
+    chat.server.chat.post(cs, { kind: 'admin', text: 'DIAL', msgType: 'CALL', callInfo: { call_id: 'c1' } });
+    postAsManager('calling you now');
+    await until(() => list().length === 1, 'the text after the notice');
+    expect(kinds()).toEqual(['MANAGER TEXT']);
+    await model.getCsMessages();
+    expect(kinds()).toEqual(['MANAGER TEXT', 'MANAGER CALL']);
+    expect(contents()).toEqual(['calling you now', 'DIAL']);
+  });
 
   it("the manager's text goes to the bar as written", async () => {
     await open();
