@@ -46,21 +46,24 @@ const control = (method: string, body?: unknown) =>
 
 describe('the upload endpoint', () => {
   it.each([
-    ['image/jpeg', 'picture', '.jpg'],
-    ['image/png', 'picture', '.png'],
-    ['application/octet-stream', 'picture', '.bin'],
-    // The error report's picture: its name tells what it is.
-    ['application/octet-stream', 'image.png', '.png'],
-  ])('serves a %s file (%s) back with its own type', async (type, filename, extension) => {
-    const data = jpegHeaders(30, 20, false);
-    const reply = (await (await upload(data, type, filename)).json()) as { mode: boolean; url: string };
-    expect(reply.mode).toBe(true);
-    expect(reply.url.endsWith(extension)).toBe(true);
-    const file = await fetch(reply.url);
-    expect(file.headers.get('content-type')).toBe(type);
-    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
-    expect(Buffer.from(await file.arrayBuffer()).equals(data)).toBe(true);
-  });
+    ['image/jpeg', 'picture'],
+    // The error report's picture: untyped, its name telling a PNG; the bytes decide.
+    ['application/octet-stream', 'image.png'],
+  ])(
+    'serves a JPEG sent as %s (%s) as a JPEG, and lists the type it was sent with',
+    async (type, filename) => {
+      const data = jpegHeaders(30, 20, false);
+      const reply = (await (await upload(data, type, filename)).json()) as { mode: boolean; url: string };
+      expect(reply.mode).toBe(true);
+      expect(reply.url.endsWith('.jpg')).toBe(true);
+      const file = await fetch(reply.url);
+      expect(file.headers.get('content-type')).toBe('image/jpeg');
+      expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(Buffer.from(await file.arrayBuffer()).equals(data)).toBe(true);
+      const [listed] = (await (await fetch(`${server.httpUrl}/control/uploads`)).json()) as unknown[];
+      expect(listed).toMatchObject({ filename, contentType: type, servedAs: 'image/jpeg' });
+    },
+  );
 
   it("tells a JPEG's size and whether it carries EXIF data", async () => {
     await upload(jpegHeaders(1440, 1920, true), 'image/jpeg');
@@ -79,7 +82,8 @@ describe('the upload endpoint', () => {
 
     await control('PUT', { bytesPerSecond: 100_000 });
     const started = Date.now();
-    expect((await upload(Buffer.alloc(60_000), 'image/jpeg')).status).toBe(200);
+    const picture = Buffer.concat([jpegHeaders(30, 20, false), Buffer.alloc(60_000)]);
+    expect((await upload(picture, 'image/jpeg')).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(500);
 
     expect((await control('PUT', { bytesPerSecond: 0 })).status).toBe(400);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { json } from '#/test/devserver';
 import { startBackend, type Backend } from '#/test/backend';
+import { fakePng } from '#/platform/screen_capture/fake';
 import { HttpClientExtensions } from './safe_call';
 import { ApiClient } from './api_client';
 import { uploadForm } from './upload';
@@ -13,7 +14,7 @@ afterEach(() => backend.close());
 
 const form = () => {
   const data = new FormData();
-  data.append('file', new Blob([new Uint8Array(64)]), 'image.png');
+  data.append('file', new Blob([fakePng({ width: 4, height: 4 }).slice().buffer]), 'image.png');
   return data;
 };
 
