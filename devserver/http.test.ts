@@ -2,28 +2,38 @@ import { connect } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json } from './http';
 import { startDevServer, type DevServer } from './server';
+import { demoBearer } from './test_session';
 import { UPLOAD_MAX_BYTES } from './upload';
 
 let server: DevServer;
 let logged: string[];
+let bearer: string;
 beforeEach(async () => {
   logged = [];
   vi.spyOn(console, 'error').mockImplementation((line: unknown) => void logged.push(String(line)));
   server = await startDevServer();
+  bearer = await demoBearer(server.httpUrl);
 });
 afterEach(async () => {
   await server.close();
 });
 
 /**
- * Writes the bytes over a raw connection and gives what came back once the server closes it or
- * `cutAfterMs` has passed (the client then goes away without finishing its request).
+ * Writes the bytes over a raw connection and gives what came back once the server closes it,
+ * `cutAfterMs` has passed, or (with `cutOnReply`) a reply's head has come: the client then goes
+ * away without finishing its request.
  */
-function raw(bytes: Buffer | string, { cutAfterMs }: { cutAfterMs?: number } = {}): Promise<string> {
+function raw(
+  bytes: Buffer | string,
+  { cutAfterMs, cutOnReply }: { cutAfterMs?: number; cutOnReply?: boolean } = {},
+): Promise<string> {
   return new Promise((resolve, reject) => {
     const socket = connect(server.httpPort, '127.0.0.1');
     const chunks: Buffer[] = [];
-    socket.on('data', (chunk) => chunks.push(chunk));
+    socket.on('data', (chunk) => {
+      chunks.push(chunk);
+      if (cutOnReply && Buffer.concat(chunks).includes('\r\n\r\n')) socket.destroy();
+    });
     socket.on('error', reject);
     socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
     socket.write(bytes);
@@ -57,7 +67,7 @@ const upload = (partType: string, data: Buffer) => {
   const form = multipart(partType, data);
   return fetch(`${server.httpUrl}/common/upload`, {
     method: 'POST',
-    headers: { 'Content-Type': form.type },
+    headers: { 'Content-Type': form.type, Authorization: bearer },
     body: new Uint8Array(form.body),
   });
 };
@@ -70,6 +80,7 @@ describe('a request that goes wrong', () => {
         head([
           `POST ${path} HTTP/1.1`,
           'Host: 127.0.0.1',
+          `Authorization: ${bearer}`,
           'Content-Type: application/json',
           'Content-Length: 100000',
         ]) + '{"mobilCode": "',
@@ -88,6 +99,7 @@ describe('a request that goes wrong', () => {
       head([
         'POST /common/upload HTTP/1.1',
         'Host: 127.0.0.1',
+        `Authorization: ${bearer}`,
         `Content-Type: ${form.type}`,
         `Content-Length: ${form.body.length}`,
       ]) + form.body.subarray(0, 2_000).toString('latin1'),
@@ -159,11 +171,28 @@ describe('the upload endpoint takes only the pictures the app sends, of a bounde
     expect(await health()).toBe(200);
   });
 
+  it('an upload without a session is answered 401 from its headers, before its body has come', async () => {
+    const form = multipart('image/jpeg', JPEG);
+    const reply = await raw(
+      head([
+        'POST /common/upload HTTP/1.1',
+        'Host: 127.0.0.1',
+        `Content-Type: ${form.type}`,
+        `Content-Length: ${form.body.length}`,
+      ]),
+      { cutOnReply: true },
+    );
+    expect(statusOf(reply)).toBe(401);
+    expect(await (await fetch(`${server.httpUrl}/control/uploads`)).json()).toEqual([]);
+    expect(await health()).toBe(200);
+  });
+
   it('a body announced longer than the bound is answered 413 before it is read', async () => {
     const reply = await raw(
       head([
         'POST /common/upload HTTP/1.1',
         'Host: 127.0.0.1',
+        `Authorization: ${bearer}`,
         'Content-Type: multipart/form-data; boundary=x',
         `Content-Length: ${UPLOAD_MAX_BYTES + 1}`,
       ]),

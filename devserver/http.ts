@@ -17,7 +17,15 @@ export interface DevReply {
 /** A handler answers, or gives null to leave the request to the route added before it. */
 export type DevHandler = (req: DevRequest) => DevReply | null | Promise<DevReply | null>;
 
+/** What a route knows of a request before its body is read. */
+export type DevRequestHead = Omit<DevRequest, 'body'>;
+
 export interface RouteOptions {
+  /**
+   * Runs before the body is read: a reply refuses the request from its headers alone, and the body
+   * is never read (Node discards it). Null lets the route read the body and answer.
+   */
+  readonly guard?: (req: DevRequestHead) => DevReply | null | Promise<DevReply | null>;
   /** Reads the request's body (the whole body, up to `maxBytes`, by default). */
   readonly readBody?: (req: IncomingMessage, maxBytes: number) => Promise<Buffer>;
   /** The largest body the route takes; a longer one is answered 413. */
@@ -46,6 +54,7 @@ interface Route {
   pattern: RegExp;
   keys: string[];
   handler: DevHandler;
+  guard: RouteOptions['guard'];
   readBody: (req: IncomingMessage, maxBytes: number) => Promise<Buffer>;
   maxBytes: number;
 }
@@ -81,6 +90,7 @@ export class DevRouter {
       pattern: new RegExp(`^${source}$`),
       keys,
       handler,
+      guard: options.guard,
       readBody: options.readBody ?? readBody,
       maxBytes: options.maxBytes ?? DEFAULT_MAX_BODY_BYTES,
     });
@@ -126,8 +136,14 @@ export class DevRouter {
       if (!match) continue;
       const params: Record<string, string> = {};
       route.keys.forEach((key, i) => (params[key] = decodePathSegment(match[i + 1] ?? '')));
+      const head: DevRequestHead = { method: req.method, url, headers: req.headers, params };
+      const refusal = route.guard ? await route.guard(head) : null;
+      if (refusal) {
+        send(res, refusal, cors);
+        return;
+      }
       body ??= await route.readBody(req, route.maxBytes);
-      const reply = await route.handler({ method: req.method, url, headers: req.headers, body, params });
+      const reply = await route.handler({ ...head, body });
       if (reply === null) continue;
       send(res, reply, cors);
       return;

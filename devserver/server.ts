@@ -75,7 +75,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installAccount(router, state);
   const passwordRecovery = installPasswordRecovery(router, state);
   installDemoStreets(router);
-  const upload = installUpload(router);
+  const upload = installUpload(router, state);
   const errorReport = installErrorReport(router, upload);
   const reverseGeoCode = installReverseGeoCode(router);
 

@@ -1,8 +1,10 @@
 // The operator's upload endpoint: a multipart form's "file" kept in memory and served back. It takes
-// only the pictures the app sends (a JPEG from the chats, the error report's PNG), up to a bounded
-// size, and serves each with the type its bytes show, never with a type the sender wrote. Control
-// paths read what arrived and make uploads fail or go slowly.
+// uploads only from a driver's session (a valid bearer token, checked before the body is read), only
+// the pictures the app sends (a JPEG from the chats, the error report's PNG), up to a bounded size,
+// and serves each with the type its bytes show, never with a type the sender wrote. Control paths
+// read what arrived and make uploads fail or go slowly.
 import type { IncomingMessage } from 'node:http';
+import { checkBearer } from './auth';
 import {
   announcedTooLarge,
   json,
@@ -12,6 +14,7 @@ import {
   type DevRequest,
   type DevRouter,
 } from './http';
+import type { DevState } from './state';
 
 /** One part of a multipart/form-data body. */
 export interface FormPart {
@@ -144,7 +147,11 @@ export function pictureOf(part: FormPart): (typeof kPictures)[number] | null {
   return declared === 'application/octet-stream' || declared === picture.type ? picture : null;
 }
 
-/** Reads the body in step with the rate: each chunk holds the reading back for its share of time. */
+/**
+ * Reads the body in step with the rate: each chunk holds the reading back for its share of time, and
+ * the body is done only when the last share has passed (a body that came in before the reading began
+ * ends at once otherwise).
+ */
 function slowBody(req: IncomingMessage, bytesPerSecond: number, maxBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     if (announcedTooLarge(req, maxBytes)) {
@@ -153,6 +160,7 @@ function slowBody(req: IncomingMessage, bytesPerSecond: number, maxBytes: number
     }
     const chunks: Buffer[] = [];
     let length = 0;
+    let readUntil = Date.now();
     const onData = (chunk: Buffer) => {
       length += chunk.length;
       req.pause();
@@ -162,10 +170,13 @@ function slowBody(req: IncomingMessage, bytesPerSecond: number, maxBytes: number
         return;
       }
       chunks.push(chunk);
-      setTimeout(() => req.resume(), (chunk.length / bytesPerSecond) * 1000);
+      readUntil = Math.max(readUntil, Date.now()) + (chunk.length / bytesPerSecond) * 1000;
+      setTimeout(() => req.resume(), readUntil - Date.now());
     };
     req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () =>
+      setTimeout(() => resolve(Buffer.concat(chunks)), Math.max(0, readUntil - Date.now())),
+    );
     req.on('error', reject);
     req.on('close', () => {
       if (!req.complete) reject(new Error('aborted'));
@@ -183,7 +194,7 @@ function readSwitches(body: unknown, switches: UploadSwitches): string | null {
   return null;
 }
 
-export function installUpload(router: DevRouter): UploadEndpoint {
+export function installUpload(router: DevRouter, state: DevState): UploadEndpoint {
   const uploads: Upload[] = [];
   const switches: UploadSwitches = { fail: false, bytesPerSecond: null };
 
@@ -208,6 +219,11 @@ export function installUpload(router: DevRouter): UploadEndpoint {
       return json(200, { mode: true, url: `${origin}/common/files/${name}` });
     },
     {
+      // Anyone may reach the endpoint: without a session, not a byte of the body is taken in.
+      guard: async (req) => {
+        const check = await checkBearer(state, req);
+        return check.ok ? null : check.reply;
+      },
       maxBytes: UPLOAD_MAX_BYTES,
       readBody: (req, maxBytes) =>
         switches.bytesPerSecond ? slowBody(req, switches.bytesPerSecond, maxBytes) : readBody(req, maxBytes),
