@@ -296,7 +296,11 @@ describe('receiving', () => {
 });
 
 describe('sending pictures', () => {
-  const picture = () => new File([new Uint8Array(2_000)], 'photo.jpg', { type: 'image/jpeg' });
+  // Begins as a JPEG does: the upload endpoint takes only pictures.
+  const picture = () =>
+    new File([new Uint8Array([0xff, 0xd8, 0xff, ...new Uint8Array(1_997)])], 'photo.jpg', {
+      type: 'image/jpeg',
+    });
 
   async function pickAndSend(): Promise<void> {
     chat.picker.willPick(picture());

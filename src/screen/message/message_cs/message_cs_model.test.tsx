@@ -233,4 +233,19 @@ describe('sending and receiving', () => {
     await until(() => screen.queryByTestId('image-sending-dialog') === null, 'the dialog closed');
     expect(chat.router.entries).toHaveLength(2);
   });
+
+  it("a picture is uploaded with the driver's session and sent on the channel", async () => {
+    await open();
+    // Begins as a JPEG does: the upload endpoint takes only pictures.
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, ...new Uint8Array(1_997)]);
+    chat.picker.willPick(new File([jpeg], 'p.jpg', { type: 'image/jpeg' }));
+    await model.getImageAndSendImageMessage();
+    fireEvent.click(await screen.findByTestId('image-sending-send'));
+    await until(() => sent('message:file').length === 1, 'the file message');
+    const uploads = (await (await fetch(`${chat.server.httpUrl}/control/uploads`)).json()) as unknown[];
+    expect(uploads).toHaveLength(1);
+    expect(chat.server.state.auth.refusedBearers).toBe(0);
+    expect(kinds()).toEqual(['DRIVER IMAGE']);
+    expect(contents()[0]).toBe(sent('message:file')[0]!.fileUrl);
+  });
 });
