@@ -1,6 +1,6 @@
 // Control paths of the devserver's chat under /control/chat (loopback only, like the rest): post as
-// the passenger or the manager, mark read, make the app's sends fail, make a chat REST path answer
-// otherwise, and read what the app sent, registered and asked.
+// the passenger or the manager, mark read, make the app's sends fail or their answers come late (or
+// never), make a chat REST path answer otherwise, and read what the app sent, registered and asked.
 import { EndResult } from '#/domain/enum/base_enum';
 import type { ChatWire } from './chat_socket';
 import {
@@ -117,6 +117,8 @@ export function installChatControl(router: DevRouter, chat: DevChat): void {
       pushTokens: state.pushTokens,
       pushTrigger: state.pushTrigger,
       failSends: state.failSends,
+      holdSendAnswers: state.holdSendAnswers,
+      heldAnswers: state.heldAnswers.length,
       rooms: [...state.rooms.values()].map((room) => ({
         url: room.url,
         type: room.type,
@@ -160,6 +162,17 @@ export function installChatControl(router: DevRouter, chat: DevChat): void {
     if (typeof sends !== 'boolean') return bad('sends is a flag');
     state.failSends = sends;
     return json(200, { failSends: sends });
+  });
+  // A network that loses the answers to the app's sends: the messages arrive, their answers are kept
+  // back; ending the hold gives them late ("drop": they are never given).
+  router.on('POST', '/control/chat/answers', (req) => {
+    const b = readJson(req);
+    if (!b || typeof b.hold !== 'boolean') return bad('hold is a flag');
+    state.holdSendAnswers = b.hold;
+    const held = state.heldAnswers.splice(0);
+    if (!b.hold && b.drop !== true) for (const answer of held) answer();
+    else if (b.hold) state.heldAnswers.push(...held);
+    return json(200, { holdSendAnswers: state.holdSendAnswers });
   });
   router.on('PUT', '/control/chat/rest', (req) => {
     const b = readJson(req);

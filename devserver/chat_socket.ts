@@ -5,6 +5,7 @@
 import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 import {
   addRecord,
+  recordOfSendId,
   wireMessage,
   type ChatRecord,
   type ChatRoom,
@@ -42,6 +43,9 @@ const isJson = (value: unknown): value is Json =>
 
 class Refusal extends Error {}
 
+/** The app's sends, whose answers the hold keeps back. */
+const kSendEvents = new Set(['message:user', 'message:file']);
+
 export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
   const nsp: Namespace = io.of('/chat');
   const sent: ChatSent[] = [];
@@ -66,6 +70,12 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
     const room = chat.rooms.get(text(payload.url) ?? '');
     if (!room || !room.members.has(userOf(socket))) throw new Refusal('no such channel');
     return room;
+  };
+
+  /** A message sent again under an id that already arrived: its first copy, and no second one. */
+  const repeated = (room: ChatRoom, payload: Json): Json | null => {
+    const record = recordOfSendId(room, text(payload.sendId));
+    return record ? { message: wireMessage(record) } : null;
   };
 
   const handlers: Record<string, (socket: Socket, payload: Json) => Json> = {
@@ -96,6 +106,8 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
         throw new Refusal('text and targetLanguages are texts');
       }
       if (chat.failSends) throw new Refusal('sending is switched off');
+      const again = repeated(room, payload);
+      if (again) return again;
       const record = addRecord(chat, room, {
         senderId: userOf(socket),
         author: 'DRIVER',
@@ -103,6 +115,7 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
         text: message,
         targetLanguages: languages,
         push: text(payload.push),
+        sendId: text(payload.sendId) ?? '',
       });
       wire.deliver(record);
       return { message: wireMessage(record) };
@@ -112,6 +125,8 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
       const fileUrl = text(payload.fileUrl);
       if (fileUrl === null || !/^https?:\/\//.test(fileUrl)) throw new Refusal('fileUrl is a web address');
       if (chat.failSends) throw new Refusal('sending is switched off');
+      const again = repeated(room, payload);
+      if (again) return again;
       const record = addRecord(chat, room, {
         senderId: userOf(socket),
         author: 'DRIVER',
@@ -119,6 +134,7 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
         fileUrl,
         name: text(payload.name) ?? '',
         mimeType: text(payload.mimeType) ?? '',
+        sendId: text(payload.sendId) ?? '',
       });
       wire.deliver(record);
       return { message: wireMessage(record) };
@@ -147,11 +163,15 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
         const answer: Answer = typeof last === 'function' ? (last as Answer) : () => undefined;
         const payload = isJson(args[0]) ? args[0] : {};
         sent.push({ event, payload: args[0], at: Date.now() });
+        let reply: Json;
         try {
-          answer({ ok: true, ...handle(socket, payload) });
+          reply = { ok: true, ...handle(socket, payload) };
         } catch (error) {
-          answer({ ok: false, error: error instanceof Refusal ? error.message : `failed: ${String(error)}` });
+          reply = { ok: false, error: error instanceof Refusal ? error.message : `failed: ${String(error)}` };
         }
+        // The message is in (or refused); only its answer is kept back.
+        if (chat.holdSendAnswers && kSendEvents.has(event)) chat.heldAnswers.push(() => answer(reply));
+        else answer(reply);
       });
     }
   });
