@@ -95,16 +95,20 @@ describe('the requests', () => {
     expect(Loading.instance.isShown).toBe(false);
   });
 
-  it('one at a time per trip: a second request while the first awaits its answer sends nothing', async () => {
+  it('one at a time per trip: a second request while the first awaits its answer fails aloud', async () => {
     tripAt(MobilStatus.moving);
     dispatcher().ack = { mode: 'trip', delayMs: 1_000 };
     const first = eventHandlerManage(en);
     await until(() => sentMobil().length === 1, 'the first send');
     await eventHandlerManage(en);
+    // Not dropped in silence: the driver is told, and the first request's overlay stays up.
+    await until(() => screen.queryByText(kFailed) !== null, 'the notice');
+    expect(Loading.instance.isShown).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
     await first;
     expect(sentMobil()).toHaveLength(1);
     expect(MobilNotifier.state.type).toBe(MobilStatus.destChange);
+    expect(Loading.instance.isShown).toBe(false);
   });
 });
 
@@ -179,4 +183,21 @@ describe('onManagerSend', () => {
       model.dispose();
     },
   );
+
+  it('a request that cannot go while a send of the trip awaits its answer tells the passenger nothing', async () => {
+    tripAt(MobilStatus.moving);
+    dispatcher().ack = { mode: 'trip', delayMs: 1_000 };
+    const pending = eventHandlerManage(en);
+    await until(() => sentMobil().length === 1, 'the pending send');
+    const texts: string[] = [];
+    const model = new MessageChauffeurModel();
+    model.channel = fakeChannel(texts);
+    await model.onManagerSend(en, 'I would like to request a change of destination. Please check.');
+    await until(() => screen.queryByText(kFailed) !== null, 'the notice');
+    expect(texts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await pending;
+    expect(sentMobil()).toHaveLength(1);
+    model.dispose();
+  });
 });

@@ -37,14 +37,16 @@ export class MessageChauffeurModel extends ChatModel {
 
   /**
    * Starts the change request (for the pickup change, with the chosen place) and sends its text to
-   * the passenger as an ordinary message, at once and whatever becomes of the request.
+   * the passenger as an ordinary message, at once and whatever becomes of the request. A request
+   * that could not go (a send of the trip awaits its answer; the driver is told) sends no text: the
+   * passenger must not hear of a change nobody asked for.
    */
   onManagerSend(
     context: ManageContext,
     text: string,
     { place = null }: { place?: MobilPlace | null } = {},
   ): Promise<void> {
-    eventHandlerManageProvider.read(context, place);
+    if (eventHandlerManageProvider.read(context, place) === 'busy') return Promise.resolve();
     return this.sendTextMessage({ text });
   }
 
