@@ -119,6 +119,8 @@ export function installChatControl(router: DevRouter, chat: DevChat): void {
       failSends: state.failSends,
       holdSendAnswers: state.holdSendAnswers,
       heldAnswers: state.heldAnswers.length,
+      holdSendArrivals: state.holdSendArrivals,
+      heldArrivals: state.heldArrivals.length,
       rooms: [...state.rooms.values()].map((room) => ({
         url: room.url,
         type: room.type,
@@ -164,15 +166,17 @@ export function installChatControl(router: DevRouter, chat: DevChat): void {
     return json(200, { failSends: sends });
   });
   // A network that loses the answers to the app's sends: the messages arrive, their answers are kept
-  // back; ending the hold gives them late ("drop": they are never given).
+  // back; ending the hold gives them late ("drop": they are never given). With "arrivals", the
+  // messages themselves are kept back and arrive when the hold ends.
   router.on('POST', '/control/chat/answers', (req) => {
     const b = readJson(req);
     if (!b || typeof b.hold !== 'boolean') return bad('hold is a flag');
-    state.holdSendAnswers = b.hold;
-    const held = state.heldAnswers.splice(0);
-    if (!b.hold && b.drop !== true) for (const answer of held) answer();
-    else if (b.hold) state.heldAnswers.push(...held);
-    return json(200, { holdSendAnswers: state.holdSendAnswers });
+    const arrivals = b.arrivals === true;
+    const held = arrivals ? state.heldArrivals : state.heldAnswers;
+    if (arrivals) state.holdSendArrivals = b.hold;
+    else state.holdSendAnswers = b.hold;
+    if (!b.hold) for (const release of held.splice(0)) if (b.drop !== true) release();
+    return json(200, { holdSendAnswers: state.holdSendAnswers, holdSendArrivals: state.holdSendArrivals });
   });
   router.on('PUT', '/control/chat/rest', (req) => {
     const b = readJson(req);

@@ -72,10 +72,18 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
     return room;
   };
 
-  /** A message sent again under an id that already arrived: its first copy, and no second one. */
+  /**
+   * A message sent again under an id that already arrived: its first copy, and no second one. A
+   * message that arrives after the app gave up on it (its deadline) is refused: the driver was told
+   * it failed, so the other side must not get it late.
+   */
   const repeated = (room: ChatRoom, payload: Json): Json | null => {
     const record = recordOfSendId(room, text(payload.sendId));
-    return record ? { message: wireMessage(record) } : null;
+    if (record) return { message: wireMessage(record) };
+    if (typeof payload.expiresAt === 'number' && Date.now() > payload.expiresAt) {
+      throw new Refusal('arrived after the sender gave up on it');
+    }
+    return null;
   };
 
   const handlers: Record<string, (socket: Socket, payload: Json) => Json> = {
@@ -83,7 +91,8 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
       const nickname = text(payload.nickname);
       if (nickname === null) throw new Refusal('nickname is a text');
       chat.nickname = nickname;
-      return { user: { userId: userOf(socket), nickname } };
+      // The service's clock, against which the app times its sends' deadlines.
+      return { user: { userId: userOf(socket), nickname }, now: Date.now() };
     },
     'channel:get': (socket, payload) => ({ channel: { url: roomFor(socket, payload).url } }),
     'channel:join'(socket, payload) {
@@ -158,7 +167,7 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
   nsp.on('connection', (socket) => {
     opened += 1;
     for (const [event, handle] of Object.entries(handlers)) {
-      socket.on(event, (...args: unknown[]) => {
+      const receive = (args: unknown[]) => {
         const last = args[args.length - 1];
         const answer: Answer = typeof last === 'function' ? (last as Answer) : () => undefined;
         const payload = isJson(args[0]) ? args[0] : {};
@@ -172,6 +181,11 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
         // The message is in (or refused); only its answer is kept back.
         if (chat.holdSendAnswers && kSendEvents.has(event)) chat.heldAnswers.push(() => answer(reply));
         else answer(reply);
+      };
+      socket.on(event, (...args: unknown[]) => {
+        // A network that holds the app's messages: they arrive when the hold ends.
+        if (chat.holdSendArrivals && kSendEvents.has(event)) chat.heldArrivals.push(() => receive(args));
+        else receive(args);
       });
     }
   });

@@ -72,6 +72,9 @@ export interface ChatState {
   holdSendAnswers: boolean;
   /** The answers kept back, to be given when the hold ends. */
   readonly heldAnswers: (() => void)[];
+  /** Keep the app's messages themselves back (a network that holds them), to arrive when it ends. */
+  holdSendArrivals: boolean;
+  readonly heldArrivals: (() => void)[];
   /** REST chat paths that answer a given reply instead (failures, odd bodies). */
   readonly overrides: Map<string, RestOverride>;
   /** The chat REST requests as they arrived (body as sent, so its key order shows). */
@@ -93,6 +96,8 @@ export function createChatState(driverCode: string): ChatState {
     failSends: false,
     holdSendAnswers: false,
     heldAnswers: [],
+    holdSendArrivals: false,
+    heldArrivals: [],
     overrides: new Map(),
     requests: [],
     nextId: 1,
@@ -108,6 +113,8 @@ export function resetChatState(state: ChatState): void {
   state.failSends = false;
   state.holdSendAnswers = false;
   state.heldAnswers.length = 0;
+  state.holdSendArrivals = false;
+  state.heldArrivals.length = 0;
   state.overrides.clear();
   state.requests.length = 0;
   state.nextId = 1;

@@ -40,6 +40,9 @@ interface Harness {
   /** Messages still arrive, but their answers are kept back until `releaseAnswers`. */
   holdAnswers(): void;
   releaseAnswers(): void;
+  /** The network holds the messages themselves; released, they arrive after their sender gave up. */
+  holdArrivals(): void;
+  releaseArrivals(): Promise<void>;
   /** The service drops the connections; resolves once the client can have heard of it. */
   cut(): Promise<void>;
   sent(): Sent[];
@@ -69,6 +72,8 @@ function fakeHarness(): Harness {
     failSends: (on) => void (service.failSends = on),
     holdAnswers: () => void (service.holdAnswers = true),
     releaseAnswers: () => service.releaseAnswers(),
+    holdArrivals: () => void (service.holdArrivals = true),
+    releaseArrivals: () => Promise.resolve(void (service.holdArrivals = false)),
     cut: () => Promise.resolve(service.cutConnections()),
     sent: () => service.sent.filter((s) => s.channelUrl === 'room-1').map(sentOf),
     pushTokens: () => service.pushTokens.get('driver-1') ?? [],
@@ -101,6 +106,13 @@ async function devserverHarness(): Promise<Harness> {
     releaseAnswers: () => {
       chat.state.holdSendAnswers = false;
       for (const answer of chat.state.heldAnswers.splice(0)) answer();
+    },
+    holdArrivals: () => void (chat.state.holdSendArrivals = true),
+    releaseArrivals: async () => {
+      // Past the deadline the client gave its sends.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      chat.state.holdSendArrivals = false;
+      for (const arrive of chat.state.heldArrivals.splice(0)) arrive();
     },
     cut: async () => {
       server.io.of('/chat').disconnectSockets(true);
@@ -268,6 +280,25 @@ describe.each([
     // Another id is another message, even with the same text.
     await channel.sendUserMessage('Hello', { sendId: 'send-3' });
     expect(h.sent().map((s) => s.kind)).toEqual(['user', 'file', 'user']);
+  });
+
+  it('a send that reaches the service only after its sender gave up is withdrawn: never delivered', async () => {
+    await connect();
+    const channel = await client.getChannel(h.channelUrl);
+    const got: ChatMessage[] = [];
+    client.addHandler('h', { onMessageReceived: (_url, m) => got.push(m) });
+    h.holdArrivals();
+    const held = await channel.sendUserMessage('Stuck in traffic', { sendId: 'send-1' });
+    expect(held.ok).toBe(false);
+    await h.releaseArrivals();
+    await roundTrip();
+    expect(h.sent()).toEqual([]);
+    // Sent again by the driver, it goes, once.
+    expect(await channel.sendUserMessage('Stuck in traffic', { sendId: 'send-1' })).toMatchObject({
+      ok: true,
+    });
+    expect(h.sent()).toHaveLength(1);
+    expect(got).toEqual([]);
   });
 
   it('a send whose answer is lost is given up on; the late answer tells it arrived, and a resend makes no copy', async () => {

@@ -66,6 +66,8 @@ class DevChatClient implements ChatClient {
   private session: { userId: string; accessToken: string } | null = null;
   private user: ChatUser | null = null;
   private readonly handlers = new Map<string, ChatHandler>();
+  /** The service's clock less the device's, as the last connect measured it. */
+  private clockOffset = 0;
 
   constructor(
     private readonly url: string,
@@ -81,7 +83,9 @@ class DevChatClient implements ChatClient {
     if (!same || !this.socket || !(this.socket.connected || this.socket.active))
       this.open(io, userId, accessToken);
     await this.whenConnected(this.socket!);
+    const asked = Date.now();
     const answer = await this.request('profile', { nickname });
+    if (typeof answer.now === 'number') this.clockOffset = answer.now - (asked + Date.now()) / 2;
     const user = isJson(answer.user) ? answer.user : {};
     this.user = { userId: text(user.userId) || userId, nickname: text(user.nickname) };
     return this.user;
@@ -172,8 +176,11 @@ class DevChatClient implements ChatClient {
 
   /**
    * A send: its answer within the bound, or, once given up on, the answer that may still come late
-   * (the message may have reached the service). A send while not connected is never handed to the
-   * socket, which would keep it and send it on reconnect, long after the driver saw it failed.
+   * (the message may have reached the service in time). A send while not connected is never handed
+   * to the socket, which would keep it and send it on reconnect, long after the driver saw it
+   * failed; one the network holds (the browser keeps a connection's frames while offline) carries
+   * the service's time at which the app gives up on it, and the service refuses it after that: it
+   * is withdrawn, and never reaches the other side late.
    */
   exchange(event: string, payload: Json): Promise<Exchange> {
     const socket = this.socket;
@@ -186,7 +193,8 @@ class DevChatClient implements ChatClient {
         givenUp = true;
         resolve({ answer: null, late });
       }, this.requestMs);
-      socket.emit(event, payload, (answer: unknown) => {
+      const expiresAt = Date.now() + this.clockOffset + this.requestMs;
+      socket.emit(event, { ...payload, expiresAt }, (answer: unknown) => {
         const accepted = isJson(answer) && answer.ok === true ? answer : null;
         if (givenUp) {
           if (accepted) lateAnswer(accepted);

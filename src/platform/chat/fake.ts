@@ -69,6 +69,11 @@ export class FakeChatService {
   failSends = false;
   /** Sends arrive but their answers are held until `releaseAnswers` (the sender gives up at once). */
   holdAnswers = false;
+  /**
+   * The network holds the sends themselves (the sender gives up at once): they would arrive after
+   * their sender gave up on them, and are refused then, as the service refuses a withdrawn send.
+   */
+  holdArrivals = false;
   /** The copy of each message the app sent with an id, by channel and id. */
   private readonly copies = new Map<string, ChatMessage>();
   private readonly held: (() => void)[] = [];
@@ -264,7 +269,7 @@ class FakeChatChannel implements ChatChannel {
     echo: (ok: boolean) => ChatMessage,
   ): Promise<ChatSendResult> {
     const service = this.service;
-    if (this.client.user === null || service.failSends)
+    if (this.client.user === null || service.failSends || service.holdArrivals)
       return Promise.resolve({ ok: false, message: echo(false) });
     // A repeated id makes no second copy: the answer is the first one.
     let copy = service.copyOf(this.url, sent.sendId);

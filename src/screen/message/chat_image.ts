@@ -8,7 +8,7 @@ import { isPlainObject } from '#/domain/kit/values';
 import { ContentType } from '#/domain/enum/base_enum';
 import type { Message } from '#/domain/model/message';
 import type { FFLocalizations } from '#/flow/internationalization';
-import { checkDialog } from '#/plugins/info/info_widget';
+import { singleDialog } from '#/plugins/info/info_widget';
 import type { ChatLease } from '#/platform/chat';
 import type { ChatChannel, ChatMessage } from '#/platform/chat/types';
 import { imagePicker } from '#/platform/image_picker';
@@ -71,7 +71,7 @@ export async function pickAndConfirmImage(chat: ImageChat): Promise<void> {
     await picker.precache(upright);
   } catch (error) {
     logger.warning('the picked file is not a picture that can be sent', error);
-    if (!chat.isDisposed) checkDialog(chat.context?.getText('image_not_picture') ?? '');
+    if (!chat.isDisposed) void singleDialog(chat.context?.getText('image_not_picture') ?? '');
     return;
   }
   if (chat.isDisposed) return;
