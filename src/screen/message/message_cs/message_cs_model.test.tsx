@@ -182,7 +182,7 @@ describe('later pages', () => {
 
 describe('sending and receiving', () => {
   it.each(['VELK_VOICE_CALL', '  VELK_VOICE_CALL  '])(
-    '%j is a voice-call request, sent as the text alone (with its send id)',
+    '%j is a voice-call request, sent as the text alone (with its send id and deadline)',
     async (text) => {
       await open();
       model.textController.text = 'typed';
@@ -191,7 +191,13 @@ describe('sending and receiving', () => {
       expect(contents()).toEqual(['VELK_VOICE_CALL']);
       const [request] = sent('message:user');
       expect(sent('message:user')).toEqual([
-        { url: room, text: 'VELK_VOICE_CALL', targetLanguages: [], sendId: request!.sendId },
+        {
+          url: room,
+          text: 'VELK_VOICE_CALL',
+          targetLanguages: [],
+          sendId: request!.sendId,
+          expiresAt: request!.expiresAt,
+        },
       ]);
       expect(request!.sendId).toMatch(/\S/);
       expect(model.textController.text).toBe('typed');
