@@ -118,8 +118,9 @@ export async function uploadAndSend(chat: ImageChat, upright: Blob): Promise<voi
     await picker.precache(url);
     if (messages.session !== session) return;
     messages.changeSendImageToImage(url, id);
-    await chat.sendImageMessage(url, { id });
+    const sent = chat.sendImageMessage(url, { id });
     void chat.scrollController.animateTo(0);
+    await sent;
   } catch (error) {
     logger.warning('the picture was not sent', error);
     if (messages.session !== session) return;
