@@ -39,6 +39,8 @@ function PickerPage() {
     cells: kCsCells,
     scrollController: new ChatScrollController(),
     isDisposed: false,
+    context: null,
+    holdClient: () => null,
     sendImageMessage: (url) => {
       setSentUrl(url);
       setStatus('sent');
@@ -54,9 +56,10 @@ function PickerPage() {
       .pickImage({ source, preferredCamera: 'rear' })
       .then(async (file) => {
         if (!file) return setStatus('cancelled');
-        await imagePicker.get().precache(file);
+        const upright = await imagePicker.get().normalize(file);
+        await imagePicker.get().precache(upright);
         setStatus('sending');
-        await uploadAndSend(chat, file);
+        await uploadAndSend(chat, upright);
         if (appStore.get(messagesCsProvider)[0]?.msgType.wire !== 'IMAGE') setStatus('failed');
       })
       .catch((error: unknown) => setStatus(`failed: ${String(error)}`));

@@ -41,7 +41,7 @@ function scrollBox(max: number) {
 
 beforeEach(async () => {
   chat = await startChatBackend();
-  MessagesCsNotifier.clear();
+  MessagesCsNotifier.reset();
 });
 
 afterEach(async () => {
@@ -182,14 +182,24 @@ describe('later pages', () => {
 
 describe('sending and receiving', () => {
   it.each(['VELK_VOICE_CALL', '  VELK_VOICE_CALL  '])(
-    '%j is a voice-call request, sent as the text alone',
+    '%j is a voice-call request, sent as the text alone (with its send id and deadline)',
     async (text) => {
       await open();
       model.textController.text = 'typed';
       await model.sendTextMessage({ text });
       expect(kinds()).toEqual(['DRIVER CALL']);
       expect(contents()).toEqual(['VELK_VOICE_CALL']);
-      expect(sent('message:user')).toEqual([{ url: room, text: 'VELK_VOICE_CALL', targetLanguages: [] }]);
+      const [request] = sent('message:user');
+      expect(sent('message:user')).toEqual([
+        {
+          url: room,
+          text: 'VELK_VOICE_CALL',
+          targetLanguages: [],
+          sendId: request!.sendId,
+          expiresAt: request!.expiresAt,
+        },
+      ]);
+      expect(request!.sendId).toMatch(/\S/);
       expect(model.textController.text).toBe('typed');
       // The history gives it back as the same request.
       await model.getCsMessages();
