@@ -3,8 +3,8 @@ import { logger } from '#/app_globals';
 import { appWorkbox, registeredWorker } from '#/platform/service_worker/registration';
 import type { AppUpdate, Unsubscribe } from './types';
 
-/** How long a check waits for a newer build's copy to be made. */
-export const kCheckWaitMs = 30_000;
+/** How long a check waits for a newer build's copy to be made (a page waits blank meanwhile). */
+export const kCheckWaitMs = 10_000;
 
 export interface WebAppUpdateDeps {
   readonly workbox: Workbox | null;
