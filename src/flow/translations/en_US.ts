@@ -208,6 +208,8 @@ const enUS = {
   call_no_host: 'Voice calls can be answered only in the driver app on a phone.',
   schedule_retry: 'The schedule could not be loaded. Tap to try again.',
   image_not_picture: 'This file cannot be sent as a picture. Please choose a photo.',
+  other_window: 'The app is open in another window.',
+  other_window_take: 'Use here',
 };
 
 /** A key of the translation table. */

@@ -197,6 +197,8 @@ const koKR = {
   call_no_host: '음성통화는 휴대폰의 드라이버 앱에서만 받을 수 있습니다.',
   schedule_retry: '스케줄을 불러오지 못했습니다. 눌러서 다시 시도하세요.',
   image_not_picture: '이 파일은 사진으로 보낼 수 없습니다. 사진을 선택해주세요.',
+  other_window: '앱이 다른 창에서 열려 있습니다.',
+  other_window_take: '여기에서 사용',
 } satisfies Record<TextKey, string>;
 
 export default inTableOrder(koKR);

@@ -175,6 +175,8 @@ const thTH = {
   call_no_host: 'รับสายสนทนาด้วยเสียงได้เฉพาะในแอปคนขับบนโทรศัพท์เท่านั้น',
   schedule_retry: 'ไม่สามารถโหลดตารางงานได้ แตะเพื่อลองอีกครั้ง',
   image_not_picture: 'ไม่สามารถส่งไฟล์นี้เป็นรูปภาพได้ กรุณาเลือกรูปภาพ',
+  other_window: 'แอปเปิดอยู่ในหน้าต่างอื่น',
+  other_window_take: 'ใช้ที่นี่',
 } satisfies Record<TextKey, string>;
 
 export default inTableOrder(thTH);
