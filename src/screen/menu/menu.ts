@@ -1,6 +1,7 @@
 // The menu's state cells, its language rows and the rules that decide what it offers.
 import { atom } from 'jotai';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import type { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 
 /** One row of the language sheet; keys in the order the rows carry them. */
 export interface LanguageRow {
@@ -63,15 +64,7 @@ export function currentLanguageRow(countryCode: string | null): LanguageRow {
   return kLanguageRows.find((r) => r.countryCode.toLowerCase() === country) ?? kEnglishRow;
 }
 
-const kWithoutFinish: readonly MobilStatus[] = [
-  MobilStatus.RETURN,
-  MobilStatus.refund,
-  MobilStatus.done,
-  MobilStatus.finish,
-  MobilStatus.finishRequest,
-];
-
 /** Whether the menu offers "End of driving" for a trip in this status. */
 export function showsFinishEntry(status: MobilStatus): boolean {
-  return !kWithoutFinish.includes(status);
+  return statusFacts(status).offersFinish;
 }

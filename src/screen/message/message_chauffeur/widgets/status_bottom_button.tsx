@@ -3,7 +3,8 @@
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { NavigationService } from '#/common/navigation_service';
-import { MobilServiceType, MobilStatus } from '#/domain/enum/base_enum';
+import { MobilServiceType, type MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts, type ChangeRequestName } from '#/domain/enum/mobil_status_table';
 import { MobilPlace } from '#/domain/model/mobil';
 import type { MobilDetail } from '#/domain/model/mobil_detail';
 import { assetUrl } from '#/flow/flow_util';
@@ -46,12 +47,18 @@ const kMoving: ButtonKind = {
   choosesPlace: false,
 };
 
-/** The button for the trip's status; null where none is shown (STANDBY only for a day hire). */
+const kButtons = {
+  originChange: kPickup,
+  destRequest: kStandby,
+  destChange: kMoving,
+} satisfies Record<ChangeRequestName, ButtonKind>;
+
+/** The button for the trip's status; null where none is shown (the next destination only for a day hire). */
 export function buttonChange(status: MobilStatus, detail: MobilDetail | null): ButtonKind | null {
-  if (status === MobilStatus.pickup) return kPickup;
-  if (status === MobilStatus.moving) return kMoving;
-  if (status === MobilStatus.standby && detail?.serviceType === MobilServiceType.day) return kStandby;
-  return null;
+  const request = statusFacts(status).changeRequest;
+  if (request === null) return null;
+  if (request === 'destRequest' && detail?.serviceType !== MobilServiceType.day) return null;
+  return kButtons[request];
 }
 
 type RequestModel = Pick<MessageChauffeurModel, 'mobilDetail' | 'onManagerSend'>;
