@@ -30,7 +30,10 @@ export type StatusCamera = 'origin' | 'dest' | 'follow' | 'car';
 /** A voice prompt: a file name, or a translation key naming one per language. */
 export type StatusPrompt = { readonly file: string } | { readonly key: StatusPromptKey };
 
-/** The translation keys of the prompts; the screen that plays them checks each against its table. */
+/**
+ * The translation keys of the prompts; the screen that plays them checks each against its table.
+ * They name the files "moving_cancel", "pickup_cancel", "waiting" and "near" of each language.
+ */
 export type StatusPromptKey = 'SOEBF' | 'EIs8g' | 'dksBE' | 'ubD62';
 
 /** How the driver's button advances a status. */
@@ -111,6 +114,7 @@ export const MOBIL_STATUS_TABLE = {
     panel: 'cancel',
     next: { to: 'standby' },
     closesPages: true,
+    // After MOVING "moving_cancel", after PICKUP "pickup_cancel", in the driver's language.
     prompt: { file: 'cancel.mp3', after: { moving: { key: 'SOEBF' }, pickup: { key: 'EIs8g' } } },
   },
   ready: {
@@ -158,7 +162,7 @@ export const MOBIL_STATUS_TABLE = {
     panel: 'waiting',
     next: { to: 'boarding' },
     facesHeading: true,
-    prompt: { key: 'dksBE' },
+    prompt: { key: 'dksBE' }, // "waiting"
   },
   boarding: {
     ...base,
@@ -183,7 +187,7 @@ export const MOBIL_STATUS_TABLE = {
     next: { to: 'arrive' },
     camera: 'follow',
     facesHeading: true,
-    prompt: { key: 'ubD62' },
+    prompt: { key: 'ubD62' }, // "near"
   },
   arrive: { ...base, panel: 'arrive', next: { to: 'arrive' } },
   finish: { ...base, panel: 'done', live: false, ends: true, offersFinish: false },

@@ -26,24 +26,24 @@ export interface ButtonKind {
 }
 
 const kPickup: ButtonKind = {
-  label: 'l7d9arbm',
+  label: 'l7d9arbm', // "Change the departure location"
   look: 'red',
-  question: 'eisbd',
-  text: 'Bisb1',
+  question: 'eisbd', // "Request to change the pickup location?"
+  text: 'Bisb1', // "I'd like to request a change of departure place. ..."
   choosesPlace: true,
 };
 const kStandby: ButtonKind = {
-  label: 'sjaba53c',
+  label: 'sjaba53c', // "Request Destination"
   look: 'dark',
-  question: 'Dbsia',
-  text: 'Diw1b',
+  question: 'Dbsia', // "Request for guest's next destination?"
+  text: 'Diw1b', // "I request the next destination. ..."
   choosesPlace: false,
 };
 const kMoving: ButtonKind = {
-  label: 'c2bgnq72',
+  label: 'c2bgnq72', // "Change Destination"
   look: 'red',
-  question: '63sud',
-  text: 'wIbq1',
+  question: '63sud', // "Request to change the dropoff location?"
+  text: 'wIbq1', // "I would like to request a change of destination. ..."
   choosesPlace: false,
 };
 
