@@ -1,5 +1,6 @@
 // The demo driver's bookings: one every few days from five weeks before to five weeks after a given
 // day (so the month before and the month after always hold some), each with its plan of stops.
+import { MobilStatus } from '#/domain/enum/base_enum';
 import type { DemoDriver } from './state';
 
 type Json = Record<string, unknown>;
@@ -74,7 +75,8 @@ function booking(day: Date, index: number, seed: number, today: string, driver: 
   const useTime = 2 + (seed % 4) * 2;
   const serviceType = SERVICES[seed % SERVICES.length]!;
   const past = dayOf < today;
-  const status = past ? (seed % 2 ? 'FINISH' : 'DONE') : seed % 2 ? 'READY' : 'STANDBY';
+  const S = MobilStatus;
+  const status = past ? (seed % 2 ? S.finish : S.done).wire : (seed % 2 ? S.ready : S.standby).wire;
   const name = PASSENGERS[seed % PASSENGERS.length]!;
   const flight = serviceType === 'PICKUP' ? FLIGHTS[seed % FLIGHTS.length]! : '';
   const record: Json = {

@@ -1,7 +1,6 @@
 import { format } from 'date-fns';
 import { atom } from 'jotai';
 import { appMode, logger } from '#/app_globals';
-import { MobilStatus } from '#/domain/enum/base_enum';
 import { statusFacts } from '#/domain/enum/mobil_status_table';
 import { isPlainObject } from '#/domain/kit/values';
 import type { Mobil } from '#/domain/model/mobil';
@@ -187,10 +186,9 @@ export class LocationService {
     try {
       const mobil = MobilNotifier.state;
       const paused = appStore.get(appLifecycleStateProvider) === AppLifecycleState.paused;
-      if (paused && (mobil.type === MobilStatus.pickup || mobil.type === MobilStatus.moving)) {
-        this.reportRoute();
-      }
-      if (mobil.type === MobilStatus.moving) {
+      const facts = statusFacts(mobil.type);
+      if (paused && facts.trimsRouteInBackground) this.reportRoute();
+      if (facts.meters) {
         DistanceNotifier.instance.setDistance(LocationNotifier.state, mobil.mobilCode);
       }
       const state = await this.geolocation.getState();

@@ -15,18 +15,14 @@ export interface CsRow {
 }
 
 /**
- * The rows, newest first. The headers follow the messages sorted newest day first and, within a day,
- * by time text, newest first; each row shows the list's own item at its position (for a list kept
- * newest first both orders agree).
+ * The rows, newest first. The headers follow the messages' days sorted newest first; each row shows
+ * the list's own item at its position (for a list kept newest first both orders agree).
  */
 export function csRows(list: MessageList): CsRow[] {
-  const sorted = list
-    .map((message) => ({ day: dayOf(message), regdt: message.regdt }))
-    .sort((a, b) => (a.day === b.day ? cmp(b.regdt, a.regdt) : cmp(b.day, a.day)));
+  const days = list.map(dayOf).sort((a, b) => cmp(b, a));
   return list.map((message, index) => {
-    const day = sorted[index]!.day;
-    const older = sorted[index + 1];
-    return { message, index, header: older?.day === day ? null : day };
+    const day = days[index]!;
+    return { message, index, header: days[index + 1] === day ? null : day };
   });
 }
 

@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useLayoutEffect, useRef } from 'react';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import type { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { ChauffeurBubble } from '#/screen/message/bubble/bubble_choice';
 import type { MessageList } from '#/screen/message/message_list';
@@ -8,16 +9,9 @@ import { blurFocused } from '#/screen/message/widgets/chat_input_bar';
 import { rowKey } from '#/screen/message/widgets/chat_row_key';
 import type { MessageChauffeurModel } from '../message_chauffeur_model';
 
-/** The statuses in which the change-request button may stand over the list's bottom. */
-const kRequestStatuses: ReadonlySet<MobilStatus> = new Set([
-  MobilStatus.standby,
-  MobilStatus.pickup,
-  MobilStatus.moving,
-]);
-
 /** Room under the newest message: the input bar, and the change-request button where it may be. */
 export function listBottomPadding(status: MobilStatus): number {
-  return kRequestStatuses.has(status) ? 112 : 80;
+  return statusFacts(status).changeRequest !== null ? 112 : 80;
 }
 
 /** The messages bottom-up, newest next to the input bar; a drag puts the keyboard away. */
