@@ -202,6 +202,11 @@ export function statusFacts(status: MobilStatus): MobilStatusFacts {
   return MOBIL_STATUS_TABLE[status.name];
 }
 
+/** A trip the driver is on: it has a code and its status is live (reported for). */
+export function isLiveTrip(mobil: { readonly mobilCode: string; readonly type: MobilStatus }): boolean {
+  return mobil.mobilCode !== '' && statusFacts(mobil.type).live;
+}
+
 function member(name: MobilStatusName): MobilStatus {
   return MobilStatus[name];
 }
