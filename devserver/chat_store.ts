@@ -240,11 +240,16 @@ const kFiller = [
   'I am waiting at the north exit by the taxi stand, next to the blue sign; please call me when you are out of customs and I will bring the car round',
 ];
 
+/** What the trip's texts are translated into: the driver's language, the passenger's, English. */
+const kTripLanguages = ['ko', 'ja', 'en'];
+
 /**
  * Puts a history of `count` messages into the room, before anything already in it: the two parties
  * by turns, texts of one to several lines numbered from 1 (the oldest), a picture every
  * `pictureEvery`, and in the customer-service room a call notice now and then. Times run 40 seconds
- * apart, so some neighbours share a minute and a long history spans days.
+ * apart, so some neighbours share a minute and a long history spans days. The trip's texts carry
+ * their translations, as the passenger chat sends and receives them; the customer-service chat's
+ * go untranslated.
  */
 export function seedHistory(state: ChatState, room: ChatRoom, seed: HistorySeed): number {
   const other = room.type === 'MOBIL' ? CHAT_PASSENGER_ID : CHAT_MANAGER_ID;
@@ -263,7 +268,7 @@ export function seedHistory(state: ChatState, room: ChatRoom, seed: HistorySeed)
       name: '',
       mimeType: '',
       callInfo: null,
-      targetLanguages: APP_LANGUAGES,
+      targetLanguages: room.type === 'MOBIL' ? kTripLanguages : [],
       push: null,
       createdAt: first + n * 40_000,
     };
@@ -305,7 +310,7 @@ export function seedHistory(state: ChatState, room: ChatRoom, seed: HistorySeed)
         ...base,
         kind: 'user',
         text,
-        translations: fakeTranslations(text, APP_LANGUAGES),
+        translations: room.type === 'MOBIL' ? fakeTranslations(text, kTripLanguages) : {},
         fileUrl: '',
         msgType: 'TEXT',
       });
