@@ -45,6 +45,8 @@ async function socketClients(): Promise<number> {
 }
 
 // The page's clock notes each tap, and a frame watcher says when what the tap opened is drawn.
+// The scroll back to the oldest message sends the list to its oldest end each frame until the
+// oldest message ("Message 1: ...") is on view; the later pages come meanwhile.
 const WATCH = `(() => {
   document.addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, true);
   window.__drawnAfterTap = (test) => new Promise((resolve, reject) => {
@@ -56,7 +58,32 @@ const WATCH = `(() => {
     };
     requestAnimationFrame(tick);
   });
+  const oldestOnView = (box) => {
+    const view = box.getBoundingClientRect();
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.data.startsWith('Message 1:')) continue;
+      const at = node.parentElement.getBoundingClientRect();
+      if (at.bottom > view.top && at.top < view.bottom) return true;
+    }
+    return false;
+  };
+  window.__scrollToOldest = async (selector) => {
+    const box = document.querySelector(selector);
+    const began = performance.now();
+    for (;;) {
+      box.scrollBy(0, -1e7);
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      if (oldestOnView(box)) return performance.now() - began;
+      if (performance.now() - began > 180000) throw new Error('the oldest message did not come');
+    }
+  };
 })();`;
+
+interface BenchWindow {
+  __drawnAfterTap(test: () => boolean): Promise<number>;
+  __scrollToOldest(selector: string): Promise<number>;
+}
 
 interface Session {
   context: BrowserContext;
@@ -107,7 +134,7 @@ async function heapMb(cdp: CDPSession): Promise<number> {
 function chatDrawn(page: Page, list: string): Promise<number> {
   return page.evaluate(
     (selector) =>
-      (window as unknown as { __drawnAfterTap(test: () => boolean): Promise<number> }).__drawnAfterTap(() => {
+      (window as unknown as BenchWindow).__drawnAfterTap(() => {
         if (document.querySelector('[data-testid=loading-overlay]')) return false;
         const box = document.querySelector(selector);
         if (!box) return false;
@@ -121,32 +148,9 @@ function chatDrawn(page: Page, list: string): Promise<number> {
   );
 }
 
-/**
- * Sends the list to its oldest end each frame until the oldest message ("Message 1: ...") is on
- * view; the later pages come meanwhile. Milliseconds.
- */
-function scrollToOldest(page: Page, list: string): Promise<number> {
-  return page.evaluate(async (selector) => {
-    const box = document.querySelector(selector)!;
-    const onView = () => {
-      const view = box.getBoundingClientRect();
-      const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        if (!(node as Text).data.startsWith('Message 1:')) continue;
-        const at = node.parentElement!.getBoundingClientRect();
-        if (at.bottom > view.top && at.top < view.bottom) return true;
-      }
-      return false;
-    };
-    const began = performance.now();
-    for (;;) {
-      box.scrollBy(0, -1e7);
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      if (onView()) return performance.now() - began;
-      if (performance.now() - began > 180_000) throw new Error('the oldest message did not come');
-    }
-  }, list);
-}
+/** Milliseconds to the oldest message on view. */
+const scrollToOldest = (page: Page, list: string) =>
+  page.evaluate((selector) => (window as unknown as BenchWindow).__scrollToOldest(selector), list);
 
 const nodesIn = (page: Page, selector: string) =>
   page.evaluate((s) => document.querySelector(s)?.querySelectorAll('*').length ?? 0, selector);
@@ -218,7 +222,7 @@ async function schedule(browser: Browser, url: string, count: number) {
     await page.getByRole('button', { name: 'menu', exact: true }).click();
     await page.getByTestId('menu-schedule').waitFor();
     const drawn = page.evaluate(() =>
-      (window as unknown as { __drawnAfterTap(test: () => boolean): Promise<number> }).__drawnAfterTap(
+      (window as unknown as BenchWindow).__drawnAfterTap(
         () =>
           !document.querySelector('[data-testid=loading-overlay]') &&
           document.querySelector('[data-testid=ScheduleListWidget] [data-testid=schedule-item]') !== null,

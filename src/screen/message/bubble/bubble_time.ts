@@ -1,10 +1,9 @@
 // When a bubble shows its time and the manager's face, and how the time reads. The lists are newest
-// first: the newer neighbour of the item at `index` is at index - 1, the older one at index + 1.
+// first: the newer neighbour of an item is the one drawn just below it, the older one just above.
 import { ContentType } from '#/domain/enum/base_enum';
 import type { Message } from '#/domain/model/message';
 import { deviceLocales } from '#/flow/localizations_scope';
 import { kVoiceCallText } from '../chat_traits';
-import type { MessageList } from '../message_list';
 
 /** The minute of a message: the "yyyy-MM-dd HH:mm" its time text starts with. */
 export const minuteOf = (message: Message): string => message.regdt.slice(0, 16);
@@ -17,10 +16,7 @@ export const minuteOf = (message: Message): string => message.regdt.slice(0, 16)
 export type TimeRule = 'chat' | 'csDriver' | 'csAdmin';
 
 /** The time stands under the newest message of each run of one kind within one minute. */
-export function showsTime(list: MessageList, index: number, rule: TimeRule): boolean {
-  const item = list[index];
-  if (!item) return false;
-  const newer = list[index - 1];
+export function showsTime(item: Message, newer: Message | null, rule: TimeRule): boolean {
   if (!newer || minuteOf(newer) !== minuteOf(item) || newer.msgType !== item.msgType) return true;
   if (rule === 'chat') return false;
   if (item.content === kVoiceCallText) return true;
@@ -33,10 +29,7 @@ export function showsTime(list: MessageList, index: number, rule: TimeRule): boo
 }
 
 /** The face marks the top message of each run of one author within one minute. */
-export function showsManagerIcon(list: MessageList, index: number): boolean {
-  const item = list[index];
-  if (!item) return false;
-  const older = list[index + 1];
+export function showsManagerIcon(item: Message, older: Message | null): boolean {
   return !older || minuteOf(older) !== minuteOf(item) || older.userType !== item.userType;
 }
 

@@ -20,9 +20,9 @@ export interface CsRow {
  * newest first both orders agree).
  */
 export function csRows(list: MessageList): CsRow[] {
-  const sorted = list
-    .map((message) => ({ day: dayOf(message), regdt: message.regdt }))
-    .sort((a, b) => (a.day === b.day ? cmp(b.regdt, a.regdt) : cmp(b.day, a.day)));
+  const keys = list.map((message) => ({ day: dayOf(message), regdt: message.regdt }));
+  // A list kept newest first, as it is but for a late echo now and then, needs no sort.
+  const sorted = keys.every((key, i) => i === 0 || order(keys[i - 1]!, key) <= 0) ? keys : keys.sort(order);
   return list.map((message, index) => {
     const day = sorted[index]!.day;
     const older = sorted[index + 1];
@@ -31,6 +31,10 @@ export function csRows(list: MessageList): CsRow[] {
 }
 
 const cmp = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** Newest day first, then newest time first within a day. */
+const order = (a: { day: string; regdt: string }, b: { day: string; regdt: string }) =>
+  a.day === b.day ? cmp(b.regdt, a.regdt) : cmp(b.day, a.day);
 
 const kDay = /^(\d{4})-(\d{2})-(\d{2})$/;
 const formats = new Map<string, Intl.DateTimeFormat>();

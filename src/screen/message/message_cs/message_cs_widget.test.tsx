@@ -28,12 +28,11 @@ describe('date headers', () => {
 
   /** The list as the driver reads it, top to bottom: "date: …" for a header, the text for a row. */
   const readTopDown = () =>
-    [...screen.getByTestId('cs-list').children]
-      .slice(1)
-      .reverse()
-      .map((el) =>
-        el.getAttribute('data-testid') === 'cs-date-header' ? `date: ${el.textContent}` : el.textContent,
-      );
+    [
+      ...screen.getByTestId('cs-list').querySelectorAll('[data-testid=cs-date-header], [data-testid=cs-row]'),
+    ].map((el) =>
+      el.getAttribute('data-testid') === 'cs-date-header' ? `date: ${el.textContent}` : el.textContent,
+    );
 
   it('stand above the oldest message of each day, in the device’s language, not the app’s', () => {
     restoreLanguages = setDeviceLanguages(['ko-KR', 'en-US']);
