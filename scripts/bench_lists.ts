@@ -274,13 +274,13 @@ try {
   );
   console.log(
     `${pad('bookings', 9)} ${pad('open', 9)} ${pad('idle busy', 10)} ${pad('longest', 9)} ` +
-      `${pad('frames', 7)} ${pad('cards drawn', 12)}`,
+      `${pad('frames', 7)} ${pad('bookings drawn', 15)}`,
   );
   for (const count of BOOKINGS) {
     const { open, idle, items } = await schedule(browser, served.url, count);
     console.log(
       `${pad(String(count), 9)} ${pad(ms(open), 9)} ${pad(`${((idle.busy / idle.wall) * 100).toFixed(1)} %`, 10)} ` +
-        `${pad(ms(idle.longest), 9)} ${pad(String(idle.frames.count), 7)} ${pad(String(items), 12)}`,
+        `${pad(ms(idle.longest), 9)} ${pad(String(idle.frames.count), 7)} ${pad(String(items), 15)}`,
     );
   }
   await browser.close();

@@ -1,26 +1,29 @@
-// jsdom lays nothing out, so a list that draws only the rows in view would draw none. The chats'
-// message lists get a phone's height and each of their rows a bubble's, which lets a short list
-// draw all of its rows as a browser does.
-const kListHeight = 844;
-const kRowHeight = 40;
+// jsdom lays nothing out, so a list that draws only the rows in view would draw none. The long
+// lists' boxes (the chats' messages, the schedule's days and their bookings) get a size and their
+// rows a height, which lets a short list draw all of its rows as a browser does.
+const kBoxes: Record<string, { width: number; height: number }> = {
+  'chat-list': { width: 390, height: 844 },
+  // Wide enough for a month of the demo's days side by side.
+  'schedule-days': { width: 8000, height: 600 },
+  'schedule-day__list': { width: 200, height: 600 },
+};
+const kRows: Record<string, number> = { 'chat-list__row': 40, 'schedule-day__row': 40 };
 
-function withHeight(
-  proto: object,
-  property: 'clientHeight' | 'offsetHeight',
-  height: (el: Element) => number | null,
-) {
+function sizeOf<T>(element: Element, table: Record<string, T>): T | undefined {
+  for (const name of element.classList) if (name in table) return table[name];
+  return undefined;
+}
+
+function withSize(proto: object, property: string, size: (element: Element) => number | undefined) {
   const original = Object.getOwnPropertyDescriptor(proto, property);
   Object.defineProperty(proto, property, {
     configurable: true,
     get(this: Element) {
-      return height(this) ?? (original?.get?.call(this) as number | undefined) ?? 0;
+      return size(this) ?? (original?.get?.call(this) as number | undefined) ?? 0;
     },
   });
 }
 
-withHeight(Element.prototype, 'clientHeight', (el) =>
-  el.classList.contains('chat-list') ? kListHeight : null,
-);
-withHeight(HTMLElement.prototype, 'offsetHeight', (el) =>
-  el.classList.contains('chat-list__row') ? kRowHeight : null,
-);
+withSize(Element.prototype, 'clientWidth', (element) => sizeOf(element, kBoxes)?.width);
+withSize(Element.prototype, 'clientHeight', (element) => sizeOf(element, kBoxes)?.height);
+withSize(HTMLElement.prototype, 'offsetHeight', (element) => sizeOf(element, kRows));
