@@ -4,9 +4,7 @@ const kUserScrollEvents = ['wheel', 'touchstart', 'pointerdown'] as const;
 /**
  * The scroll position of a chat's message list, measured from the newest end (offset 0) toward the
  * oldest (`maxScrollExtent`). The list view draws its items top-down, the newest at the bottom of a
- * scroll box, and attaches that box here. When the box's height changes (the keyboard, the input
- * bar growing) its bottom stays where it was, as a chat's does. Before a box is attached the
- * position rests at 0.
+ * scroll box, and attaches that box here. Before a box is attached the position rests at 0.
  */
 export class ChatScrollController {
   private element: HTMLElement | null = null;
@@ -14,23 +12,23 @@ export class ChatScrollController {
   private animation: number | null = null;
   /** Resolves the running animation's promise. */
   private finishAnimation: (() => void) | null = null;
-  private resizes: ResizeObserver | null = null;
-  private height = 0;
-  private readonly onScroll = () => this.notify();
-  private readonly onUserScroll = () => this.stopAnimation();
+  private driverMoved = false;
+  private readonly onScroll = () => {
+    if (this.offset <= 1) this.driverMoved = false;
+    this.notify();
+  };
+  private readonly onUserScroll = () => {
+    this.driverMoved = true;
+    this.stopAnimation();
+  };
 
   /** The list's scroll box; the answer detaches it. */
   attach(element: HTMLElement): () => void {
     this.detach();
     this.element = element;
-    this.height = element.clientHeight;
     element.addEventListener('scroll', this.onScroll, { passive: true });
     for (const type of kUserScrollEvents)
       element.addEventListener(type, this.onUserScroll, { passive: true });
-    if (typeof ResizeObserver === 'function') {
-      this.resizes = new ResizeObserver(() => this.keepBottom(element));
-      this.resizes.observe(element);
-    }
     return () => {
       if (this.element === element) this.detach();
     };
@@ -38,19 +36,14 @@ export class ChatScrollController {
 
   private detach(): void {
     this.stopAnimation();
-    this.resizes?.disconnect();
-    this.resizes = null;
     this.element?.removeEventListener('scroll', this.onScroll);
     for (const type of kUserScrollEvents) this.element?.removeEventListener(type, this.onUserScroll);
     this.element = null;
   }
 
-  /** A box that lost height moves its view down by as much, and up for one that gained. */
-  private keepBottom(element: HTMLElement): void {
-    const height = element.clientHeight;
-    const change = this.height - height;
-    this.height = height;
-    if (change !== 0 && this.element === element) element.scrollTop += change;
+  /** The driver has moved the list by hand since it was last at the newest end. */
+  get movedByDriver(): boolean {
+    return this.driverMoved;
   }
 
   get offset(): number {

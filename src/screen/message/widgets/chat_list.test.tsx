@@ -83,8 +83,8 @@ describe.each([
     'customer-service',
     () => MessagesCsNotifier,
     () => mountView(() => <CsList model={new MessageCsModel()} />),
-    // Also the former oldest, whose face may go, and the day's header, now over the new oldest.
-    7,
+    // Also the former oldest, whose face may go.
+    6,
   ],
 ] as const)('the %s list', (_, notifier, mount, olderPageDraws) => {
   it('draws a new message and the one it follows, nothing else; the other rows stay as they were', () => {

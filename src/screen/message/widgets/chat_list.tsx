@@ -5,7 +5,7 @@
 // while it is there: a new message, a taller newest row or more room under it keep the newest on
 // view.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { ChatScrollController } from '../chat_scroll';
 import { blurFocused } from './chat_input_bar';
 import './chat_list.css';
@@ -24,6 +24,8 @@ export interface ChatListProps<Row> {
   readonly render: (row: Row, index: number) => ReactNode;
   /** Room kept free under the newest row. */
   readonly bottomRoom: number;
+  /** What stands above the oldest row (it keeps its height in the list). */
+  readonly top?: ReactNode;
   readonly scrollController: ChatScrollController;
   readonly className: string;
   readonly testId: string;
@@ -49,12 +51,28 @@ export function ChatList<Row>({
   estimate,
   render,
   bottomRoom,
+  top,
   scrollController,
   className,
   testId,
   rowTestId,
 }: ChatListProps<Row>) {
   const box = useRef<HTMLDivElement>(null);
+  const topBox = useRef<HTMLDivElement>(null);
+  const [topHeight, setTopHeight] = useState(0);
+  useLayoutEffect(() => {
+    const element = topBox.current;
+    if (!element) {
+      setTopHeight(0);
+      return;
+    }
+    const measure = () => setTopHeight(element.offsetHeight);
+    measure();
+    if (typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [top]);
   const count = rows.length;
   const keys = useMemo(() => drawnKeys(rows, keyOf), [rows, keyOf]);
   // Drawing order is oldest first: the row at place `at` is the item at index count - 1 - at.
@@ -77,6 +95,7 @@ export function ChatList<Row>({
     getItemKey,
     estimateSize,
     overscan: kOverscan,
+    paddingStart: topHeight,
     paddingEnd: bottomRoom,
     anchorTo: 'end',
     followOnAppend: true,
@@ -89,13 +108,33 @@ export function ChatList<Row>({
     virtualizer.scrollToEnd();
   }, [virtualizer]);
 
+  // A box that changes height (the header drawn once the trip detail came) keeps its bottom where
+  // it was, as a chat does.
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || typeof ResizeObserver !== 'function') return;
+    let height = element.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const change = height - element.clientHeight;
+      height = element.clientHeight;
+      if (change === 0) return;
+      // Not moved away by hand: the list is at the newest end, or on its way there.
+      if (!scrollController.movedByDriver || scrollController.offset - change <= 1) virtualizer.scrollToEnd();
+      else virtualizer.scrollBy(change);
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [scrollController, virtualizer]);
+
   // More room under the newest row (the change-request button came) keeps the newest on view.
   const room = useRef(bottomRoom);
   useLayoutEffect(() => {
     if (room.current === bottomRoom) return;
     const grown = bottomRoom - room.current;
     room.current = bottomRoom;
-    if (scrollController.offset <= Math.max(1, grown)) virtualizer.scrollToEnd();
+    if (!scrollController.movedByDriver || scrollController.offset <= Math.max(1, grown)) {
+      virtualizer.scrollToEnd();
+    }
   }, [bottomRoom, scrollController, virtualizer]);
 
   return (
@@ -107,6 +146,11 @@ export function ChatList<Row>({
       onTouchMove={blurFocused}
     >
       <div className="chat-list__sizer" style={{ height: virtualizer.getTotalSize() }}>
+        {top !== undefined && (
+          <div ref={topBox} className="chat-list__top">
+            {top}
+          </div>
+        )}
         {virtualizer.getVirtualItems().map((item) => {
           const index = count - 1 - item.index;
           return (

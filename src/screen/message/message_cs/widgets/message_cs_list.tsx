@@ -22,33 +22,46 @@ const DateHeader = memo(function DateHeader({ day }: { day: string }) {
 });
 
 const keyOf = (row: CsRow) => itemKey(row.message);
-const estimate = (row: CsRow) => estimatedRowHeight(row.message, false) + (row.header ? kHeaderHeight : 0);
 
-/** The messages bottom-up, newest next to the input bar, each day under its header. */
+/**
+ * The messages bottom-up, newest next to the input bar, each day under its header. A day's
+ * header is drawn at the foot of the message above it (the oldest day's at the top of the list),
+ * so a message keeps its height when older ones come in above it and take its day's header.
+ */
 export function MessageCsList({ model, messages }: { model: MessageCsModel; messages: MessageList }) {
   const rows = useMemo(() => csRows(messages), [messages]);
-  const render = useCallback(
-    (row: CsRow) => (
-      <>
-        {row.header !== null && <DateHeader day={row.header} />}
-        <div className="cs-list__item" data-testid="cs-row">
-          <CsBubble
-            message={row.message}
-            newer={messages[row.index - 1] ?? null}
-            older={messages[row.index + 1] ?? null}
-            model={model}
-          />
-        </div>
-      </>
-    ),
-    [messages, model],
+  const headerBelow = useCallback((row: CsRow) => rows[row.index - 1]?.header ?? null, [rows]);
+  const estimate = useCallback(
+    (row: CsRow) => estimatedRowHeight(row.message, false) + (headerBelow(row) ? kHeaderHeight : 0),
+    [headerBelow],
   );
+  const render = useCallback(
+    (row: CsRow) => {
+      const below = headerBelow(row);
+      return (
+        <>
+          <div className="cs-list__item" data-testid="cs-row">
+            <CsBubble
+              message={row.message}
+              newer={messages[row.index - 1] ?? null}
+              older={messages[row.index + 1] ?? null}
+              model={model}
+            />
+          </div>
+          {below !== null && <DateHeader day={below} />}
+        </>
+      );
+    },
+    [messages, model, headerBelow],
+  );
+  const oldestDay = rows.at(-1)?.header ?? null;
   return (
     <ChatList
       rows={rows}
       keyOf={keyOf}
       estimate={estimate}
       render={render}
+      top={oldestDay === null ? undefined : <DateHeader day={oldestDay} />}
       bottomRoom={kCsListBottomRoom}
       scrollController={model.scrollController}
       className="cs-list"
