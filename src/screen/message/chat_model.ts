@@ -251,11 +251,15 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
     this.cells.messages.fetch(stored.map((element) => Message.fromJson(element)));
   }
 
-  /** Asks for the next older page when the list is near its oldest end; one request at a time. */
-  async loadNextPage(): Promise<void> {
+  /**
+   * Asks for the next older page when the list is near its oldest end; one request at a time. A
+   * full page asked for there brings the one after it (`ahead`), so that a driver reading back
+   * finds the next page there already when reaching it.
+   */
+  async loadNextPage({ ahead = false }: { ahead?: boolean } = {}): Promise<void> {
     const scroll = this.scrollController;
     if (this.isFirst || this.isLoading) return;
-    if (scroll.offset < scroll.maxScrollExtent - kNextPageDistance) return;
+    if (!ahead && scroll.offset < scroll.maxScrollExtent - kNextPageDistance) return;
     const { rows } = this.traits;
     const generation = this.generation;
     const page = this.page;
@@ -274,6 +278,7 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
       if (messages.length === kHistoryPageLimit) {
         this.page = page + 1;
         this.isLoading = false;
+        if (!ahead) void this.loadNextPage({ ahead: true });
       }
     } catch (error) {
       if (generation !== this.generation) return;

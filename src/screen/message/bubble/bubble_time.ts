@@ -34,20 +34,27 @@ export function showsManagerIcon(item: Message, older: Message | null): boolean 
 }
 
 const kLocalMinute = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/;
-const dayPeriods = new Map<string, Intl.DateTimeFormat>();
+/** The day period of each hour, per language (some languages name more than two). */
+const dayPeriods = new Map<string, string[]>();
 
 function dayPeriod(date: Date, language: string): string {
-  let format = dayPeriods.get(language);
-  if (!format) {
+  let periods = dayPeriods.get(language);
+  if (!periods) {
+    let format: Intl.DateTimeFormat;
     try {
       format = new Intl.DateTimeFormat(language, { hour: 'numeric', hourCycle: 'h12' });
     } catch {
       format = new Intl.DateTimeFormat('en', { hour: 'numeric', hourCycle: 'h12' });
     }
-    dayPeriods.set(language, format);
+    periods = Array.from(
+      { length: 24 },
+      (_, hour) =>
+        format.formatToParts(new Date(2024, 0, 1, hour, 30)).find((p) => p.type === 'dayPeriod')?.value ??
+        (hour < 12 ? 'AM' : 'PM'),
+    );
+    dayPeriods.set(language, periods);
   }
-  const part = format.formatToParts(date).find((p) => p.type === 'dayPeriod');
-  return part?.value ?? (date.getHours() < 12 ? 'AM' : 'PM');
+  return periods[date.getHours()]!;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');

@@ -9,7 +9,7 @@ import { ChatUserType } from '#/domain/enum/base_enum';
 import { Message } from '#/domain/model/message';
 import { AppLifecycleState, appLifecycleStateProvider } from '#/state/map_state';
 import { appStore } from '#/state/store';
-import { csRows, dayHeaderText } from './cs_date_groups';
+import { dayHeaders, dayHeaderText } from './cs_date_groups';
 import { MessagesCsNotifier } from './message_cs';
 import { MessageCsModel } from './message_cs_model';
 import { MessageCsWidget } from './message_cs_widget';
@@ -59,7 +59,8 @@ describe('date headers', () => {
   it('follow the sorted order; each row shows the item at its place', () => {
     // An item out of order (a late echo): the headers are placed as if the list were sorted.
     const list = [m('2024-04-30 10:00', 'a'), m('2024-05-01 10:00', 'b'), m('2024-05-01 09:00', 'c')];
-    expect(csRows(list).map((row) => [row.message.content, row.header])).toEqual([
+    const headers = dayHeaders(list);
+    expect(list.map((message, i) => [message.content, headers[i]])).toEqual([
       ['a', null],
       ['b', '2024-05-01'],
       ['c', '2024-04-30'],

@@ -18,8 +18,8 @@ export interface ChatListProps<Row> {
   readonly rows: readonly Row[];
   /** The row's key for as long as it is in the list. */
   readonly keyOf: (row: Row) => string;
-  /** The row's height before it has been drawn and measured. */
-  readonly estimate: (row: Row) => number;
+  /** The height of the row at `index` before it has been drawn and measured. */
+  readonly estimate: (row: Row, index: number) => number;
   /** The row at `index` (0: the newest). */
   readonly render: (row: Row, index: number) => ReactNode;
   /** Room kept free under the newest row. */
@@ -83,8 +83,9 @@ export function ChatList<Row>({
   });
   const estimateSize = useCallback((at: number) => {
     const { rows: now, estimate: guess } = latest.current;
-    const row = now[now.length - 1 - at];
-    return row === undefined ? 60 : guess(row);
+    const index = now.length - 1 - at;
+    const row = now[index];
+    return row === undefined ? 60 : guess(row, index);
   }, []);
 
   // The app is not built with the React compiler: nothing memoises what the virtualiser returns.

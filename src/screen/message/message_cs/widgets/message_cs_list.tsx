@@ -1,10 +1,11 @@
 import { memo, useCallback, useMemo } from 'react';
+import type { Message } from '#/domain/model/message';
 import { CsBubble } from '#/screen/message/bubble/bubble_choice';
 import { systemLanguage } from '#/screen/message/bubble/bubble_time';
 import { itemKey, type MessageList } from '#/screen/message/message_list';
 import { ChatList } from '#/screen/message/widgets/chat_list';
 import { estimatedRowHeight } from '#/screen/message/widgets/chat_row_size';
-import { csRows, dayHeaderText, type CsRow } from '../cs_date_groups';
+import { dayHeaderText, dayHeaders } from '../cs_date_groups';
 import type { MessageCsModel } from '../message_cs_model';
 
 /** Room under the newest message for the input bar. */
@@ -21,30 +22,29 @@ const DateHeader = memo(function DateHeader({ day }: { day: string }) {
   );
 });
 
-const keyOf = (row: CsRow) => itemKey(row.message);
-
 /**
  * The messages bottom-up, newest next to the input bar, each day under its header. A day's
  * header is drawn at the foot of the message above it (the oldest day's at the top of the list),
  * so a message keeps its height when older ones come in above it and take its day's header.
  */
 export function MessageCsList({ model, messages }: { model: MessageCsModel; messages: MessageList }) {
-  const rows = useMemo(() => csRows(messages), [messages]);
-  const headerBelow = useCallback((row: CsRow) => rows[row.index - 1]?.header ?? null, [rows]);
+  const headers = useMemo(() => dayHeaders(messages), [messages]);
+  // The header between an item and the newer one under it.
   const estimate = useCallback(
-    (row: CsRow) => estimatedRowHeight(row.message, false) + (headerBelow(row) ? kHeaderHeight : 0),
-    [headerBelow],
+    (message: Message, index: number) =>
+      estimatedRowHeight(message, false) + (headers[index - 1] ? kHeaderHeight : 0),
+    [headers],
   );
   const render = useCallback(
-    (row: CsRow) => {
-      const below = headerBelow(row);
+    (message: Message, index: number) => {
+      const below = headers[index - 1] ?? null;
       return (
         <>
           <div className="cs-list__item" data-testid="cs-row">
             <CsBubble
-              message={row.message}
-              newer={messages[row.index - 1] ?? null}
-              older={messages[row.index + 1] ?? null}
+              message={message}
+              newer={messages[index - 1] ?? null}
+              older={messages[index + 1] ?? null}
               model={model}
             />
           </div>
@@ -52,13 +52,13 @@ export function MessageCsList({ model, messages }: { model: MessageCsModel; mess
         </>
       );
     },
-    [messages, model, headerBelow],
+    [messages, model, headers],
   );
-  const oldestDay = rows.at(-1)?.header ?? null;
+  const oldestDay = headers.at(-1) ?? null;
   return (
     <ChatList
-      rows={rows}
-      keyOf={keyOf}
+      rows={messages}
+      keyOf={itemKey}
       estimate={estimate}
       render={render}
       top={oldestDay === null ? undefined : <DateHeader day={oldestDay} />}
