@@ -11,8 +11,9 @@
 // The schedule, with a month of 5, 50 and 300 bookings all still to drive: the time from the tap to
 // the drawn month, then the main thread's share while it sits idle (the trip map mounted under it),
 // its longest task and the animation frames run.
-// BENCH_LISTS_MESSAGES and BENCH_LISTS_BOOKINGS (comma-separated counts) and BENCH_LISTS_IDLE_MS
-// shorten a run while trying things.
+// Each figure is the median of three runs, each on a fresh phone and devserver (the longest task:
+// the longest of all runs). BENCH_LISTS_RUNS, BENCH_LISTS_MESSAGES and BENCH_LISTS_BOOKINGS
+// (comma-separated counts) and BENCH_LISTS_IDLE_MS shorten a run while trying things.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
 import { busyOver } from './bench_main_thread';
@@ -25,6 +26,7 @@ const counts = (text: string | undefined, fallback: number[]) =>
 const MESSAGES = counts(process.env.BENCH_LISTS_MESSAGES, [100, 1_000, 5_000]);
 const BOOKINGS = counts(process.env.BENCH_LISTS_BOOKINGS, [5, 50, 300]);
 const IDLE_MS = Number(process.env.BENCH_LISTS_IDLE_MS ?? 10_000);
+const RUNS = Number(process.env.BENCH_LISTS_RUNS ?? 3);
 const CPU_RATE = 4;
 
 const ports = { preview: await freePort(), http: await freePort(), socket: await freePort() };
@@ -241,6 +243,24 @@ async function schedule(browser: Browser, url: string, count: number) {
 }
 
 const ms = (value: number) => (value >= 1000 ? `${(value / 1000).toFixed(2)} s` : `${value.toFixed(0)} ms`);
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+/** The median of each figure over the runs, the longest task the longest of them. */
+function summary<T extends Record<string, number>>(runs: T[]): T {
+  const keys = Object.keys(runs[0]!) as (keyof T)[];
+  return Object.fromEntries(
+    keys.map((key) => {
+      const values = runs.map((run) => run[key] as number);
+      return [key, key === 'longest' ? Math.max(...values) : median(values)];
+    }),
+  ) as T;
+}
+
+async function repeated<T>(run: () => Promise<T>): Promise<T[]> {
+  const all: T[] = [];
+  for (let i = 0; i < RUNS; i++) all.push(await run());
+  return all;
+}
 const pad = (text: string, width: number) => text.padStart(width);
 
 const served = await serveApp(ports);
@@ -248,7 +268,7 @@ try {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   console.log(
     `Chromium ${browser.version()}, the production app; 390 x 844, ${CPU_RATE}x CPU throttling; ` +
-      `a PICKUP trip on the map, its passenger reading Japanese.`,
+      `a PICKUP trip on the map, its passenger reading Japanese; median of ${RUNS} runs.`,
   );
   console.log(
     '\nThe chats (passenger / customer service): tap to drawn chat; scroll back to the oldest ' +
@@ -259,7 +279,9 @@ try {
       `${pad('DOM nodes', 15)} ${pad('heap MB', 13)}`,
   );
   for (const count of MESSAGES) {
-    const { passenger: p, cs: c } = await chats(browser, served.url, count);
+    const runs = await repeated(() => chats(browser, served.url, count));
+    const p = summary(runs.map((run) => ({ ...run.passenger })));
+    const c = summary(runs.map((run) => ({ ...run.cs })));
     const both = (a: string, b: string, width: number) => pad(`${a} / ${b}`, width);
     console.log(
       `${pad(count.toLocaleString('en'), 9)} ${both(ms(p.open), ms(c.open), 19)} ` +
@@ -277,10 +299,19 @@ try {
       `${pad('frames', 7)} ${pad('bookings drawn', 15)}`,
   );
   for (const count of BOOKINGS) {
-    const { open, idle, items } = await schedule(browser, served.url, count);
+    const runs = await repeated(() => schedule(browser, served.url, count));
+    const { open, share, longest, frames, items } = summary(
+      runs.map(({ open, idle, items }) => ({
+        open,
+        share: (idle.busy / idle.wall) * 100,
+        longest: idle.longest,
+        frames: idle.frames.count,
+        items,
+      })),
+    );
     console.log(
-      `${pad(String(count), 9)} ${pad(ms(open), 9)} ${pad(`${((idle.busy / idle.wall) * 100).toFixed(1)} %`, 10)} ` +
-        `${pad(ms(idle.longest), 9)} ${pad(String(idle.frames.count), 7)} ${pad(String(items), 15)}`,
+      `${pad(String(count), 9)} ${pad(ms(open), 9)} ${pad(`${share.toFixed(1)} %`, 10)} ` +
+        `${pad(ms(longest), 9)} ${pad(String(frames), 7)} ${pad(String(items), 15)}`,
     );
   }
   await browser.close();

@@ -29,7 +29,6 @@ export interface ChatListProps<Row> {
   readonly scrollController: ChatScrollController;
   readonly className: string;
   readonly testId: string;
-  readonly rowTestId?: string;
 }
 
 /** The keys in drawing order (oldest first); a key met twice gets a suffix, as rows need their own. */
@@ -55,11 +54,11 @@ export function ChatList<Row>({
   scrollController,
   className,
   testId,
-  rowTestId,
 }: ChatListProps<Row>) {
   const box = useRef<HTMLDivElement>(null);
   const topBox = useRef<HTMLDivElement>(null);
   const [topHeight, setTopHeight] = useState(0);
+  const hasTop = top !== undefined;
   useLayoutEffect(() => {
     const element = topBox.current;
     if (!element) {
@@ -72,7 +71,7 @@ export function ChatList<Row>({
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  }, [top]);
+  }, [hasTop]);
   const count = rows.length;
   const keys = useMemo(() => drawnKeys(rows, keyOf), [rows, keyOf]);
   // Drawing order is oldest first: the row at place `at` is the item at index count - 1 - at.
@@ -147,7 +146,7 @@ export function ChatList<Row>({
       onTouchMove={blurFocused}
     >
       <div className="chat-list__sizer" style={{ height: virtualizer.getTotalSize() }}>
-        {top !== undefined && (
+        {hasTop && (
           <div ref={topBox} className="chat-list__top">
             {top}
           </div>
@@ -160,7 +159,6 @@ export function ChatList<Row>({
               ref={virtualizer.measureElement}
               className="chat-list__row"
               data-index={item.index}
-              data-testid={rowTestId}
               style={{ transform: `translateY(${item.start}px)` }}
             >
               {render(rows[index]!, index)}
