@@ -165,7 +165,7 @@ async function openLongChat(
   context: Parameters<typeof openMap>[1],
   request: APIRequestContext,
   chat: Chat,
-  seed: { count: number; pictureDelayMs?: number },
+  seed: { count: number; pictureEvery?: number; pictureDelayMs?: number },
 ) {
   await openMap(page, context, request);
   const assigned = await request.post(`${SOCKET_CONTROL_URL}/trip`, {
@@ -240,7 +240,11 @@ for (const chat of ['passenger', 'cs'] as const) {
     });
 
     test('keeps its place while the pictures around the view arrive', async ({ page, context, request }) => {
-      const list = await openLongChat(page, context, request, chat, { count: 200, pictureDelayMs: 2_000 });
+      const list = await openLongChat(page, context, request, chat, {
+        count: 200,
+        pictureEvery: 3,
+        pictureDelayMs: 2_000,
+      });
       // Somewhere in the middle, pictures above the view, in it and below it, none loaded yet.
       await list.evaluate((box) => (box.scrollTop = box.scrollHeight / 2));
       await frames(page);

@@ -54,6 +54,12 @@ export const kNextPageDistance = 1000;
 export const kScrollButtonOffset = 70;
 export const kScrollMs = 1000;
 
+/** Lets the page draw and take input before the rest of a long piece of work. */
+function yieldToPage(): Promise<void> {
+  if (typeof scheduler !== 'undefined' && typeof scheduler.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function report(row: DriverError): void {
   void SupabaseClient.instance.sendErrorDriver(row).catch((error: unknown) => logger.error(error));
 }
@@ -267,6 +273,8 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
     this.isLoading = true;
     try {
       const reply = await this.requestPage(page);
+      // Read into the list apart from the reply's parsing: neither holds the page up for long.
+      await yieldToPage();
       if (generation !== this.generation) return;
       if (!reply.mode) {
         // The list stays as it is.

@@ -78,7 +78,18 @@ export function bubbleTimeText(regdt: string, language: string): string {
   return `${dayPeriod(date, language)} ${pad(hour % 12 || 12)}:${pad(minute)}`;
 }
 
+// Read for every time drawn: worked out again only when the device's languages change.
+let seenLanguages: readonly string[] | null = null;
+let seenLanguage = '';
+let seenSystemLanguage = 'en';
+
 /** The language of the device's own locale (not the app's chosen one), which the times are read in. */
 export function systemLanguage(): string {
-  return deviceLocales()[0]?.languageCode || 'en';
+  const languages = navigator.languages;
+  if (languages !== seenLanguages || navigator.language !== seenLanguage) {
+    seenLanguages = languages;
+    seenLanguage = navigator.language;
+    seenSystemLanguage = deviceLocales()[0]?.languageCode || 'en';
+  }
+  return seenSystemLanguage;
 }

@@ -13,10 +13,11 @@ import { messagesCsProvider, MessagesCsNotifier } from '../message_cs/message_cs
 import { MessageCsModel } from '../message_cs/message_cs_model';
 import { MessageCsList } from '../message_cs/widgets/message_cs_list';
 
-// Each drawn time line (and day header) reads the device's languages, twice: how often they are
+// Each drawn time line (and day header) reads the device's languages once: how often they are
 // read after a change tells how many bubbles were drawn again.
 let languageReads = 0;
-const drawn = () => languageReads / 2;
+const drawn = () => languageReads;
+const kLanguages = ['en-US'];
 const before = Object.getOwnPropertyDescriptor(navigator, 'languages');
 
 beforeEach(() => {
@@ -27,7 +28,7 @@ beforeEach(() => {
     configurable: true,
     get: () => {
       languageReads += 1;
-      return ['en-US'];
+      return kLanguages;
     },
   });
 });

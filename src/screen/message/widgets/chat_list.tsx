@@ -11,7 +11,7 @@ import { blurFocused } from './chat_input_bar';
 import './chat_list.css';
 
 /** Rows drawn beyond each edge of the view, so a fling shows no blank. */
-const kOverscan = 5;
+const kOverscan = 3;
 
 export interface ChatListProps<Row> {
   /** Newest first, as the chat's list holds its messages. */

@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useCallback } from 'react';
-import { ChatUserType, MobilStatus } from '#/domain/enum/base_enum';
+import { MobilStatus } from '#/domain/enum/base_enum';
 import type { Message } from '#/domain/model/message';
 import { FFLocalizations } from '#/flow/internationalization';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
@@ -33,12 +33,9 @@ export function MessageChauffeurList({
   const status = useAtomValue(mobilNotifierProvider).type;
   const appLocale = FFLocalizations.of().localeText;
   const room = listBottomPadding(status);
-  // Where the passenger reads another language, the other side's texts carry a translation band.
+  // Where the passenger reads another language, texts carry a translation band.
   const translated = model.mobilDetail !== null && model.mobilDetail.userInfo.nation !== appLocale;
-  const estimate = useCallback(
-    (message: Message) => estimatedRowHeight(message, translated && message.userType !== ChatUserType.driver),
-    [translated],
-  );
+  const estimate = useCallback((message: Message) => estimatedRowHeight(message, translated), [translated]);
   const render = useCallback(
     (message: Message, index: number) => (
       <ChauffeurBubble message={message} newer={messages[index - 1] ?? null} model={model} />
