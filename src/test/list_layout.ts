@@ -24,6 +24,9 @@ function withSize(proto: object, property: string, size: (element: Element) => n
   });
 }
 
-withSize(Element.prototype, 'clientWidth', (element) => sizeOf(element, kBoxes)?.width);
-withSize(Element.prototype, 'clientHeight', (element) => sizeOf(element, kBoxes)?.height);
-withSize(HTMLElement.prototype, 'offsetHeight', (element) => sizeOf(element, kRows));
+// Test files that run outside the DOM (the service worker's) have no elements to size.
+if (typeof Element === 'function') {
+  withSize(Element.prototype, 'clientWidth', (element) => sizeOf(element, kBoxes)?.width);
+  withSize(Element.prototype, 'clientHeight', (element) => sizeOf(element, kBoxes)?.height);
+  withSize(HTMLElement.prototype, 'offsetHeight', (element) => sizeOf(element, kRows));
+}
