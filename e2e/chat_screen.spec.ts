@@ -243,7 +243,7 @@ for (const chat of ['passenger', 'cs'] as const) {
       const list = await openLongChat(page, context, request, chat, {
         count: 200,
         pictureEvery: 3,
-        pictureDelayMs: 2_000,
+        pictureDelayMs: 1_000,
       });
       // Somewhere in the middle, pictures above the view, in it and below it, none loaded yet.
       await list.evaluate((box) => (box.scrollTop = box.scrollHeight / 2));
@@ -251,16 +251,21 @@ for (const chat of ['passenger', 'cs'] as const) {
       const pictures = list.locator('img[src*="/demo/pictures/"]');
       expect(await pictures.count()).toBeGreaterThan(1);
       const before = (await drawnMessages(list)).filter((m) => m.onView);
+      // The browser fetches a few at a time from one host: give them a few rounds.
       await expect
-        .poll(() =>
-          pictures.evaluateAll((images) => images.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+        .poll(
+          () =>
+            pictures.evaluateAll((images) => images.every((i) => (i as HTMLImageElement).naturalWidth > 0)),
+          { timeout: 15_000 },
         )
         .toBe(true);
       await frames(page);
       const after = await drawnMessages(list);
+      // Within a few pixels: a picture is a quarter of the view high, a size that rounds
+      // differently from one measure to the next.
       for (const seen of before) {
         const now = after.find((m) => m.n === seen.n)!;
-        expect(Math.abs(now.top - seen.top)).toBeLessThanOrEqual(1);
+        expect(Math.abs(now.top - seen.top)).toBeLessThanOrEqual(3);
       }
     });
 

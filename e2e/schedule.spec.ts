@@ -225,7 +225,8 @@ test('a month of 300 bookings draws what is in view; the live dots run only on s
       return { running: running.length, offScreen: running.filter((t) => !onScreen(t)).length };
     });
   await expect.poll(async () => (await dots()).running).toBeGreaterThan(0);
-  expect((await dots()).offScreen).toBe(0);
+  // Once the page has slid in, whatever it moved past the screen's edge stands still.
+  await expect.poll(async () => (await dots()).offScreen).toBe(0);
   // Scrolled down its card, a booking's dots stop; those that came into view run.
   await schedule
     .getByTestId('schedule-day')
