@@ -86,7 +86,7 @@ test.beforeEach(async ({ page, context, request }) => {
 test('answers lost on the way back: a text outlives its closed chat, a failed one turns sent when its answer comes, a resend never doubles', async ({
   page,
   request,
-}, testInfo) => {
+}) => {
   const screen = page.getByTestId('MessageChauffeurWidget');
   const sentText = screen.getByTestId('MessageChauffeurDriverTrText');
   const failedText = screen.getByTestId('MessageChauffeurDriverTrTextError');
@@ -109,7 +109,6 @@ test('answers lost on the way back: a text outlives its closed chat, a failed on
   await page.clock.fastForward(kAnswerWaitMs);
   await expect(failedText).toHaveCount(1);
   await expect(failedText).toContainText('Where do I stop?');
-  await page.screenshot({ path: testInfo.outputPath('chat-send-failed.png') });
   await failedText.getByTestId('bubble-resend').click();
   await page.getByTestId('dialog-confirm').click();
   await page.clock.fastForward(kAnswerWaitMs);
