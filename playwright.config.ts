@@ -16,6 +16,11 @@ export default defineConfig({
   retries: 0,
   timeout: 60_000,
   reporter: process.env.CI ? 'line' : 'list',
+  expect: {
+    // Compared pictures (kept next to their spec): still (no animation, no caret), one pixel a CSS
+    // pixel, and a little room for anti-aliasing.
+    toHaveScreenshot: { animations: 'disabled', caret: 'hide', scale: 'css', maxDiffPixelRatio: 0.005 },
+  },
   use: {
     ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${previewPort}`,

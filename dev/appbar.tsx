@@ -134,6 +134,8 @@ function Screen() {
       data-testid="capture-area"
       style={{
         position: 'relative',
+        // The app root's font, for the texts that name none.
+        fontFamily: "'noto sans', sans-serif",
         height: '100dvh',
         overflow: 'hidden',
         background:

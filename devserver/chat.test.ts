@@ -219,8 +219,15 @@ describe('control', () => {
     );
   });
 
-  it('switches sends off, stands in for a REST path, and reset starts the chat afresh', async () => {
+  it('switches sends off, stands in for a REST path, moves the clock on, and reset starts the chat afresh', async () => {
     await call('POST', '/control/chat/fail', { sends: true }, null);
+    expect((await call('POST', '/control/chat/clock', { advanceMs: -1 }, null)).status).toBe(400);
+    expect((await call('POST', '/control/chat/clock', { advanceMs: 60_000 }, null)).body).toEqual({
+      clockAheadMs: 60_000,
+    });
+    const before = Date.now();
+    const posted = server.chat.post(server.chat.room('trip')!, { kind: 'user', text: 'Later' });
+    expect(posted.createdAt).toBeGreaterThanOrEqual(before + 60_000);
     await call('PUT', '/control/chat/rest', { path: '/customerCenter/member/get', status: 500 }, null);
     expect(
       (await call('GET', `/customerCenter/member/get?email=${encodeURIComponent(DEMO_DRIVER.email)}`)).status,
@@ -228,12 +235,14 @@ describe('control', () => {
     server.chat.room('trip');
     expect((await call('GET', '/control/chat', undefined, null)).body).toMatchObject({
       failSends: true,
+      clockAheadMs: 60_000,
       rooms: [{ url: 'mobil-MB1', type: 'MOBIL' }],
     });
 
     await call('POST', '/control/chat/reset', {}, null);
     expect((await call('GET', '/control/chat', undefined, null)).body).toMatchObject({
       failSends: false,
+      clockAheadMs: 0,
       rooms: [],
     });
     const member = await call(

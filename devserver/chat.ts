@@ -11,6 +11,7 @@ import {
   createChatState,
   ensureRoom,
   resetChatState,
+  serviceNow,
   type ChatRoom,
 } from './chat_store';
 import { installDemoPictures } from './demo_pictures';
@@ -48,7 +49,7 @@ export function installChat(
       return record;
     },
     markRead(room) {
-      room.readAt.set(otherOf(room), Date.now());
+      room.readAt.set(otherOf(room), serviceNow(chat));
       wire.read(room, otherOf(room));
     },
     reset() {

@@ -1,6 +1,7 @@
 // Control paths of the devserver's chat under /control/chat (loopback only, like the rest): post as
 // the passenger or the manager, mark read, make the app's sends fail or their answers come late (or
-// never), make a chat REST path answer otherwise, and read what the app sent, registered and asked.
+// never), make a chat REST path answer otherwise, move the service's clock on, and read what the
+// app sent, registered and asked.
 import { EndResult } from '#/domain/enum/base_enum';
 import type { ChatWire } from './chat_socket';
 import {
@@ -126,6 +127,7 @@ export function installChatControl(router: DevRouter, chat: DevChat): void {
       heldAnswers: state.heldAnswers.length,
       holdSendArrivals: state.holdSendArrivals,
       heldArrivals: state.heldArrivals.length,
+      clockAheadMs: state.clockAheadMs,
       rooms: [...state.rooms.values()].map((room) => ({
         url: room.url,
         type: room.type,
@@ -219,6 +221,15 @@ export function installChatControl(router: DevRouter, chat: DevChat): void {
     else state.holdSendAnswers = b.hold;
     if (!b.hold) for (const release of held.splice(0)) if (b.drop !== true) release();
     return json(200, { holdSendAnswers: state.holdSendAnswers, holdSendArrivals: state.holdSendArrivals });
+  });
+  // Time passes for the service (a test that moves the app's clock on moves the service's as far).
+  router.on('POST', '/control/chat/clock', (req) => {
+    const advanceMs = readJson(req)?.advanceMs;
+    if (typeof advanceMs !== 'number' || !Number.isFinite(advanceMs) || advanceMs < 0) {
+      return bad('advanceMs is a number of 0 or more');
+    }
+    state.clockAheadMs += advanceMs;
+    return json(200, { clockAheadMs: state.clockAheadMs });
   });
   router.on('PUT', '/control/chat/rest', (req) => {
     const b = readJson(req);

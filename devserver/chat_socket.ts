@@ -6,6 +6,7 @@ import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 import {
   addRecord,
   recordOfSendId,
+  serviceNow,
   wireMessage,
   type ChatRecord,
   type ChatRoom,
@@ -83,7 +84,7 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
   const repeated = (room: ChatRoom, payload: Json): Json | null => {
     const record = recordOfSendId(room, text(payload.sendId));
     if (record) return { message: wireMessage(record) };
-    if (typeof payload.expiresAt === 'number' && Date.now() > payload.expiresAt) {
+    if (typeof payload.expiresAt === 'number' && serviceNow(chat) > payload.expiresAt) {
       throw new Refusal('arrived after the sender gave up on it');
     }
     return null;
@@ -95,7 +96,7 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
       if (nickname === null) throw new Refusal('nickname is a text');
       chat.nickname = nickname;
       // The service's clock, against which the app times its sends' deadlines.
-      return { user: { userId: userOf(socket), nickname }, now: Date.now() };
+      return { user: { userId: userOf(socket), nickname }, now: serviceNow(chat) };
     },
     'channel:get': (socket, payload) => ({ channel: { url: roomFor(socket, payload).url } }),
     'channel:join'(socket, payload) {
@@ -106,7 +107,7 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
     },
     'channel:read'(socket, payload) {
       const room = roomFor(socket, payload);
-      room.readAt.set(userOf(socket), Date.now());
+      room.readAt.set(userOf(socket), serviceNow(chat));
       wire.read(room, userOf(socket));
       return {};
     },

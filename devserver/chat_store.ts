@@ -80,7 +80,12 @@ export interface ChatState {
   /** The chat REST requests as they arrived (body as sent, so its key order shows). */
   readonly requests: { method: string; path: string; body: string }[];
   nextId: number;
+  /** How far the service's clock runs ahead of this machine's: a test moves it on as time passes. */
+  clockAheadMs: number;
 }
+
+/** The service's clock: its message times, read marks, and the deadlines it holds sends to. */
+export const serviceNow = (state: ChatState): number => Date.now() + state.clockAheadMs;
 
 export function createChatState(driverCode: string): ChatState {
   return {
@@ -101,6 +106,7 @@ export function createChatState(driverCode: string): ChatState {
     overrides: new Map(),
     requests: [],
     nextId: 1,
+    clockAheadMs: 0,
   };
 }
 
@@ -118,6 +124,7 @@ export function resetChatState(state: ChatState): void {
   state.overrides.clear();
   state.requests.length = 0;
   state.nextId = 1;
+  state.clockAheadMs = 0;
 }
 
 export const tripRoomUrl = (mobilCode: string) => `mobil-${mobilCode}`;
@@ -179,7 +186,7 @@ export function addRecord(state: ChatState, room: ChatRoom, fields: NewRecord): 
     push: fields.push ?? null,
     sendId: fields.sendId ?? '',
     // Strictly increasing, so "read at" compares cleanly with messages of the same millisecond.
-    createdAt: Math.max(Date.now(), (room.messages.at(-1)?.createdAt ?? 0) + 1),
+    createdAt: Math.max(serviceNow(state), (room.messages.at(-1)?.createdAt ?? 0) + 1),
   };
   room.messages.push(record);
   return record;

@@ -34,9 +34,8 @@ async function open(page: Page) {
   await call(page, 'setTrip', trip);
 }
 
-test('the bar while MOVING: title cut on one line, meters below, place information', async ({
-  page,
-}, testInfo) => {
+test('the bar while MOVING: title cut on one line, meters below, place information', async ({ page }) => {
+  await page.clock.install();
   await open(page);
   const title = page.getByTestId('map-appbar-title');
   await expect(title).toHaveText(trip.dest.title);
@@ -50,10 +49,13 @@ test('the bar while MOVING: title cut on one line, meters below, place informati
   // The new status's button flipped the cell back: one tap opens it for the picture.
   const report = page.getByTestId('MapButtonErrorReportWidget');
   await expect(report).toHaveAttribute('data-expanded', 'false');
+  // The page's clock stands still for the picture: the opened button closes after its 3 s, and the
+  // running time (masked) would tick.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await report.click();
   await expect(report).toHaveAttribute('data-expanded', 'true');
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: testInfo.outputPath('appbar-moving.png') });
+  await expect(page).toHaveScreenshot('appbar-moving.png', { mask: [page.getByTestId('map-meters-time')] });
+  await page.clock.resume();
 
   await title.click();
   await expect(page.getByTestId('MapPlaceInfoWidget')).toContainText('446 Gonghang-ro, Jung-gu, Incheon');

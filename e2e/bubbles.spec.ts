@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './devserver';
+import { deviceFontTexts } from './pictures';
 
 // The bubbles dev page draws its lists and pictures itself; each test starts from a fresh page (and
 // the devserver as it started).
@@ -40,7 +41,7 @@ async function openPage(page: Page) {
   await expect(page.getByTestId('chat-cs')).toBeVisible();
 }
 
-test('every bubble of both chats is drawn, its pictures loaded', async ({ page }, testInfo) => {
+test('every bubble of both chats is drawn, its pictures loaded', async ({ page }) => {
   await openPage(page);
   for (const member of kMembers) {
     await expect(page.getByTestId(member).first(), member).toBeAttached();
@@ -56,7 +57,7 @@ test('every bubble of both chats is drawn, its pictures loaded', async ({ page }
   await expect(page.getByTestId('picture-error').first()).toBeVisible();
   // The uploading picture at the bottom of each list (the passenger chat's is drawn twice) shows its progress.
   await expect(page.getByRole('progressbar')).toHaveCount(3);
-  await page.screenshot({ path: testInfo.outputPath('bubbles.png') });
+  await expect(page).toHaveScreenshot('bubbles.png', { fullPage: true, mask: [deviceFontTexts(page)] });
 });
 
 test.describe('on a device set to Korean, in an app set to English', () => {

@@ -15,7 +15,7 @@ test('with a native host: ring, accept, the timer runs, end, back on the map', a
   page,
   context,
   request,
-}, info) => {
+}) => {
   // The shell's bridge, answering as a web view does: JSON text.
   await page.addInitScript(() => {
     const calls: string[] = [];
@@ -38,13 +38,11 @@ test('with a native host: ring, accept, the timer runs, end, back on the map', a
   await expect(call.getByTestId('call-voiceRing')).toContainText('음성통화가 왔습니다');
   await expect(page).toHaveURL(/\/call\/voiceRing$/);
   await expect(call.getByRole('status')).toHaveCount(0);
-  await page.screenshot({ path: info.outputPath('call_ring.png') });
 
   await call.getByRole('button', { name: 'accept' }).click();
   const inCall = call.getByTestId('call-voiceCall');
   await expect(inCall).toContainText('음성 통화 중...');
   await expect(inCall).toContainText('00:02', { timeout: 4000 });
-  await page.screenshot({ path: info.outputPath('call_in_progress.png') });
 
   await call.getByRole('button', { name: 'end' }).click();
   await expect(page.getByTestId('MapWidget')).toBeVisible();
@@ -57,7 +55,7 @@ test('without a native host: the notice, accept off, and the end button leaves',
   page,
   context,
   request,
-}, info) => {
+}) => {
   await openMap(page, context, request);
   await hostOpens(page, '/call/voiceRing');
   const call = page.getByTestId('CallWidget');
@@ -65,7 +63,6 @@ test('without a native host: the notice, accept off, and the end button leaves',
     'Voice calls can be answered only in the driver app on a phone.',
   );
   await expect(call.getByRole('button', { name: 'accept' })).toBeDisabled();
-  await page.screenshot({ path: info.outputPath('call_no_host.png') });
   await call.getByRole('button', { name: 'decline' }).click();
   await expect(page.getByTestId('MapWidget')).toBeVisible();
   await expect(page).toHaveURL(/\/map$/);

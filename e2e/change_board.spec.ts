@@ -23,10 +23,18 @@ async function geoCodeRequests(request: APIRequestContext): Promise<GeoCodeReque
 
 const camera = (page: Page) => page.evaluate(() => window.devChange.camera());
 
+// The page's clock is Playwright's: a drag's hold before the lift (which keeps the map from flinging)
+// passes on it. It runs on by itself, so the map draws and the realtime connection keeps its timers.
+test.beforeEach(async ({ page }) => {
+  await page.clock.install();
+});
+const dragMapUp = (page: Page, pixels: number) =>
+  dragUp(page, pixels, undefined, (ms) => page.clock.runFor(ms));
+
 test('the place change: a 200 m drag snaps back with the warning, a 100 m drag takes the address back to the opener', async ({
   page,
   request,
-}, testInfo) => {
+}) => {
   await page.goto('/dev/change.html');
   await page.waitForFunction(() => window.devChange?.connected());
   expect((await request.post(`${control}/trip`, { data: { type: 'PICKUP' } })).ok()).toBe(true);
@@ -41,20 +49,17 @@ test('the place change: a 200 m drag snaps back with the warning, a 100 m drag t
   await expect(confirm).toHaveText('The button is activated when the point is moved');
   // The camera has come to rest on the trip's place.
   await expect.poll(async () => metres(place, (await camera(page)) ?? { lat: 0, lng: 0 })).toBeLessThan(1);
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: testInfo.outputPath('change-open.png') });
 
   // About 200 m at zoom 17 (0.95 m a pixel here): out of the circle.
-  await dragUp(page, 211);
+  await dragMapUp(page, 211);
   await expect(screen.getByTestId('change-warning')).toHaveText('Please select a place in the circle');
   await expect(confirm).toHaveText('The button is activated when the point is moved');
   await expect.poll(async () => metres(place, (await camera(page))!), { timeout: 5000 }).toBeLessThan(1);
-  await page.screenshot({ path: testInfo.outputPath('change-snapped-back.png') });
   await expect(screen.getByTestId('change-warning')).toHaveCount(0, { timeout: 4000 });
   expect(await geoCodeRequests(request)).toEqual([]);
 
   // About 100 m: the devserver's address for the point under the pin.
-  await dragUp(page, 106);
+  await dragMapUp(page, 106);
   await expect(confirm).toHaveText('Reset to departure location');
   await expect(screen.getByTestId('change-sheet')).toContainText('Jung-gu, Seoul');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
@@ -64,7 +69,6 @@ test('the place change: a 200 m drag snaps back with the warning, a 100 m drag t
   expect(metres(place, asked!)).toBeLessThan(120);
   // South of the place: the map moved up under the pin.
   expect(asked!.lat).toBeLessThan(place.lat);
-  await page.screenshot({ path: testInfo.outputPath('change-moved.png') });
 
   await confirm.click();
   await expect(page.getByTestId('opener')).toBeVisible();
@@ -80,7 +84,7 @@ test('the name board opens from the map button bar of a PICKUP trip and closes o
   page,
   context,
   request,
-}, testInfo) => {
+}) => {
   await openMap(page, context, request, { at: { latitude: 37.5591, longitude: 126.9781 } });
 
   const assigned = await request.post(`${control}/trip`, {
@@ -105,8 +109,6 @@ test('the name board opens from the map button bar of a PICKUP trip and closes o
   };
   // Once the page has come in.
   await expect.poll(boardBox).toEqual([0, 0, viewport.width, viewport.height]);
-  await page.waitForTimeout(2800);
-  await page.screenshot({ path: testInfo.outputPath('name-board.png') });
 
   await request.post(`${control}/mobil`, { data: { record: { type: 'CALL' } } });
   await expect(board).toHaveCount(0);

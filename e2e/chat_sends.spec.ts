@@ -22,6 +22,11 @@ async function holdAnswers(request: APIRequestContext, hold: boolean): Promise<v
   expect((await request.post(`${chat}/answers`, { data: { hold } })).ok()).toBe(true);
 }
 
+/** Time passes for the chat service, as it did on the page's clock. */
+async function serviceTimePasses(request: APIRequestContext, ms: number): Promise<void> {
+  expect((await request.post(`${chat}/clock`, { data: { advanceMs: ms } })).ok()).toBe(true);
+}
+
 async function openChat(page: Page): Promise<void> {
   await page.getByTestId('map-bar-chat').click();
   await expect(page.getByTestId('MessageChauffeurWidget')).toBeVisible();
@@ -86,7 +91,7 @@ test.beforeEach(async ({ page, context, request }) => {
 test('answers lost on the way back: a text outlives its closed chat, a failed one turns sent when its answer comes, a resend never doubles', async ({
   page,
   request,
-}, testInfo) => {
+}) => {
   const screen = page.getByTestId('MessageChauffeurWidget');
   const sentText = screen.getByTestId('MessageChauffeurDriverTrText');
   const failedText = screen.getByTestId('MessageChauffeurDriverTrTextError');
@@ -109,7 +114,6 @@ test('answers lost on the way back: a text outlives its closed chat, a failed on
   await page.clock.fastForward(kAnswerWaitMs);
   await expect(failedText).toHaveCount(1);
   await expect(failedText).toContainText('Where do I stop?');
-  await page.screenshot({ path: testInfo.outputPath('chat-send-failed.png') });
   await failedText.getByTestId('bubble-resend').click();
   await page.getByTestId('dialog-confirm').click();
   await page.clock.fastForward(kAnswerWaitMs);
@@ -136,12 +140,13 @@ test('offline: a text is shown failed and never reaches the passenger late; its 
   await openChat(page);
 
   // The browser keeps the connection's frames while offline and sends them once it is back: the
-  // service refuses the text then, by the deadline it carries (its own clock runs in real time, so
-  // this wait is real).
+  // service refuses the text then, by the deadline it carries. The wait passes for the app and for
+  // the service alike.
   await context.setOffline(true);
   await send(page, 'Stuck in traffic');
-  await page.waitForTimeout(kAnswerWaitMs + 500);
+  await page.clock.fastForward(kAnswerWaitMs);
   await expect(failedText).toHaveCount(1);
+  await serviceTimePasses(request, kAnswerWaitMs + 500);
   await context.setOffline(false);
   await expect
     .poll(async () => ((await (await request.get(chat)).json()) as { connections: number }).connections)

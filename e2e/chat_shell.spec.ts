@@ -31,7 +31,7 @@ test('"message/chat" from the address card: the history by date, a voice-call re
   page,
   context,
   request,
-}, testInfo) => {
+}) => {
   await postAsManager(request, { kind: 'text', text: 'Good morning, how can we help?' });
   await postAsManager(request, { kind: 'call', call: 'DIAL' });
   await openMap(page, context, request);
@@ -61,7 +61,6 @@ test('"message/chat" from the address card: the history by date, a voice-call re
   await expect(cs.getByTestId('MessageCsDriverVoiceCallRequest')).toBeVisible();
   expect(await appTexts(request)).toEqual(['VELK_VOICE_CALL']);
   expect((await chatState(request)).connections).toBe(1);
-  await page.screenshot({ path: testInfo.outputPath('cs-chat.png') });
 
   await shell.getByTestId('message-close').click();
   await expect(page.getByTestId('MessageWidget')).toHaveCount(0);
@@ -95,11 +94,9 @@ test('offline, the customer-service tab chosen last time starts from the history
   await context.setOffline(false);
 });
 
-test('three tab switches leave exactly one live chat connection', async ({
-  page,
-  context,
-  request,
-}, testInfo) => {
+test('three tab switches leave exactly one live chat connection', async ({ page, context, request }) => {
+  // The tabs take one switch per guard time, on the page's clock.
+  await page.clock.install();
   await openMap(page, context, request);
   await assign(request, { type: 'PICKUP' });
   await page.getByTestId('map-bar-chat').click();
@@ -117,10 +114,9 @@ test('three tab switches leave exactly one live chat connection', async ({
     await expect(page.getByTestId(body)).toBeVisible();
     await expect(overlay).toHaveCount(0);
     // Past the switch's guard.
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
   }
   expect(await chatState(request)).toMatchObject({ connections: 1, connectionsOpened: 1 });
-  await page.screenshot({ path: testInfo.outputPath('chat-tabs.png') });
 
   await page.getByTestId('message-close').click();
   await expect.poll(async () => (await chatState(request)).connections).toBe(0);

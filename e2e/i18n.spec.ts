@@ -1,9 +1,10 @@
 import { kLocales } from '#/flow/locale_registry';
 import { expect, test } from './devserver';
+import { deviceFontTexts } from './pictures';
 
 const signIn: Record<string, string> = { en_US: 'Sign in', ko_KR: '로그인', zh_TW: '登入', zh_CN: '登录' };
 
-test('the texts and theme page shows every locale in bundled fonts', async ({ page, baseURL }, testInfo) => {
+test('the texts and theme page shows every locale in bundled fonts', async ({ page, baseURL }) => {
   const outside: string[] = [];
   page.on('request', (request) => {
     if (!request.url().startsWith(baseURL!)) outside.push(request.url());
@@ -38,7 +39,7 @@ test('the texts and theme page shows every locale in bundled fonts', async ({ pa
   }
   expect(outside).toEqual([]);
 
-  await page.screenshot({ path: testInfo.outputPath('i18n.png'), fullPage: true });
+  await expect(page).toHaveScreenshot('i18n.png', { fullPage: true, mask: [deviceFontTexts(page)] });
 });
 
 test.describe('on a device set to Chinese (Hong Kong)', () => {

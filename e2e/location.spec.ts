@@ -1,4 +1,4 @@
-import type { APIRequestContext } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
 import { SOCKET_CONTROL_URL, expect, test } from './devserver';
 
@@ -21,6 +21,16 @@ async function sentLocations(request: APIRequestContext): Promise<Sent[]> {
   return events.map((e) => e.args[0]!);
 }
 
+/** The positions the reporter has stored on the device, newest first: one more each report window. */
+const stored = (page: Page) =>
+  page.evaluate(
+    () => JSON.parse(localStorage.getItem('box:default:velk_driver_location') ?? '[]') as { lat: number }[],
+  );
+
+// The page's clock is Playwright's: a report window passes when the test moves the clock on. It also
+// runs on by itself, so the realtime connection's own timers keep working.
+const kWindowMs = 5_000;
+
 test('the location service reports the browser position to the server every 5 seconds', async ({
   context,
   page,
@@ -28,6 +38,7 @@ test('the location service reports the browser position to the server every 5 se
 }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ ...SEOUL, accuracy: 5 });
+  await page.clock.install();
   await page.goto('/dev/location.html');
 
   await page.getByLabel('Login').fill(DEMO_DRIVER.login);
@@ -38,8 +49,10 @@ test('the location service reports the browser position to the server every 5 se
   await expect(page.getByTestId('status')).toHaveText('on duty');
   await expect(page.getByTestId('position')).toHaveText('37.56650, 126.97800');
 
-  // Without a trip nothing is reported.
-  await page.waitForTimeout(5_500);
+  // Without a trip nothing is reported: a window passes (its position is stored) and nothing is sent.
+  const before = (await stored(page)).length;
+  await page.clock.runFor(kWindowMs);
+  await expect.poll(async () => (await stored(page)).length).toBeGreaterThan(before);
   expect(await sentLocations(request)).toEqual([]);
 
   const assigned = await request.post(`${SOCKET_CONTROL_URL}/trip`, {
@@ -47,9 +60,8 @@ test('the location service reports the browser position to the server every 5 se
   });
   expect(assigned.ok()).toBe(true);
   await expect(page.getByTestId('trip')).toHaveText('MOVING E2E-LOC');
-  await expect
-    .poll(async () => (await sentLocations(request)).length, { timeout: 12_000 })
-    .toBeGreaterThan(0);
+  await page.clock.runFor(kWindowMs);
+  await expect.poll(async () => (await sentLocations(request)).length).toBeGreaterThan(0);
   expect((await sentLocations(request))[0]).toEqual({
     userType: 'DRIVER',
     driver: DEMO_DRIVER.driverCode,
@@ -59,21 +71,21 @@ test('the location service reports the browser position to the server every 5 se
     loc: { lat: SEOUL.latitude, lng: SEOUL.longitude },
   });
 
-  // The car drives on: the next reports carry the new position.
+  // The car drives on: the next report carries the new position.
   await context.setGeolocation({ ...NORTH, accuracy: 5 });
-  await expect
-    .poll(async () => (await sentLocations(request)).at(-1)?.lat, { timeout: 12_000 })
-    .toBe(NORTH.latitude);
+  await expect(page.getByTestId('position')).toHaveText('37.56950, 126.97800');
+  await page.clock.runFor(kWindowMs);
+  await expect.poll(async () => (await sentLocations(request)).at(-1)?.lat).toBe(NORTH.latitude);
 
   // The history on the device holds the newest position first.
-  const stored = await page.evaluate(() => localStorage.getItem('box:default:velk_driver_location'));
-  const history = JSON.parse(stored ?? '[]') as { lat: number }[];
-  expect(history[0]?.lat).toBe(NORTH.latitude);
+  expect((await stored(page))[0]?.lat).toBe(NORTH.latitude);
 
   // Logging out stops reporting.
   await page.getByRole('button', { name: 'Log out' }).click();
   await expect(page.getByTestId('status')).toHaveText('logged out');
   const count = (await sentLocations(request)).length;
-  await page.waitForTimeout(6_000);
+  const kept = (await stored(page)).length;
+  await page.clock.runFor(kWindowMs + 1_000);
   expect(await sentLocations(request)).toHaveLength(count);
+  expect(await stored(page)).toHaveLength(kept);
 });

@@ -1,4 +1,4 @@
-import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
 import { DEVSERVER_URL, SOCKET_CONTROL_URL, expect, test } from './devserver';
 import { holdSplash } from './splash';
@@ -20,9 +20,6 @@ async function setVersionRows(rows: unknown[]): Promise<void> {
   });
   expect(res.status).toBe(200);
 }
-
-const shot = (page: Page, info: TestInfo, name: string) =>
-  page.screenshot({ path: info.outputPath(`${name}.png`), animations: 'disabled' });
 
 const getJson = async (url: string): Promise<Json> => (await (await fetch(url)).json()) as Json;
 const post = (url: string, body: unknown) => fetch(url, { method: 'POST', body: JSON.stringify(body) });
@@ -48,7 +45,7 @@ async function driveTo(context: BrowserContext, lat: number, lng: number): Promi
 test('main road: splash, login, location, driver information, the map and a dispatched trip to its finish', async ({
   page,
   context,
-}, info) => {
+}) => {
   test.setTimeout(180_000);
   await setVersionRows([versionRow()]);
   // The dispatcher plays the operator as in the demo, with short pauses; NEAR only by position.
@@ -63,7 +60,6 @@ test('main road: splash, login, location, driver information, the map and a disp
   const release = await holdSplash(page);
   await page.goto('/');
   await expect(page.getByTestId('SplashWidget')).toBeVisible();
-  await shot(page, info, '01_splash');
   release();
 
   // No session: the login.
@@ -75,23 +71,19 @@ test('main road: splash, login, location, driver information, the map and a disp
   await login.getByLabel('Password', { exact: true }).fill('not-the-password');
   await login.getByTestId('login-submit').click();
   await expect(page.getByRole('alertdialog', { name: 'Please check your ID and password' })).toBeVisible();
-  await shot(page, info, '02_login_refused');
   await page.getByTestId('dialog-confirm').click();
 
   await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
-  await shot(page, info, '03_login');
   await login.getByTestId('login-submit').click();
 
   // Location is not granted yet: the permission screen, then Playwright grants it.
   const permission = page.getByTestId('PermissionWidget');
   await expect(permission).toBeVisible();
   await expect(page).toHaveURL(/\/permission$/);
-  await shot(page, info, '04_permission');
   await permission.getByTestId('permission-confirm').click();
   await expect(page.getByRole('alertdialog', { name: /Please allow permission/ })).toBeVisible();
   await page.getByTestId('dialog-confirm').click();
   await expect(page.getByRole('alertdialog', { name: /blocked in your browser/ })).toBeVisible();
-  await shot(page, info, '05_permission_blocked');
   await page.getByTestId('dialog-confirm').click();
 
   await context.grantPermissions(['geolocation']);
@@ -109,7 +101,6 @@ test('main road: splash, login, location, driver information, the map and a disp
   await expect(driverInfo.getByText('The email format is invalid.')).toBeVisible();
   await email.fill('minho.new@driver.test');
   await driverInfo.getByTestId('company-velk').click();
-  await shot(page, info, '07_driver_info');
   await driverInfo.getByTestId('driver-info-confirm').click();
   await expect(driverInfo).toBeHidden();
   const account = (await (await fetch(`${DEVSERVER_URL}/control/account`)).json()) as { email: string };
@@ -118,55 +109,40 @@ test('main road: splash, login, location, driver information, the map and a disp
 
   // The dispatcher's READY trip: Central Station to Palace Gate.
   const panel = page.getByTestId('map-panel');
-  const settled = async (name: string) => {
-    // The panel's slide and the banners' grow-in settle first.
-    await page.waitForTimeout(700);
-    await shot(page, info, name);
-  };
   await expect(panel).toHaveAttribute('data-status', 'ready', { timeout: 10_000 });
   await expect(page.getByTestId('map-card-title')).toHaveText('Central Station');
   const code = ((await getJson(SOCKET_CONTROL_URL)).trip as Json).mobilCode as string;
-  await settled('08_ready');
 
   // Accepted from where the car stands; the route to the pickup follows the answer.
   await page.getByRole('button', { name: 'Start Operation' }).click();
   await expect(panel).toHaveAttribute('data-status', 'readyAnswer');
-  await settled('09_ready_answer');
   // Down Station Street to the pickup place.
   await driveTo(context, 37.562, 126.978);
   await driveTo(context, 37.559, 126.978);
-  await settled('10_at_pickup');
 
   await page.getByRole('button', { name: 'Waiting for pick up' }).click();
   await expect(panel).toHaveAttribute('data-status', 'standby');
-  await settled('11_standby');
 
   await page.getByRole('button', { name: 'start driving' }).click();
   await expect(panel).toHaveAttribute('data-status', 'moving');
   await expect(page.getByTestId('MapMetersStrip')).toBeVisible();
-  await settled('12_moving');
   // Up the Diagonal Road and along Palace Avenue; 350 m before the gate the trip is still MOVING.
   await driveTo(context, 37.562, 126.982);
   await driveTo(context, 37.565, 126.986);
-  await settled('13_moving_on');
   await expect(panel).toHaveAttribute('data-status', 'moving');
   await driveTo(context, 37.565, 126.989);
   await expect(panel).toHaveAttribute('data-status', 'near', { timeout: 10_000 });
-  await settled('14_near');
 
   await page.getByRole('button', { name: 'Arrived' }).click();
   await expect(panel).toHaveAttribute('data-status', 'arrive');
-  await settled('15_arrive');
 
   await page.getByTestId('map-meters-stop').click();
   await expect(
     page.getByRole('alertdialog', { name: 'Are you sure you want to end the driving?' }),
   ).toBeVisible();
-  await shot(page, info, '16_end_driving');
   await page.getByTestId('dialog-confirm').click();
   await expect(panel).toHaveAttribute('data-status', 'done');
   await expect(page.getByTestId('MapMetersStrip')).toHaveCount(0);
-  await settled('17_finished');
 
   // The dispatcher got every status once, in order, and the positions of the drive.
   const statuses = await sent('mobil');
@@ -187,7 +163,6 @@ test('main road: splash, login, location, driver information, the map and a disp
   await expect(panel).toHaveAttribute('data-status', 'ready', { timeout: 10_000 });
   await expect(page.getByTestId('map-card-title')).toHaveText('Riverside Market');
   expect(((await getJson(SOCKET_CONTROL_URL)).trip as Json).mobilCode).not.toBe(code);
-  await settled('18_next_trip');
 
   // A restart with the session and the grant goes straight to the map.
   await page.goto('/');
@@ -196,19 +171,19 @@ test('main road: splash, login, location, driver information, the map and a disp
 
 test('the splash stops on the maintenance notice and lets a recommended update be closed', async ({
   page,
-}, info) => {
+}) => {
   await setVersionRows([versionRow({ inspection: true, limit_version: '9.0.0' })]);
+  // The splash moves on by the page's clock, which the test moves past the splash's wait.
+  await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('InspectionWidget')).toBeVisible();
-  await shot(page, info, 'inspection');
-  await page.waitForTimeout(800);
+  await page.clock.runFor(800);
   await expect(page).toHaveURL(/\/$/);
 
   // Installed 1.0.0 counts as 1000; the operator writes 1.0.10 (1010) for the next release.
   await setVersionRows([versionRow({ app_version: '1.0.10' })]);
   await page.goto('/');
   await expect(page.getByTestId('UpdateWidget')).toBeVisible();
-  await shot(page, info, 'update_recommended');
   await page.getByTestId('update-close').click();
   await expect(page.getByTestId('LoginWidget')).toBeVisible();
 });

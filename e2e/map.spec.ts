@@ -125,7 +125,6 @@ test('the real map draws the offline style, the streets and our layers, and snap
   expect(shot.pinWidth).toBeGreaterThan(250 * (76 / 96) * 0.9);
   expect(shot.pinWidth).toBeLessThan(250 * (80 / 96) * 1.05);
   writeFileSync(testInfo.outputPath('snapshot.png'), Buffer.from(shot.bytes));
-  await page.screenshot({ path: testInfo.outputPath('map.png') });
 });
 
 test('camera animations resolve when done, on the app zoom scale', async ({ page }) => {
@@ -238,14 +237,23 @@ test('a long line trimmed step by step looks as the same line drawn whole', asyn
 
   /** The route colour's pixel count once two snapshots in a row agree. */
   const settledCount = async () => {
+    // The new lines reach the canvas in a frame after the next at the soonest.
+    await page.evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     let last = -1;
-    for (let i = 0; i < 20; i++) {
-      await page.waitForTimeout(100);
-      const count = (await snapshot(page))?.counts.route ?? 0;
-      if (count > 0 && count === last) return count;
-      last = count;
-    }
-    throw new Error('the drawing did not settle');
+    await expect
+      .poll(
+        async () => {
+          const count = (await snapshot(page))?.counts.route ?? 0;
+          const settled = count > 0 && count === last;
+          last = count;
+          return settled;
+        },
+        { message: 'the drawing settles', intervals: [100] },
+      )
+      .toBe(true);
+    return last;
   };
   const draw = (from: number, whole: boolean) =>
     page.evaluate(({ from, whole }) => window.devLine.draw(from, whole), { from, whole });

@@ -1,6 +1,7 @@
-import type { APIRequestContext, BrowserContext, Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_DRIVER, DEV_CLIENT } from '../devserver/state';
 import { DEVSERVER_URL as devserver, SOCKET_CONTROL_URL as socketControl, expect, test } from './devserver';
+import { openMap, socketClients } from './open_map';
 import { holdSplash } from './splash';
 
 const demoPhone = DEMO_DRIVER.login.replace('+82 ', '');
@@ -23,27 +24,12 @@ const account = async (request: APIRequestContext) =>
     email: string;
     pushToken: Json | null;
   };
-const clients = async (request: APIRequestContext) =>
-  ((await (await request.get(socketControl)).json()) as { clients: number }).clients;
 
 async function signIn(page: Page, password: string = DEMO_DRIVER.password): Promise<void> {
   const login = page.getByTestId('LoginWidget');
   await login.getByLabel('ID', { exact: true }).fill(demoPhone);
   await login.getByLabel('Password', { exact: true }).fill(password);
   await login.getByTestId('login-submit').click();
-}
-
-/** Logged in, with location granted and the driver information on file: the map. */
-async function openMap(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 37.5665, longitude: 126.978, accuracy: 5 });
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));
-  await page.reload();
-  await signIn(page);
-  await expect(page).toHaveURL(/\/map$/);
-  await expect(page.getByTestId('MapWidget')).toBeVisible();
-  await expect.poll(() => clients(request)).toBe(1);
 }
 
 async function openMenu(page: Page) {
@@ -53,7 +39,7 @@ async function openMenu(page: Page) {
   return menu;
 }
 
-test('an e-mail address changed from the menu is saved', async ({ page, context, request }, info) => {
+test('an e-mail address changed from the menu is saved', async ({ page, context, request }) => {
   await openMap(page, context, request);
   const menu = await openMenu(page);
   await expect(menu.getByText(DEMO_DRIVER.name)).toBeVisible();
@@ -62,26 +48,25 @@ test('an e-mail address changed from the menu is saved', async ({ page, context,
   await sheet.getByLabel('Email').fill('minho@driver');
   await expect(sheet.getByText('The email format is invalid.')).toBeVisible();
   await sheet.getByLabel('Email').fill('minho.menu@driver.test');
-  await page.screenshot({ path: info.outputPath('menu_email_sheet.png') });
+  await expect(sheet.getByText('The email format is invalid.')).toHaveCount(0);
   await sheet.getByTestId('menu-email-apply').click();
   await expect(sheet).toBeHidden();
   await expect(menu.getByTestId('menu-email')).toHaveText('minho.menu@driver.test');
   expect((await account(request)).email).toBe('minho.menu@driver.test');
-  await page.screenshot({ path: info.outputPath('menu.png') });
 });
 
 test('choosing 日本語 leads through the splash to the map in Japanese', async ({
   page,
   context,
   request,
-}, info) => {
+}) => {
   await openMap(page, context, request);
   const menu = await openMenu(page);
   await menu.getByTestId('menu-language').click();
   const sheet = page.getByTestId('menu-language-sheet');
   await expect(sheet.getByRole('radio', { checked: true })).toHaveText('ENGLISH');
   await sheet.getByRole('radio', { name: '日本語' }).click();
-  await page.screenshot({ path: info.outputPath('menu_language_sheet.png') });
+  await expect(sheet.getByRole('radio', { checked: true })).toHaveText('日本語');
   const release = await holdSplash(page);
   await sheet.getByTestId('menu-language-apply').click();
   await expect(page.getByTestId('SplashWidget')).toBeVisible();
@@ -117,7 +102,7 @@ test('logout shows the login; the dispatcher sees the channel close and the push
   await page.getByTestId('dialog-confirm').click();
   await expect(page.getByTestId('LoginWidget')).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
-  await expect.poll(() => clients(request)).toBe(0);
+  await expect.poll(() => socketClients(request)).toBe(0);
   expect((await account(request)).pushToken).toMatchObject({ token: '' });
   expect(await page.evaluate(() => localStorage.getItem('box:default:zmp_user'))).toBeNull();
 });
@@ -126,7 +111,7 @@ test('"End of driving" on a called-off trip: the result over the map, which show
   page,
   context,
   request,
-}, info) => {
+}) => {
   await openMap(page, context, request);
   expect((await request.post(`${socketControl}/trip`, { data: { type: 'CANCEL' } })).ok()).toBe(true);
   const panel = page.getByTestId('map-panel');
@@ -142,7 +127,6 @@ test('"End of driving" on a called-off trip: the result over the map, which show
   // The server tells the app that it holds the request; the map waits for its confirmation.
   await expect(panel).toHaveAttribute('data-status', 'finishRequest');
   await expect(panel).toContainText('Waiting for end of driving confirmation');
-  await page.screenshot({ path: info.outputPath('finish_request_result.png') });
   // The card does not close by itself: a tap beside it does.
   await page.mouse.click(10, 10);
   await expect(result).toHaveCount(0);
@@ -153,7 +137,7 @@ test('a forgotten password is reset with the SMS code, and the new one logs in',
   page,
   context,
   request,
-}, info) => {
+}) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 37.5665, longitude: 126.978, accuracy: 5 });
   await page.goto('/');
@@ -173,7 +157,6 @@ test('a forgotten password is reset with the SMS code, and the new one logs in',
   };
   expect(sent.lastSent.phone).toBe(demoPhone);
   await recovery.getByLabel('Authentication number').fill(sent.lastSent.authCode);
-  await page.screenshot({ path: info.outputPath('password_find_code.png') });
   await recovery.getByRole('button', { name: 'Verify your credentials' }).click();
 
   await recovery.getByLabel('Enter a new password').fill('new-drive-1357');

@@ -12,11 +12,12 @@ async function setTrip(page: Page, json: Record<string, unknown>) {
   await page.evaluate((trip) => (window as unknown as { panels: Panels }).panels.setTrip(trip), json);
 }
 
+/** Counts down each second: left out of the pictures. */
+const countdown = (page: Page) => page.getByTestId('snack-bar-timer').filter({ hasText: /^\d+$/ });
+
 const place = { title: 'Incheon Airport T2', address: '446 Gonghang-ro, Jung-gu', addInfo: 'Gate 3' };
 
-test('each status shows its panel over the map, with the banner that advances the trip', async ({
-  page,
-}, testInfo) => {
+test('each status shows its panel over the map, with the banner that advances the trip', async ({ page }) => {
   await page.goto('/dev/panels.html');
   const cases: [string, Record<string, unknown>, string | null][] = [
     [
@@ -40,9 +41,7 @@ test('each status shows its panel over the map, with the banner that advances th
     await setTrip(page, { type, ...fields });
     await expect(page.getByTestId('map-panel')).toBeVisible();
     if (button) await expect(page.getByRole('button', { name: button })).toBeVisible();
-    // Let the grow-in finish before the picture.
-    await page.waitForTimeout(300);
-    await page.screenshot({ path: testInfo.outputPath(`panel_${type.toLowerCase()}.png`) });
+    await expect(page).toHaveScreenshot(`panel_${type.toLowerCase()}.png`, { mask: [countdown(page)] });
   }
 
   // The network banner over a panel, and the finish flag turning on in DEST_REQUEST.
@@ -52,11 +51,11 @@ test('each status shows its panel over the map, with the banner that advances th
     p.setTrip({ type: 'DEST_REQUEST', finish: true });
   });
   await expect(page.getByRole('button', { name: 'refresh' })).toBeVisible();
-  await expect(page.getByTestId('end-driving-banner')).toBeVisible();
-  await page.waitForTimeout(300);
-  const banner = await page.getByTestId('end-driving-banner').boundingBox();
-  expect(banner?.height ?? 0).toBeGreaterThan(40);
-  await page.screenshot({ path: testInfo.outputPath('panel_dest_request_finish_offline.png') });
+  const banner = page.getByTestId('end-driving-banner');
+  await expect(banner).toBeVisible();
+  // Grown in.
+  await expect.poll(async () => (await banner.boundingBox())?.height ?? 0).toBeGreaterThan(40);
+  await expect(page).toHaveScreenshot('panel_dest_request_finish_offline.png', { mask: [countdown(page)] });
 
   // A press reaches the trip action.
   await setTrip(page, { type: 'PICKUP' });

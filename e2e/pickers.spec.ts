@@ -9,64 +9,104 @@ async function centre(locator: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A finger on the touch screen: down, moved in steps (`pause` ms apart), up. */
-async function touchDrag(
-  page: Page,
-  from: { x: number; y: number },
-  dx: number,
-  dy: number,
-  steps = 12,
-  pause = 0,
-) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (t: number) => [{ x: from.x + dx * t, y: from.y + dy * t, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
-    if (pause > 0) await page.waitForTimeout(pause);
-  }
-  if (pause > 0) await page.waitForTimeout(150);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+/**
+ * Stops the page's clock (installed before the page loaded) once the page is up: from then on it
+ * moves only as the test moves it. The page reads an event's time from that clock too.
+ */
+async function holdClock(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
 }
 
-/** A mouse drag with pauses between the steps (slow, so that nothing flings). */
-async function slowMouseDrag(
+interface Gesture {
+  /** Moves between down and up. */
+  steps?: number;
+  /** Time on the page's clock between two moves. */
+  stepMs?: number;
+  /** Time held still before the lift. */
+  holdMs?: number;
+}
+
+/** Past the longest turn of a released wheel. */
+const kSettleMs = 1_000;
+
+/** How many pointer events (down, move, up) the page has taken so far. */
+function pointerEventsTaken(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const counted = window as unknown as { pointerEventsTaken?: number };
+    if (counted.pointerEventsTaken === undefined) {
+      counted.pointerEventsTaken = 0;
+      for (const type of ['pointerdown', 'pointermove', 'pointerup']) {
+        addEventListener(type, () => counted.pointerEventsTaken!++, true);
+      }
+    }
+    return counted.pointerEventsTaken;
+  });
+}
+
+/**
+ * A finger on the touch screen, or the mouse: down at `from`, moved by (dx, dy), up, and the clock
+ * moved on until the picker has come to rest. The page stamps an event with the time of its clock
+ * when it takes the event: each event is taken before the held clock moves on, so the pickers read
+ * the speed the gesture means whatever the machine's load, and nothing waits. Without times given it
+ * is a quick flick.
+ */
+async function drag(
   page: Page,
+  pointer: 'touch' | 'mouse',
   from: { x: number; y: number },
   dx: number,
   dy: number,
-  steps: number,
+  { steps = 12, stepMs = 8, holdMs = 0 }: Gesture = {},
 ) {
-  await page.mouse.move(from.x, from.y);
-  await page.mouse.down();
-  for (let i = 1; i <= steps; i++) {
-    await page.mouse.move(from.x + (dx * i) / steps, from.y + (dy * i) / steps);
-    await page.waitForTimeout(30);
+  const point = (i: number) => ({ x: from.x + (dx * i) / steps, y: from.y + (dy * i) / steps });
+  const cdp = pointer === 'touch' ? await page.context().newCDPSession(page) : null;
+  const touch = (type: string, touchPoints: object[]) =>
+    cdp!.send('Input.dispatchTouchEvent', { type, touchPoints } as never);
+  /** Sends one event and waits until the page has taken it. */
+  const taken = async (send: () => Promise<unknown>) => {
+    const before = await pointerEventsTaken(page);
+    await send();
+    await expect.poll(() => pointerEventsTaken(page), { intervals: [5] }).toBeGreaterThan(before);
+  };
+  if (cdp) await taken(() => touch('touchStart', [{ ...point(0), id: 1 }]));
+  else {
+    await page.mouse.move(point(0).x, point(0).y);
+    await taken(() => page.mouse.down());
   }
-  await page.waitForTimeout(150);
-  await page.mouse.up();
+  for (let i = 1; i <= steps; i++) {
+    await page.clock.runFor(stepMs);
+    const { x, y } = point(i);
+    await taken(() => (cdp ? touch('touchMove', [{ x, y, id: 1 }]) : page.mouse.move(x, y)));
+  }
+  await page.clock.runFor(holdMs);
+  await taken(() => (cdp ? touch('touchEnd', []) : page.mouse.up()));
+  await cdp?.detach();
+  await page.clock.runFor(kSettleMs);
 }
+
+/** Slow enough that nothing flings, and held still before the lift. */
+const kSlow: Gesture = { stepMs: 30, holdMs: 150 };
 
 test.describe('calendar', () => {
   test.beforeEach(async ({ page }) => {
-    await page.clock.setFixedTime(kNow);
+    await page.clock.install({ time: kNow });
     await page.goto('/dev/pickers.html?view=calendar');
+    await expect(page.getByTestId('calendar-title')).toHaveText('2024.02');
+    await holdClock(page);
   });
 
-  test('swipes between the months of its range and picks only days inside it', async ({ page }, testInfo) => {
+  test('swipes between the months of its range and picks only days inside it', async ({ page }) => {
     const title = page.getByTestId('calendar-title');
     const days = page.getByTestId('calendar-days');
     await expect(title).toHaveText('2024.02');
     const shown = days.locator('.calendar__page:not([aria-hidden])');
     await expect(shown.locator('.calendar__day--selected')).toHaveText('28');
-    await page.screenshot({ path: testInfo.outputPath('calendar.png') });
 
     // A swipe to the left shows March; past the last month nothing moves; a short slow one springs back.
-    await touchDrag(page, await centre(days), -250, 0);
+    await drag(page, 'touch', await centre(days), -250, 0);
     await expect(title).toHaveText('2024.03');
     await expect(page.getByRole('status')).toHaveText(/March 2024/);
-    await touchDrag(page, await centre(days), -250, 0);
+    await drag(page, 'touch', await centre(days), -250, 0);
     await expect(title).toHaveText('2024.03');
     await expect(page.getByTestId('calendar-next')).toBeDisabled();
 
@@ -78,14 +118,14 @@ test.describe('calendar', () => {
     await shown.locator('.calendar__day--disabled').filter({ hasText: /^2$/ }).click({ force: true });
     await expect(page.getByTestId('picks')).toHaveText('');
 
-    await touchDrag(page, await centre(days), 60, 0, 6, 40);
-    await page.waitForTimeout(300);
-    await expect(title).toHaveText('2024.03');
-    await touchDrag(page, await centre(days), 250, 0);
+    // The month is chosen as the finger lifts, so the title says it at once.
+    await drag(page, 'touch', await centre(days), 60, 0, { steps: 6, stepMs: 40, holdMs: 150 });
+    expect(await title.textContent()).toBe('2024.03');
+    await drag(page, 'touch', await centre(days), 250, 0);
     await expect(title).toHaveText('2024.02');
 
     // A mouse swipe works as well, and a tap right after it is a tap again.
-    await slowMouseDrag(page, await centre(days), -260, 0, 8);
+    await drag(page, 'mouse', await centre(days), -260, 0, { ...kSlow, steps: 8 });
     await expect(title).toHaveText('2024.03');
     await shown.getByRole('button', { name: /^1, / }).click();
     await expect(page.getByTestId('picks')).toHaveText('2024-03-01 00:00');
@@ -99,65 +139,73 @@ test.describe('calendar', () => {
 
 test.describe('time wheels', () => {
   test.beforeEach(async ({ page }) => {
+    // The wheels turn on frames of the page's clock.
+    await page.clock.install();
     await page.goto('/dev/pickers.html?view=wheels&at=2024-05-01%2000:10');
+    await expect(page.getByTestId('wheel-minute')).toHaveAttribute('data-selected', '10');
+    await holdClock(page);
   });
 
-  test('turn by drags, report each item passed and switch the hours with am/pm', async ({
-    page,
-  }, testInfo) => {
+  test('turn by drags, report each item passed and switch the hours with am/pm', async ({ page }) => {
     const minute = page.getByTestId('wheel-minute');
     const hour = page.getByTestId('wheel-hour');
     const am = page.getByTestId('wheel-am');
     await expect(minute).toHaveAttribute('data-selected', '10');
-    await page.screenshot({ path: testInfo.outputPath('wheels.png') });
 
     // Five items up, slowly: 11, 12, 13, 14, 15 in turn.
-    await slowMouseDrag(page, await centre(minute), 0, -200, 20);
+    await drag(page, 'mouse', await centre(minute), 0, -200, { ...kSlow, steps: 20 });
     await expect(minute).toHaveAttribute('data-selected', '15');
     await expect(page.getByTestId('reports')).toHaveText(
       ['11', '12', '13', '14', '15'].map((m) => `2024-05-01 00:${m}:00`).join(' | '),
     );
 
     // A finger turns am to pm: the hour wheel's first item becomes 12, and 12:15 is reported.
-    await touchDrag(page, await centre(am), 0, -45);
+    await drag(page, 'touch', await centre(am), 0, -45);
     await expect(am).toHaveAttribute('data-selected', 'pm');
     await expect(hour).toHaveAttribute('data-selected', '12');
     await expect(page.getByTestId('last-report')).toHaveText('2024-05-01 12:15:00');
 
     // A hard fling down stops at the first minute and does not wrap.
-    await touchDrag(page, await centre(minute), 0, 400, 4);
+    await drag(page, 'touch', await centre(minute), 0, 400, { steps: 4 });
     await expect(minute).toHaveAttribute('data-selected', '00');
     await expect(page.getByTestId('last-report')).toHaveText('2024-05-01 12:00:00');
 
     // The caller's next day at the same time moves no wheel; the next turn reports that day.
     const count = (await page.getByTestId('reports').textContent())!.split(' | ').length;
     await page.getByTestId('next-day').click();
-    await page.waitForTimeout(200);
+    // Long enough for any wheel to have turned.
+    await page.clock.runFor(kSettleMs);
     expect((await page.getByTestId('reports').textContent())!.split(' | ')).toHaveLength(count);
     await minute.focus();
     await page.keyboard.press('ArrowDown');
+    await page.clock.runFor(kSettleMs);
     await expect(page.getByTestId('last-report')).toHaveText('2024-05-02 12:01:00');
   });
 });
 
 test.describe('drag container', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install();
+  });
+
   test('snaps open or collapsed at the end of a drag and toggles on a tap', async ({ page }) => {
     await page.goto('/dev/pickers.html?view=drag');
     const container = page.getByTestId('ResizableContainer');
     await expect(container).toHaveAttribute('data-height', '400');
     await expect(container).toHaveAttribute('data-min-height', '40');
+    await holdClock(page);
     const header = page.getByTestId('resizable-header');
     const height = async () => (await container.boundingBox())!.height;
 
     // Down by 190 leaves 210 (more than half): it opens again.
-    await touchDrag(page, await centre(header), 0, 190);
+    await drag(page, 'touch', await centre(header), 0, 190);
     await expect(container).toHaveAttribute('data-height', '400');
     // Down by 210 leaves 190 (less than half): it collapses.
-    await touchDrag(page, await centre(header), 0, 210);
+    await drag(page, 'touch', await centre(header), 0, 210);
     await expect(container).toHaveAttribute('data-height', '40');
     expect(await height()).toBe(40);
     // Dragging far up stops at the natural height.
-    await touchDrag(page, await centre(header), 0, -600);
+    await drag(page, 'touch', await centre(header), 0, -600);
     await expect(container).toHaveAttribute('data-height', '400');
 
     await header.tap();
@@ -170,7 +218,8 @@ test.describe('drag container', () => {
     await page.goto('/dev/pickers.html?view=drag&inset=24');
     const container = page.getByTestId('ResizableContainer');
     await expect(container).toHaveAttribute('data-min-height', '64');
-    await touchDrag(page, await centre(page.getByTestId('resizable-header')), 0, 600);
+    await holdClock(page);
+    await drag(page, 'touch', await centre(page.getByTestId('resizable-header')), 0, 600);
     await expect(container).toHaveAttribute('data-height', '64');
   });
 });
@@ -194,22 +243,16 @@ test.describe('finish-time sheet', () => {
   test('sends the chosen time, closes itself and the menu, confirms with the voice prompt', async ({
     page,
     request,
-  }, testInfo) => {
+  }) => {
     const sheet = page.getByTestId('SelectTimeWidgetWidget');
     await expect(sheet).toBeVisible();
     await expect(page.getByTestId('select-time-date')).toHaveText('2024-05-01');
     await expect(page.getByTestId('wheel-hour')).toHaveAttribute('data-selected', '11');
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath('finish-sheet.png') });
 
     // Tomorrow from the calendar sheet; the wheel's 23:00 stays.
     await page.getByTestId('select-time-date').click();
     const calendar = page.getByTestId('calendar-sheet');
     await expect(calendar).toBeVisible();
-    // Past the sheet's rise.
-    await page.waitForTimeout(400);
-    await page.screenshot({ path: testInfo.outputPath('calendar-sheet.png') });
     await calendar.getByRole('button', { name: /^2, / }).click();
     await expect(calendar).toBeHidden();
     await expect(page.getByTestId('select-time-date')).toHaveText('2024-05-02');
@@ -229,7 +272,6 @@ test.describe('finish-time sheet', () => {
     expect(sent.events.map((event) => event.args)).toEqual([
       [{ userType: 'DRIVER', type: 'FINISH_REQUEST', mobilCode: code, finishTime: '2024-05-02 23:00:00' }],
     ]);
-    await page.screenshot({ path: testInfo.outputPath('finish-result.png') });
   });
 
   test('shows the failure card when the server refuses', async ({ page, request }) => {

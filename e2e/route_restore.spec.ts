@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO_DRIVER } from '../devserver/state';
 import { SOCKET_CONTROL_URL as control, expect, test } from './devserver';
+import { openMap } from './open_map';
 
 // The demo trip runs from Central Station to Palace Gate along the demo streets.
 const START = { latitude: 37.559, longitude: 126.978 };
@@ -29,17 +29,8 @@ function routePixels(page: Page): Promise<number> {
   }, ROUTE_RGB);
 }
 
-test.use({ geolocation: { ...START, accuracy: 5 }, permissions: ['geolocation'] });
-
-test('a reload while driving brings the route line back', async ({ page, request }, testInfo) => {
-  // The driver information is on file, so the map opens without the information screen over it.
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));
-  await page.reload();
-  const login = page.getByTestId('LoginWidget');
-  await login.getByLabel('ID', { exact: true }).fill(DEMO_DRIVER.login.replace('+82 ', ''));
-  await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
-  await login.getByTestId('login-submit').click();
+test('a reload while driving brings the route line back', async ({ page, context, request }) => {
+  await openMap(page, context, request, { at: START });
   await expect(page).toHaveURL(/\/map$/);
   // The join's answer (no trip yet) is in before the trip comes: the trip is no reload's.
   const sentInfo = async () =>
@@ -60,7 +51,6 @@ test('a reload while driving brings the route line back', async ({ page, request
   await page.reload();
   await expect(panel).toHaveAttribute('data-status', 'moving');
   await expect.poll(() => routePixels(page), { timeout: 15_000 }).toBeGreaterThan(300);
-  await page.screenshot({ path: testInfo.outputPath('route-after-reload.png') });
 
   const { events } = (await (await request.get(`${control}/sent?event=route`)).json()) as {
     events: { args: Json[] }[];

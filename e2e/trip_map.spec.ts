@@ -80,7 +80,7 @@ test('the trip map in MOVING draws the route, the destination and the car, and t
   page,
   context,
   request,
-}, testInfo) => {
+}) => {
   await page.goto('/dev/trip_map.html');
   await page.waitForFunction(() => window.devTripMap?.connected() && window.devTripMap.controller() !== null);
 
@@ -107,7 +107,6 @@ test('the trip map in MOVING draws the route, the destination and the car, and t
     })
     .toBe(true);
   const before = (await countAtFixedView(page, view))!;
-  await page.screenshot({ path: testInfo.outputPath('trip-map-start.png') });
 
   // Drive along the route: each position is on it, ahead of the last one.
   let remaining = lengthOf(route);
@@ -126,5 +125,4 @@ test('the trip map in MOVING draws the route, the destination and the car, and t
   const after = (await countAtFixedView(page, view))!;
   expect(after.flag).toBeGreaterThan(200);
   expect(after.car).toBeGreaterThan(200);
-  await page.screenshot({ path: testInfo.outputPath('trip-map-driven.png') });
 });

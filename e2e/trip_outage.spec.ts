@@ -1,6 +1,6 @@
-import type { APIRequestContext, Page } from '@playwright/test';
-import { DEMO_DRIVER } from '../devserver/state';
+import type { APIRequestContext } from '@playwright/test';
 import { SOCKET_CONTROL_URL as control, expect, test } from './devserver';
+import { openMap, socketClients } from './open_map';
 
 const NEAR_DEST = { latitude: 37.5648, longitude: 126.9898 };
 
@@ -12,51 +12,40 @@ async function sentTypes(request: APIRequestContext): Promise<unknown[]> {
   return events.map((e) => e.args[0]!.type);
 }
 
-async function joinedClients(request: APIRequestContext): Promise<number> {
-  return ((await (await request.get(control)).json()) as { clients: number }).clients;
-}
-
-async function logIn(page: Page): Promise<void> {
-  // The driver information is on file, so the map opens without the information screen over it.
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));
-  await page.reload();
-  const login = page.getByTestId('LoginWidget');
-  await login.getByLabel('ID', { exact: true }).fill(DEMO_DRIVER.login.replace('+82 ', ''));
-  await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
-  await login.getByTestId('login-submit').click();
-  await expect(page.getByTestId('MapWidget')).toBeVisible();
-}
-
+// The page's clock is Playwright's and runs on by itself, so the connection's own timers (its ping,
+// its reconnect attempts, the 3 s wait for an answer) keep working; the test moves it on where the
+// outage wants time to pass. Jumps stay short of the connection's ping time-out (45 s).
 test('taps during a server outage send nothing, then and later; one tap after it sends once', async ({
   context,
   page,
   request,
-}, testInfo) => {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ ...NEAR_DEST, accuracy: 5 });
-  await logIn(page);
+}) => {
+  await page.clock.install();
+  await openMap(page, context, request, { at: NEAR_DEST });
   const panel = page.getByTestId('map-panel');
   await expect(panel).toHaveAttribute('data-status', 'done');
-  await expect.poll(() => joinedClients(request)).toBe(1);
   await request.post(`${control}/trip`, { data: { type: 'NEAR' } });
   await expect(panel).toHaveAttribute('data-status', 'near');
   const arrived = page.getByRole('button', { name: 'Arrived' });
   const notice = page.getByTestId('MapNetworkErrorWidget');
   await expect(notice).toHaveCount(0);
 
-  // The server goes away for 15 s; the driver taps twice meanwhile.
-  await request.post(`${control}/restart`, { data: { downMs: 15_000 } });
-  await page.waitForTimeout(1_500);
+  // The server goes away until the test brings it back; the driver taps twice meanwhile. The app
+  // has seen the cut once it tries to connect again (a new WebSocket of the page).
+  const retried = page.waitForEvent('websocket', (socket) => socket.url().includes('type=app'));
+  await request.post(`${control}/restart`, { data: { downMs: 600_000 } });
+  await retried;
   await arrived.click();
   await expect(notice).toBeVisible();
-  await page.screenshot({ path: testInfo.outputPath('outage_notice.png') });
-  await page.waitForTimeout(5_000);
+  await page.clock.runFor(5_000);
   await arrived.click();
   await expect(panel).toHaveAttribute('data-status', 'near');
 
-  // Back: the app joins again, the notice goes, and what failed was never delivered.
-  await expect.poll(() => joinedClients(request), { timeout: 30_000 }).toBe(1);
+  // Back (a restart over at once ends the refusal): the app joins again at its next attempt, the
+  // notice goes, and what failed was never delivered.
+  await request.post(`${control}/restart`, { data: { downMs: 0 } });
+  await page.clock.runFor(5_000);
+  await expect.poll(() => socketClients(request), { timeout: 15_000 }).toBe(1);
   await expect(notice).toHaveCount(0);
   expect(await sentTypes(request)).toEqual([]);
   await expect(panel).toHaveAttribute('data-status', 'near');

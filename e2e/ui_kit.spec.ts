@@ -2,7 +2,7 @@ import { expect, test } from './devserver';
 
 test('a dialog and the loading overlay over a page block it, and it works again once they close', async ({
   page,
-}, testInfo) => {
+}) => {
   await page.goto('/dev/ui_kit.html');
   const counter = page.getByTestId('counter');
   await counter.click();
@@ -13,7 +13,6 @@ test('a dialog and the loading overlay over a page block it, and it works again 
   await expect(page.getByTestId('loading-animation')).toBeVisible();
   // The backdrop has faded in: primary at 0.4.
   await expect(page.getByTestId('loading-backdrop')).toHaveCSS('opacity', '1');
-  await page.screenshot({ path: testInfo.outputPath('ui_kit_dialog_loading.png') });
 
   // A real tap where the counter is lands on the overlay, not on the page.
   const box = (await counter.boundingBox())!;
@@ -31,9 +30,7 @@ test('a dialog and the loading overlay over a page block it, and it works again 
   await expect(counter).toHaveText('Tapped 2');
 });
 
-test('the check dialog closes itself, icons load and an asset scales to a width', async ({
-  page,
-}, testInfo) => {
+test('the check dialog closes itself, icons load and an asset scales to a width', async ({ page }) => {
   const failed: string[] = [];
   page.on('response', (response) => {
     if (response.status() >= 400) failed.push(response.url());
@@ -54,5 +51,4 @@ test('the check dialog closes itself, icons load and an asset scales to a width'
   const prompt = await page.request.get('/assets/audios/near_en.mp3');
   expect(prompt.ok()).toBe(true);
   expect(failed).toEqual([]);
-  await page.screenshot({ path: testInfo.outputPath('ui_kit.png'), fullPage: true });
 });

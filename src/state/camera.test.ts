@@ -6,6 +6,7 @@ import { Mobil, MobilLatLng, MobilPlace, MobilRoute } from '#/domain/model/mobil
 import { appBox } from '#/platform/box';
 import { DRIVER_TIME_KEY, calculateDistance } from '#/core/helpers/map_toolkit/route_toolkit';
 import { SocketClient } from '#/core/socket/socket_client';
+import { routeText } from '#/test/route';
 import { connected, startChannel, until, type Channel } from '#/test/socket_channel';
 import { routeProvider } from '#/state/map_state';
 import { isDistList } from '#/core/helpers/map_toolkit/dist_list';
@@ -21,21 +22,10 @@ const reports = () =>
     .filter((e) => (e.args[0] as { type?: string }).type === 'ROUTE');
 
 // Two points about 111 m apart along a meridian.
-const remaining = JSON.stringify({
-  type: 'FeatureCollection',
-  features: [
-    {
-      type: 'Feature',
-      geometry: {
-        type: 'LineString',
-        coordinates: [
-          [127, 37.5],
-          [127, 37.501],
-        ],
-      },
-    },
-  ],
-});
+const remaining = routeText([
+  [127, 37.5],
+  [127, 37.501],
+]);
 const metres = calculateDistance(37.5, 127, 37.501, 127);
 
 function hold(type: RouteStatus) {
@@ -124,21 +114,10 @@ describe('ROUTE report acknowledgements', () => {
   const held = (route: string, mobilCode = 'R1') =>
     new MobilRoute({ type: RouteStatus.tmap, duration: 600, distance: 5_000, mobilCode, route });
   const trim = (lat: number) =>
-    JSON.stringify({
-      type: 'FeatureCollection',
-      features: [
-        {
-          type: 'Feature',
-          geometry: {
-            type: 'LineString',
-            coordinates: [
-              [127, lat],
-              [127, 37.51],
-            ],
-          },
-        },
-      ],
-    });
+    routeText([
+      [127, lat],
+      [127, 37.51],
+    ]);
 
   it('applies reports in the order they were made while the route is the one they came from', async () => {
     appStore.set(routeProvider, held(trim(37.5)));

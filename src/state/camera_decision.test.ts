@@ -13,6 +13,7 @@ import { fakeBox } from '#/platform/box/fake';
 import { backgroundGeolocation } from '#/platform/geolocation';
 import { deviceLocation, FakeBackgroundGeolocation } from '#/platform/geolocation/fake';
 import { googleMapControllerProvider } from '#/state/map_state';
+import { routeText } from '#/test/route';
 import { routeProvider } from '#/state/map_state';
 import { CameraNotifier, CameraType, cameraNotifierProvider, handFocusProvider } from './camera';
 import { LocationNotifier } from './location_notifier';
@@ -28,22 +29,11 @@ const trip = (type: MobilStatus, places: { origin?: MobilPlace | null; dest?: Mo
 // The car on a straight road north, 100 m of it per step of 0.0009 degrees.
 const CAR = { latitude: 37.5, longitude: 127.0 };
 const car = (speed = 0, heading = 30) => deviceLocation({ ...CAR, speed, heading });
-const ROAD = JSON.stringify({
-  type: 'FeatureCollection',
-  features: [
-    {
-      type: 'Feature',
-      geometry: {
-        type: 'LineString',
-        coordinates: [
-          [127.0, 37.4995],
-          [127.0, 37.501],
-          [127.0, 37.502],
-        ],
-      },
-    },
-  ],
-});
+const ROAD = routeText([
+  [127.0, 37.4995],
+  [127.0, 37.501],
+  [127.0, 37.502],
+]);
 const route = (text = ROAD, type = RouteStatus.tmap) =>
   new MobilRoute({ type, duration: 300, distance: 2500, mobilCode: 'M1', route: text });
 

@@ -9,6 +9,7 @@ import { deviceLocation, FakeBackgroundGeolocation } from '#/platform/geolocatio
 import type { Coords } from '#/platform/geolocation/types';
 import { DistanceNotifier } from '#/plugins/timer/distance_notifier';
 import type { SentEvent } from '#/test/devserver';
+import { routeText } from '#/test/route';
 import { routeProvider } from '#/state/map_state';
 import { AppLifecycleState, appLifecycleStateProvider } from '#/state/map_state';
 import { LocationNotifier } from '#/state/location_notifier';
@@ -37,23 +38,12 @@ import {
 
 const KEY = 'test_location_history';
 /** A short road north along one meridian; the car drives on it. */
-const ROUTE = JSON.stringify({
-  type: 'FeatureCollection',
-  features: [
-    {
-      type: 'Feature',
-      geometry: {
-        type: 'LineString',
-        coordinates: [
-          [127, 37.5],
-          [127, 37.501],
-          [127, 37.502],
-          [127, 37.503],
-        ],
-      },
-    },
-  ],
-});
+const ROUTE = routeText([
+  [127, 37.5],
+  [127, 37.501],
+  [127, 37.502],
+  [127, 37.503],
+]);
 const at = (latitude: number, over: Partial<Coords> = {}) =>
   deviceLocation({ latitude, longitude: 127, ...over });
 

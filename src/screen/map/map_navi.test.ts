@@ -2,19 +2,18 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
 import { Mobil, MobilPlace, MobilRoute } from '#/domain/model/mobil';
 import { setUrlOpener } from '#/flow/flow_util';
-import { carNavigation } from '#/platform/car_navigation';
-import { FakeCarNavigation } from '#/platform/car_navigation/fake';
+import type { FakeCarNavigation } from '#/platform/car_navigation/fake';
 import { deviceLocation } from '#/platform/geolocation/fake';
-import { nativeHost } from '#/platform/native_host';
-import { FakeNativeHost } from '#/platform/native_host/fake';
+import type { FakeNativeHost } from '#/platform/native_host/fake';
 import { LocationNotifier } from '#/state/location_notifier';
 import { appStore } from '#/state/store';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { resetSharedTripState } from '#/state/shared_state_reset';
+import { fakeHandOff, settle } from '#/test/car_navigation';
 import { routeProvider } from './layout/googlemap/route';
 import { directionsUrl, doubleText, mapPosition, navi, NaviSettings } from './map_navi';
 
-const opened: string[] = [];
+let opened: string[];
 let navigation: FakeCarNavigation;
 let host: FakeNativeHost;
 
@@ -33,16 +32,8 @@ function world(
   LocationNotifier.setLocation(deviceLocation({ latitude: 37.5665, longitude: 126.978 }));
 }
 
-/** Lets the hand-off's awaited steps finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 beforeEach(() => {
-  opened.length = 0;
-  setUrlOpener((url) => (opened.push(url), true));
-  navigation = new FakeCarNavigation();
-  carNavigation.set(navigation);
-  host = new FakeNativeHost();
-  nativeHost.set(host);
+  ({ opened, navigation, host } = fakeHandOff());
 });
 
 afterEach(() => {

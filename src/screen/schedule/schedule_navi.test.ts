@@ -1,29 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setUrlOpener } from '#/flow/flow_util';
 import { LatLng } from '#/flow/lat_lng';
-import { carNavigation } from '#/platform/car_navigation';
-import { FakeCarNavigation } from '#/platform/car_navigation/fake';
+import type { FakeCarNavigation } from '#/platform/car_navigation/fake';
 import { deviceLocation } from '#/platform/geolocation/fake';
-import { nativeHost } from '#/platform/native_host';
-import { FakeNativeHost } from '#/platform/native_host/fake';
+import type { FakeNativeHost } from '#/platform/native_host/fake';
 import { LocationNotifier } from '#/state/location_notifier';
 import { NaviSettings } from '#/screen/map/map_navi';
+import { fakeHandOff, settle } from '#/test/car_navigation';
 import { kCarNavigationInstallUrl, naviPlan } from './schedule_navi';
 
-const opened: string[] = [];
+let opened: string[];
 let navigation: FakeCarNavigation;
 let host: FakeNativeHost;
 const DEST = new LatLng(35.1, 129.04);
-/** Lets the hand-off's awaited steps finish. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  opened.length = 0;
-  setUrlOpener((url) => (opened.push(url), true));
-  navigation = new FakeCarNavigation();
-  carNavigation.set(navigation);
-  host = new FakeNativeHost();
-  nativeHost.set(host);
+  ({ opened, navigation, host } = fakeHandOff());
   LocationNotifier.setLocation(deviceLocation({ latitude: 37.5, longitude: 127 }));
 });
 afterEach(() => {

@@ -6,12 +6,9 @@ import { MobilStatus } from '#/domain/enum/base_enum';
 import { DashList } from '#/domain/model/dashboard';
 import { Mobil } from '#/domain/model/mobil';
 import { setUrlOpener } from '#/flow/flow_util';
-import { carNavigation } from '#/platform/car_navigation';
-import { FakeCarNavigation } from '#/platform/car_navigation/fake';
-import { nativeHost } from '#/platform/native_host';
-import { FakeNativeHost } from '#/platform/native_host/fake';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { startBackend, type Backend } from '#/test/backend';
+import { fakeHandOff } from '#/test/car_navigation';
 import { kCarNavigationInstallUrl } from './schedule_navi';
 import { freshWorld, mountSchedule, openView, stackNames } from './schedule_test_kit';
 
@@ -158,11 +155,8 @@ describe('the plan', () => {
       },
       { ref: 3, title: 'No position', address: 'Somewhere' },
     ]);
-    const navigation = new FakeCarNavigation();
-    carNavigation.set(navigation);
-    nativeHost.set(new FakeNativeHost().answer('tmap', false));
-    const opened: string[] = [];
-    setUrlOpener((url) => (opened.push(url), true));
+    const { opened, host } = fakeHandOff();
+    host.answer('tmap', false);
 
     const router = mountSchedule();
     void openView(router, booking(), false);

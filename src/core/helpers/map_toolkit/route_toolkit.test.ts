@@ -12,16 +12,8 @@ import {
   getMeterTime,
   getRemainingTime,
 } from './route_toolkit';
+import { routeText } from '#/test/route';
 import { resetRouteMemo, routeVertices, type LngLat } from './route_text';
-
-const collection = (...lines: unknown[][]) =>
-  JSON.stringify({
-    type: 'FeatureCollection',
-    features: lines.map((coordinates) => ({
-      type: 'Feature',
-      geometry: { type: 'LineString', coordinates },
-    })),
-  });
 
 const trimmedText = (coordinates: readonly LngLat[]) =>
   '{"type":"FeatureCollection","features":[{"type":"Feature","geometry":{"type":"LineString","coordinates":' +
@@ -65,9 +57,9 @@ describe('distances and time per metre', () => {
     ['0 for a distance of 0', 600, 0, 0],
     ['0 for a duration of 0', 0, 1200, 0],
   ])('getMeterTime stores %s', async (_case, duration, distance, stored) => {
-    await getMeterTime(collection([A, B]), duration, distance);
+    await getMeterTime(routeText([A, B]), duration, distance);
     expect(appBox.get().get(DRIVER_TIME_KEY)).toBe(stored);
-    expect(getRemainingTime(collection([A, B]))).toBeCloseTo(DEGREE * 0.001 * stored, 3);
+    expect(getRemainingTime(routeText([A, B]))).toBeCloseTo(DEGREE * 0.001 * stored, 3);
   });
 
   it('keeps the older value for a route without features or a text that is not a route', async () => {
@@ -110,7 +102,7 @@ describe('distances and time per metre', () => {
   });
 
   it('counts no stored time and texts that are not routes as 0', async () => {
-    expect(getRemainingTime(collection([A, B]))).toBe(0);
+    expect(getRemainingTime(routeText([A, B]))).toBe(0);
     await appBox.get().put(DRIVER_TIME_KEY, 2);
     for (const text of ['', 'null', '[1,2]', '{"type":"Feature"}', '{"type":"FeatureCollection"}']) {
       expect(getRemainingTime(text)).toBe(0);
@@ -199,7 +191,7 @@ describe('getEraseRoute', () => {
   });
 
   it('makes one feature of a route of two LineStrings', () => {
-    const route = collection([A, B], [C, [127.002, 37.501]]);
+    const route = routeText([A, B], [C, [127.002, 37.501]]);
     const car = at(C, 0.0001, 0.0005);
     const features = coordinatesOf(getEraseRoute(car, routeVertices(route)));
     expect(features).toHaveLength(1);
@@ -212,7 +204,7 @@ describe('getEraseRoute', () => {
   it('writes the same text and time as a plain writer and a fresh sum, trim after trim', async () => {
     await appBox.get().put(DRIVER_TIME_KEY, 0.1);
     const line: LngLat[] = Array.from({ length: 50 }, (_, i) => [127 + i * 0.0003, 37.5 + (i % 3) * 0.0002]);
-    let text = collection(line);
+    let text = routeText(line);
     let expected: LngLat[] = line;
     for (const i of [3, 4, 20, 20, 37]) {
       const car = at(line[i]!, 0.00005, 0.0001);
@@ -236,13 +228,13 @@ describe('getEraseRoute', () => {
 describe('backgroundEraseRoute', () => {
   const history = [{ lat: 37.5, lng: 127, speed: 3, heading: 0, regdt: '2024-05-01 10:00:00' }];
   const location = { coords: { latitude: 37.5005, longitude: 127.00001 } };
-  const route = collection([A, B, C]);
+  const route = routeText([A, B, C]);
 
   it.each([
     ['an empty history', [], location, route],
     ['no location', history, null, route],
     ['no route', history, location, ''],
-    ['a route without LineString coordinates', history, location, collection([])],
+    ['a route without LineString coordinates', history, location, routeText([])],
     ['a text that is not a route', history, location, '{"route":1}'],
   ])('answers "" for %s', (_case, h, loc, text) => {
     expect(backgroundEraseRoute(h, loc, text)).toBe('');

@@ -6,6 +6,7 @@ import { statusFacts } from '#/domain/enum/mobil_status_table';
 import type { Mobil } from '#/domain/model/mobil';
 import type { MapContext } from '#/screen/map/map';
 import { endMovingProvider, tapOf } from '#/screen/map/map_event';
+import './map_meters_strip.css';
 
 /** The strip shows while the driver drives (started by the driver, or the meters run), never once ended. */
 export function showsMeters(mobil: Mobil): boolean {

@@ -13,6 +13,7 @@ import { FakeBackgroundGeolocation, deviceLocation } from '#/platform/geolocatio
 import { DotEnv } from '#/core/env/dotenv';
 import { LocationService } from '#/core/location/location_service';
 import { mountView } from '#/test/bubble_view';
+import { routeText } from '#/test/route';
 import { connected, probe, startChannel, type Channel } from '#/test/socket_channel';
 import { CameraNotifier, CameraType, cameraNotifierProvider, handFocusProvider } from '#/state/camera';
 import { LocationNotifier } from '#/state/location_notifier';
@@ -26,20 +27,10 @@ import { routeProvider } from './route';
 const S = MobilStatus;
 const DEST = new MobilPlace({ title: 'Airport', lat: 37.52, lng: 127.0 });
 const trip = (type: MobilStatus) => new Mobil({ type, mobilCode: 'M1', dest: DEST });
-const ROAD = JSON.stringify({
-  type: 'FeatureCollection',
-  features: [
-    {
-      geometry: {
-        type: 'LineString',
-        coordinates: [
-          [127.0, 37.5],
-          [127.0, 37.52],
-        ],
-      },
-    },
-  ],
-});
+const ROAD = routeText([
+  [127.0, 37.5],
+  [127.0, 37.52],
+]);
 
 function show() {
   const { factory, maps } = fakeMapFactory();

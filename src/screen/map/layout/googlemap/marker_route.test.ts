@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { deviceLocation } from '#/platform/geolocation/fake';
 import { baseMarker, drawMarker, MarkerType, onFocusBounds } from '#/core/helpers/googlemap/googlemap_helper';
-import { resetRouteMemo, routeVertices } from '#/core/helpers/map_toolkit/route_text';
+import { resetRouteMemo, routeVertices, type LngLat } from '#/core/helpers/map_toolkit/route_text';
 import { getEraseRoute } from '#/core/helpers/map_toolkit/route_toolkit';
 import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
 import { Mobil, MobilLatLng, MobilPlace, MobilRoute } from '#/domain/model/mobil';
@@ -10,6 +10,7 @@ import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
 import { logger } from '#/app_globals';
 import { locationCustomerProvider } from '#/screen/map/map';
+import { routeText } from '#/test/route';
 import { androidDrawMarkerList, markerNotifierProvider, type MarkerMap } from './marker';
 import { drawPolylineList, ROUTE_LINE_ID, routeNotifierProvider, routeProvider } from './route';
 
@@ -169,14 +170,11 @@ describe('markerNotifierProvider', () => {
 });
 
 describe('route line', () => {
-  const line = [
+  const line: LngLat[] = [
     [126.97, 37.56],
     [126.98, 37.57],
   ];
-  const text = JSON.stringify({
-    type: 'FeatureCollection',
-    features: [{ type: 'Feature', geometry: { type: 'LineString', coordinates: line } }],
-  });
+  const text = routeText(line);
   const held = (route: string) => new MobilRoute({ type: RouteStatus.tmap, mobilCode: 'M1', route });
 
   beforeEach(() => resetRouteMemo());
@@ -240,22 +238,12 @@ describe('route line', () => {
   });
 
   it('draws a trim of the drawn line with its own points', () => {
-    const long = JSON.stringify({
-      type: 'FeatureCollection',
-      features: [
-        {
-          geometry: {
-            type: 'LineString',
-            coordinates: [
-              [127, 37.5],
-              [127, 37.501],
-              [127, 37.502],
-              [127, 37.503],
-            ],
-          },
-        },
-      ],
-    });
+    const long = routeText([
+      [127, 37.5],
+      [127, 37.501],
+      [127, 37.502],
+      [127, 37.503],
+    ]);
     drawPolylineList(held(long), trip(S.moving));
     const trimmed = getEraseRoute({ lat: 37.5015, lng: 127.00001 }, routeVertices(long));
     expect(drawPolylineList(held(trimmed), trip(S.moving)).get(ROUTE_LINE_ID)?.points).toEqual([
