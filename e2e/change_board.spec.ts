@@ -28,8 +28,7 @@ const camera = (page: Page) => page.evaluate(() => window.devChange.camera());
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
-const dragMapUp = (page: Page, pixels: number) =>
-  dragUp(page, pixels, undefined, (ms) => page.clock.runFor(ms));
+const dragMapUp = (page: Page, pixels: number) => dragUp(page, pixels);
 
 test('the place change: a 200 m drag snaps back with the warning, a 100 m drag takes the address back to the opener', async ({
   page,

@@ -62,7 +62,9 @@ test('the passenger chat of a PICKUP trip: history, texts, a passenger message, 
   page,
   context,
   request,
-}, testInfo) => {
+}) => {
+  // The page's clock is Playwright's and runs on by itself; the map's rest and the drag's hold pass on it.
+  await page.clock.install();
   await openMap(page, context, request);
   const assigned = await request.post(`${SOCKET_CONTROL_URL}/trip`, {
     data: { type: 'PICKUP', userNation: 'ja_JP' },
@@ -80,7 +82,6 @@ test('the passenger chat of a PICKUP trip: history, texts, a passenger message, 
   await expect(screen.getByTestId('chauffeur-info')).toContainText('Ana Silva');
   await expect(screen.getByTestId('chauffeur-service')).toHaveText('PICKUP');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('chat-open.png') });
 
   // A text goes with the app's, the passenger's, Korean and English as its targets.
   const send = screen.getByTestId('chauffeur-send');
@@ -102,7 +103,6 @@ test('the passenger chat of a PICKUP trip: history, texts, a passenger message, 
   await postAsPassenger(request, 'Where are you?');
   const bar = screen.getByTestId('chauffeur-new-message');
   await expect(bar).toHaveText('[ko] Where are you?');
-  await page.screenshot({ path: testInfo.outputPath('chat-new-message.png') });
   await bar.click();
   await expect(bar).toHaveCount(0);
   await expect(screen.getByText('Where are you?', { exact: true })).toBeInViewport();
@@ -129,7 +129,7 @@ test('the passenger chat of a PICKUP trip: history, texts, a passenger message, 
   // Once the map is drawn and at rest on the trip's place, about 100 m: inside the circle.
   const map = change.getByTestId('map-view');
   await expect(map.locator('canvas')).toBeVisible();
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await dragUp(page, 106, map);
   const confirm = change.getByTestId('change-confirm');
   await expect(confirm).toHaveText('Reset to departure location');
@@ -149,7 +149,6 @@ test('the passenger chat of a PICKUP trip: history, texts, a passenger message, 
   await expect(screen.getByText(canned, { exact: true })).toBeVisible();
   // The trip is now the pending change: the button is gone.
   await expect(screen.getByTestId('StatusBottomButton')).toHaveCount(0);
-  await page.screenshot({ path: testInfo.outputPath('chat-after-change.png') });
 });
 
 // Long histories: the lists hold only what is in and near the view, and must read as if they held

@@ -1,9 +1,8 @@
-import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
-import { DEMO_DRIVER } from '../devserver/state';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEVSERVER_URL, SOCKET_CONTROL_URL as socketControl, expect, test } from './devserver';
+import { openMap } from './open_map';
 
 const scheduleControl = `${DEVSERVER_URL}/control/schedule`;
-const demoPhone = DEMO_DRIVER.login.replace('+82 ', '');
 
 interface BookingSummary {
   day: string;
@@ -18,23 +17,6 @@ interface ScheduleState {
 
 const scheduleState = async (request: APIRequestContext) =>
   (await (await request.get(scheduleControl)).json()) as ScheduleState;
-const clients = async (request: APIRequestContext) =>
-  ((await (await request.get(socketControl)).json()) as { clients: number }).clients;
-
-/** Logged in, with location granted and the driver information on file: the map. */
-async function openMap(page: Page, context: BrowserContext, request: APIRequestContext): Promise<void> {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation({ latitude: 37.5665, longitude: 126.978, accuracy: 5 });
-  await page.goto('/');
-  await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));
-  await page.reload();
-  const login = page.getByTestId('LoginWidget');
-  await login.getByLabel('ID', { exact: true }).fill(demoPhone);
-  await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
-  await login.getByTestId('login-submit').click();
-  await expect(page.getByTestId('MapWidget')).toBeVisible();
-  await expect.poll(() => clients(request)).toBe(1);
-}
 
 async function openSchedule(page: Page) {
   await page.getByRole('button', { name: 'menu', exact: true }).click();
@@ -84,7 +66,7 @@ test("from the app bar's calendar the booking view shows its plan and confirms i
   page,
   context,
   request,
-}, info) => {
+}) => {
   const { today, bookings } = await scheduleState(request);
   const booking = bookings.find((b) => b.day === today && !b.planCheck)!;
   await openMap(page, context, request);
@@ -103,9 +85,6 @@ test("from the app bar's calendar the booking view shows its plan and confirms i
   const confirm = view.getByTestId('plan-check');
   await expect(confirm).toHaveText('Confirm Schedule');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  // After the page's slide-in, for the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath('booking_view.png') });
 
   await confirm.click();
   await expect(confirm).toHaveText('Schedule Confirmed');
@@ -126,7 +105,7 @@ test("the schedule's month buttons move between months with their bookings", asy
   page,
   context,
   request,
-}, info) => {
+}) => {
   const { today, bookings } = await scheduleState(request);
   await openMap(page, context, request);
   const schedule = await openSchedule(page);
@@ -145,9 +124,6 @@ test("the schedule's month buttons move between months with their bookings", asy
   await showDay(schedule, today);
   await expect(schedule.locator('[data-today="true"]')).toHaveAttribute('data-ymd', today);
   await schedule.getByTestId('ScheduleListWidget').evaluate((row) => (row.scrollLeft = 0));
-  // After the page's slide-in, for the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath('schedule.png') });
   await schedule.getByRole('button', { name: 'next month' }).click();
   await expectMonth(1);
   await schedule.getByRole('button', { name: 'previous month' }).click();
@@ -164,11 +140,7 @@ test("the schedule's month buttons move between months with their bookings", asy
   await expect(month).toHaveText(monthOf(today, -1).title);
 });
 
-test('a month that fails to load shows the empty view with a retry', async ({
-  page,
-  context,
-  request,
-}, info) => {
+test('a month that fails to load shows the empty view with a retry', async ({ page, context, request }) => {
   const { today } = await scheduleState(request);
   await openMap(page, context, request);
   expect((await request.put(scheduleControl, { data: { dashboard: { fail: true } } })).ok()).toBe(true);
@@ -176,9 +148,6 @@ test('a month that fails to load shows the empty view with a retry', async ({
   await expect(schedule.getByText('There are no registered schedules for this month')).toBeVisible();
   const retry = schedule.getByTestId('schedule-retry');
   await expect(retry).toBeVisible();
-  // After the page's slide-in, for the picture.
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: info.outputPath('schedule_failed.png') });
 
   expect((await request.put(scheduleControl, { data: {} })).ok()).toBe(true);
   await retry.click();
@@ -293,8 +262,15 @@ test('the map under the schedule draws nothing until it is on view again', async
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
   before = await draws();
   await moveTo(37.569, 126.981);
-  // What the new position sets off (the dot's data, the camera) would be drawn within frames.
-  await page.waitForTimeout(1_000);
+  // What the new position sets off (the dot's data, the camera) would be drawn within these frames.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let frames = 0;
+        const next = () => (++frames >= 60 ? resolve() : requestAnimationFrame(next));
+        requestAnimationFrame(next);
+      }),
+  );
   expect(await draws()).toBe(before);
 
   // Back on view, the map draws what changed meanwhile.
