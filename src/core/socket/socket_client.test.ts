@@ -539,6 +539,27 @@ describe('sendMessage', () => {
     expect(channel.stops.count).toBe(1);
   });
 
+  it('a trip assigned while the finish awaits its answer comes once the finish is answered', async () => {
+    await onTrip('MOVING');
+    dispatcher().ack = {
+      mode: 'payload',
+      payload: demoTrip({ type: 'FINISH', mobilCode: 'S1' }),
+      delayMs: 1_000,
+    };
+    const finish = client().sendMessage('mobil', { mobilCode: 'S1', type: 'FINISH' });
+    await until(() => sent('mobil').length === 1);
+    // Passed over: the driver is still on S1.
+    await dispatcher().assignTrip({ type: 'READY', mobilCode: 'T2' });
+    expect(MobilNotifier.state.mobilCode).toBe('S1');
+    await vi.advanceTimersByTimeAsync(1_000);
+    const result = await finish;
+    expect(result.data?.type).toBe(MobilStatus.finish);
+    MobilNotifier.setMobil(result.data!);
+    expect(TimeNotifier.instance.isRunning).toBe(false);
+    await until(() => MobilNotifier.state.mobilCode === 'T2', 'the next trip by the join');
+    expect(MobilNotifier.state.type).toBe(MobilStatus.ready);
+  });
+
   it('a change made from a record older than the one read again is not sent', async () => {
     await onTrip('READY_ANSWER');
     await lateChange('STANDBY');

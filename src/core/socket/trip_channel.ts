@@ -391,6 +391,15 @@ export class TripChannel implements ChannelSession {
       logger.info(`socket "${event}" answer not applied, a newer record is held: ${trip.toString()}`);
       return accepted();
     }
+    if (statusFacts(trip.type).ends) {
+      // As a pushed finish: the trip ends here, and the join brings the driver's next trip (one the
+      // server assigned while this answer was on its way was passed over as another trip's).
+      this.book.finish();
+      this.book.saveMobil(trip);
+      const locale = this.connection.locale;
+      if (locale !== null) this.join(locale);
+      return new SocketResult({ mode: SocketResultTpye.success, data: trip });
+    }
     this.book.saveMobil(trip);
     return new SocketResult({ mode: SocketResultTpye.success, data: trip });
   }
