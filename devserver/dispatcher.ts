@@ -41,7 +41,74 @@ export interface AckSetting {
   mode: (typeof ACK_MODES)[number];
   payload?: unknown;
   delayMs: number;
+  /**
+   * "trip" only: fields the server puts over the record it makes of the change, as a server that
+   * decides otherwise than asked; its trip and its answer both carry them.
+   */
+  alter?: Json;
+  /** How many "mobil" this setting answers before the default answer comes back; none: every one. */
+  count?: number;
 }
+
+/** A trip's code and status, as the logs keep them. */
+export interface TripMark {
+  readonly mobilCode: unknown;
+  readonly type: unknown;
+}
+
+/** One "mobil" the app sent, what the server made of it and when it answered. */
+export interface ChangeEntry {
+  readonly at: number;
+  readonly socketId: string;
+  /** The app's map as it arrived. */
+  readonly change: unknown;
+  /** The server's trip when it arrived; null: none. */
+  readonly before: TripMark | null;
+  /** The server took the change into its trip. */
+  applied: boolean;
+  /** The server's trip after it. */
+  after: TripMark | null;
+  /** How it was answered (the answer setting's mode). */
+  readonly ackMode: AckSetting['mode'];
+  answer?: unknown;
+  /** When the answer left; null while it waits (or never, when silent). */
+  answeredAt: number | null;
+}
+
+/** A record the server pushed on "mobil", and to how many app sockets. */
+export interface PushEntry {
+  readonly at: number;
+  readonly record: TripMark;
+  readonly sockets: number;
+}
+
+/** One app connection: when it opened, joined as the driver, and closed. */
+export interface ConnectionEntry {
+  readonly socketId: string;
+  readonly connectedAt: number;
+  joinedAt: number | null;
+  disconnectedAt: number | null;
+  reason: string | null;
+}
+
+/** What the dispatcher saw happen, for the operator that plays on it (the demo scenario). */
+export type DispatcherEvent =
+  | { readonly kind: 'join' }
+  /** The app's "mobil", after it was answered (or left unanswered). */
+  | {
+      readonly kind: 'change';
+      readonly change: Json;
+      readonly applied: boolean;
+      readonly before: Json | null;
+      readonly after: Json | null;
+    }
+  /** A record pushed by the server (an assignment included). */
+  | { readonly kind: 'push'; readonly before: Json | null; readonly after: Json | null }
+  /** The app's "manager" message (presence, route report, withdrawal of a change request). */
+  | { readonly kind: 'manager'; readonly message: Json }
+  /** "info" answered with the server's trip. */
+  | { readonly kind: 'info'; readonly trip: Json }
+  | { readonly kind: 'location'; readonly position: LatLng };
 
 export type RouteType = 'TMAP' | 'GOOGLE';
 
@@ -61,6 +128,13 @@ export interface PushOptions {
   ack?: boolean;
 }
 
+/** What the dispatcher has recorded (each list oldest first); `since` keeps entries from then on. */
+export interface DispatcherLog {
+  changes: ChangeEntry[];
+  pushes: PushEntry[];
+  connections: ConnectionEntry[];
+}
+
 export interface Dispatcher {
   /** The demo driver's current trip as the server holds it, or none. */
   trip: Json | null;
@@ -77,6 +151,12 @@ export interface Dispatcher {
   assignTrip(fields?: Json): Promise<{ trip: Json; acks: unknown[] }>;
   /** Pushes a trip record (the current trip with `fields` over it); a FINISH ends the server's trip. */
   pushMobil(fields?: Json, options?: PushOptions): Promise<unknown[]>;
+  /** Pushes `fields` as `pushMobil` does, `delayMs` after the app's next "mobil" arrives. */
+  pushAfterNextMobil(fields: Json, delayMs: number, options?: PushOptions): void;
+  /** The status changes the app sent, the server's pushes and the app's connections. */
+  log(since?: number): DispatcherLog;
+  /** Tells `listener` what happens; the returned function stops that. */
+  watch(listener: (event: DispatcherEvent) => void): () => void;
   pushRoute(options?: RouteOptions): Json;
   pushUpdate(options?: { list?: boolean }): Json;
   pushLocation(position: LatLng): void;
@@ -85,7 +165,10 @@ export interface Dispatcher {
   /** As a server restart: cuts every transport and refuses new ones for `downMs`. */
   restart(downMs: number): number;
   makeRoute(options?: RouteOptions): Json;
-  /** Back to the start: no trip, the default answers, nothing recorded, no position; cuts every app. */
+  /**
+   * Back to the start: no trip, the default answers, nothing recorded or waiting (answers, armed
+   * pushes), no position; cuts every app.
+   */
   reset(): void;
 }
 
@@ -263,15 +346,69 @@ function routeEnds(trip: Json | null, position: LatLng | null): { from: LatLng; 
 
 const stripCallbacks = (args: unknown[]) => args.filter((arg) => typeof arg !== 'function');
 const defaultAck = (): AckSetting => ({ mode: 'trip', delayMs: 0 });
+const markOf = (trip: Json | null): TripMark | null =>
+  trip ? { mobilCode: trip.mobilCode, type: trip.type } : null;
+const isMap = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function installDispatcher(io: SocketServer, state: DevState): Dispatcher {
   const sent: SentEvent[] = [];
+  const changes: ChangeEntry[] = [];
+  const pushes: PushEntry[] = [];
+  const connections: ConnectionEntry[] = [];
+  /** Pushes waiting for the app's next "mobil". */
+  const armed: { fields: Json; delayMs: number; options: PushOptions }[] = [];
+  /** Late answers and armed pushes on their way; a reset drops them. */
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const listeners = new Set<(event: DispatcherEvent) => void>();
   /** The driver each app socket joined as. */
   const joinedAs = new WeakMap<Socket, string>();
   let driverPosition: LatLng | null = null;
 
   const joined = (): Socket[] =>
     [...io.of('/').sockets.values()].filter((s) => joinedAs.get(s) === state.driver.driverCode);
+
+  const later = (delayMs: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, delayMs);
+    timers.add(timer);
+  };
+
+  const tell = (event: DispatcherEvent) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        console.error('devserver: a dispatcher listener failed', error);
+      }
+    }
+  };
+
+  /** Makes `record` the server's trip (a FINISH ends it) and pushes it to the driver's sockets. */
+  const push = (record: Json, options: PushOptions): Promise<unknown[]> => {
+    const before = dispatcher.trip;
+    dispatcher.trip = record.type === S.finish.wire ? null : record;
+    const sockets = joined();
+    pushes.push({ at: Date.now(), record: markOf(record)!, sockets: sockets.length });
+    let acks: Promise<unknown[]> = Promise.resolve([]);
+    if (options.ack === false) {
+      for (const socket of sockets) socket.emit('mobil', record);
+    } else {
+      acks = Promise.all(
+        sockets.map((socket) =>
+          socket
+            .timeout(5_000)
+            .emitWithAck('mobil', record)
+            .catch((error: unknown) => ({ error: String(error) })),
+        ),
+      );
+    }
+    // Once it is on its way: what a listener sends in turn goes after it.
+    tell({ kind: 'push', before, after: dispatcher.trip });
+    return acks;
+  };
 
   const dispatcher: Dispatcher = {
     trip: null,
@@ -285,27 +422,29 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     clients: () => joined().length,
 
     async assignTrip(fields = {}) {
-      dispatcher.trip = demoTrip(fields);
-      const acks = await dispatcher.pushMobil();
+      const acks = await push(demoTrip(fields), {});
       return { trip: dispatcher.trip ?? {}, acks };
     },
 
-    async pushMobil(fields = {}, options = {}) {
-      const record = { ...(dispatcher.trip ?? demoTrip()), ...fields };
-      dispatcher.trip = record.type === S.finish.wire ? null : record;
-      const sockets = joined();
-      if (options.ack === false) {
-        for (const socket of sockets) socket.emit('mobil', record);
-        return [];
-      }
-      return Promise.all(
-        sockets.map((socket) =>
-          socket
-            .timeout(5_000)
-            .emitWithAck('mobil', record)
-            .catch((error: unknown) => ({ error: String(error) })),
-        ),
-      );
+    pushMobil(fields = {}, options = {}) {
+      return push({ ...(dispatcher.trip ?? demoTrip()), ...fields }, options);
+    },
+
+    pushAfterNextMobil(fields, delayMs, options = {}) {
+      armed.push({ fields, delayMs, options });
+    },
+
+    log(since = 0) {
+      return {
+        changes: changes.filter((c) => c.at >= since),
+        pushes: pushes.filter((p) => p.at >= since),
+        connections: connections.filter((c) => (c.disconnectedAt ?? Infinity) >= since),
+      };
+    },
+
+    watch(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
 
     pushRoute(options = {}) {
@@ -349,6 +488,12 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
       dispatcher.ack = defaultAck();
       dispatcher.routeType = 'TMAP';
       sent.splice(0);
+      changes.splice(0);
+      pushes.splice(0);
+      connections.splice(0);
+      armed.splice(0);
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
       driverPosition = null;
       delete io.engine.opts.allowRequest;
       dispatcher.drop();
@@ -389,9 +534,30 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     },
   };
 
-  const answerMobil = (socket: Socket, map: unknown, ack: (answer: unknown) => void) => {
+  /** The answer setting for this "mobil"; one with a count runs out and the default comes back. */
+  const takeAckSetting = (): AckSetting => {
     const setting = dispatcher.ack;
-    if (setting.mode === 'silent') return;
+    if (setting.count !== undefined) {
+      const left = setting.count - 1;
+      dispatcher.ack = left > 0 ? { ...setting, count: left } : defaultAck();
+    }
+    return setting;
+  };
+
+  const answerMobil = (socket: Socket, map: unknown, ack: (answer: unknown) => void) => {
+    const setting = takeAckSetting();
+    const before = dispatcher.trip;
+    const entry: ChangeEntry = {
+      at: Date.now(),
+      socketId: socket.id,
+      change: map,
+      before: markOf(before),
+      applied: false,
+      after: markOf(before),
+      ackMode: setting.mode,
+      answeredAt: null,
+    };
+    changes.push(entry);
     let answer: unknown;
     if (setting.mode === 'modeTrue') answer = { mode: true };
     else if (setting.mode === 'modeFalse') answer = { mode: false };
@@ -399,16 +565,40 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     // A whole, well-formed record, only not of the trip the app changed; the server's trip stays.
     else if (setting.mode === 'otherTrip') answer = demoTrip({ type: 'MOVING' });
     else if (setting.mode === 'payload') answer = setting.payload;
-    else answer = advanceTrip(socket, map);
-    if (setting.delayMs > 0) setTimeout(() => ack(answer), setting.delayMs);
-    else ack(answer);
+    else if (setting.mode === 'trip') answer = advanceTrip(socket, map, setting.alter);
+    entry.applied = dispatcher.trip !== before;
+    entry.after = markOf(dispatcher.trip);
+    if (setting.mode !== 'silent') {
+      const send = () => {
+        entry.answer = answer;
+        entry.answeredAt = Date.now();
+        ack(answer);
+      };
+      if (setting.delayMs > 0) later(setting.delayMs, send);
+      else send();
+    }
+    if (joinedAs.get(socket) === state.driver.driverCode) {
+      for (const push of armed.splice(0)) {
+        later(
+          push.delayMs,
+          () => void dispatcher.pushMobil(push.fields, push.options).catch(() => undefined),
+        );
+      }
+    }
+    tell({
+      kind: 'change',
+      change: isMap(map) ? map : {},
+      applied: entry.applied,
+      before,
+      after: dispatcher.trip,
+    });
   };
 
   /** Applies the app's change to the server's trip; refuses changes from others or to other trips. */
-  const advanceTrip = (socket: Socket, map: unknown): unknown => {
+  const advanceTrip = (socket: Socket, map: unknown, alter: Json = {}): unknown => {
     const trip = dispatcher.trip;
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) return { mode: false };
-    const change = map as Json;
+    if (!isMap(map)) return { mode: false };
+    const change = map;
     // Only a socket joined as the driver changes the driver's trip.
     if (joinedAs.get(socket) !== state.driver.driverCode || !trip || change.mobilCode !== trip.mobilCode) {
       return { mode: false };
@@ -416,12 +606,26 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     if (!S.tryWire(change.type)) return { mode: false };
     const next: Json = { ...trip };
     for (const key of APP_FIELDS) if (key in change) next[key] = change[key];
+    // A server that decides otherwise keeps the trip's code.
+    Object.assign(next, alter, { mobilCode: trip.mobilCode });
     // The operator turns a finish request into the finish; the trip then leaves the driver.
     dispatcher.trip = next.type === S.finish.wire ? null : next;
     return next;
   };
 
   io.on('connection', (socket) => {
+    const connection: ConnectionEntry = {
+      socketId: socket.id,
+      connectedAt: Date.now(),
+      joinedAt: null,
+      disconnectedAt: null,
+      reason: null,
+    };
+    connections.push(connection);
+    socket.on('disconnect', (reason: string) => {
+      connection.disconnectedAt = Date.now();
+      connection.reason = reason;
+    });
     socket.onAny((event: string, ...args: unknown[]) => {
       sent.push({ event, args: stripCallbacks(args), socketId: socket.id, at: Date.now() });
     });
@@ -433,8 +637,7 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
         handler(args[0], ack);
       };
     };
-    const driverIn = (map: unknown) =>
-      typeof map === 'object' && map !== null ? (map as Json).driver : undefined;
+    const driverIn = (map: unknown) => (isMap(map) ? map.driver : undefined);
 
     socket.on(
       'join',
@@ -444,19 +647,28 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
           return;
         }
         joinedAs.set(socket, state.driver.driverCode);
+        connection.joinedAt = Date.now();
         ack({ mode: true, data: null });
+        tell({ kind: 'join' });
       }),
     );
     socket.on(
       'info',
       withAck((map, ack) => {
         const mine = driverIn(map) === state.driver.driverCode && joinedAs.has(socket);
-        ack(mine && dispatcher.trip ? { mode: true, data: dispatcher.trip } : { mode: false, data: null });
+        const trip = mine ? dispatcher.trip : null;
+        ack(trip ? { mode: true, data: trip } : { mode: false, data: null });
+        if (trip) tell({ kind: 'info', trip });
       }),
     );
     socket.on(
       'manager',
-      withAck((_map, ack) => ack({ mode: true })),
+      withAck((map, ack) => {
+        ack({ mode: true });
+        if (joinedAs.get(socket) === state.driver.driverCode && isMap(map)) {
+          tell({ kind: 'manager', message: map });
+        }
+      }),
     );
     socket.on(
       'mobil',
@@ -471,7 +683,9 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     });
     socket.on('location', (map: unknown) => {
       const p = (map ?? {}) as Partial<LatLng>;
-      if (typeof p.lat === 'number' && typeof p.lng === 'number') driverPosition = { lat: p.lat, lng: p.lng };
+      if (typeof p.lat !== 'number' || typeof p.lng !== 'number') return;
+      driverPosition = { lat: p.lat, lng: p.lng };
+      tell({ kind: 'location', position: driverPosition });
     });
   });
 
