@@ -138,7 +138,7 @@ describe('dispatcher', () => {
     });
     await control('POST', '/mobil', { record: { type: 'CANCEL' }, afterNextMobilMs: 20 });
     const sentAt = Date.now();
-    const answer = await app.emitWithAck('mobil', { mobilCode: 'MB3', type: 'STANDBY' });
+    const answer: unknown = await app.emitWithAck('mobil', { mobilCode: 'MB3', type: 'STANDBY' });
     expect(Date.now() - sentAt).toBeGreaterThanOrEqual(70);
     expect(answer).toMatchObject({ mobilCode: 'MB3', type: 'CALL' });
     // The armed cancel went out between the change and its answer.
@@ -175,9 +175,9 @@ describe('dispatcher', () => {
       { mobilCode: 'MB3', type: 'READY_ANSWER' },
       { mobilCode: 'MB3', type: 'CANCEL' },
     ]);
-    expect(log.connections).toEqual([
-      expect.objectContaining({ socketId: app.id, disconnectedAt: null, joinedAt: expect.any(Number) }),
-    ]);
+    expect(log.connections).toHaveLength(1);
+    expect(log.connections[0]).toMatchObject({ socketId: app.id, disconnectedAt: null });
+    expect(typeof log.connections[0]!.joinedAt).toBe('number');
 
     // A drop closes the connection in the log.
     await control('POST', '/drop');

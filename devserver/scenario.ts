@@ -185,6 +185,7 @@ export function installScenario(
   const settings: ScenarioSettings = { ...DEFAULT_SCENARIO, ...initial };
   let assigned = 0;
   let assignTimer: Timer | null = null;
+  let assignDue = 0;
   let nearTimer: Timer | null = null;
   /** The operator's answer to the change request of the trip, on its way. */
   let answer: { timer: Timer; mobilCode: unknown } | null = null;
@@ -204,9 +205,18 @@ export function installScenario(
     close = null;
   };
 
-  /** One assignment waits at a time: the rejoin after a finish must not bring a second trip. */
+  /**
+   * One assignment waits at a time (the rejoin after a finish must not bring a second trip); a
+   * sooner one takes the place of a later one.
+   */
   const scheduleAssign = (delayMs: number) => {
-    if (!settings.on || assignTimer !== null) return;
+    if (!settings.on) return;
+    const due = Date.now() + delayMs;
+    if (assignTimer !== null) {
+      if (due >= assignDue) return;
+      clearTimeout(assignTimer);
+    }
+    assignDue = due;
     assignTimer = setTimeout(() => {
       assignTimer = null;
       if (!settings.on || dispatcher.trip !== null || dispatcher.clients() === 0) return;
