@@ -103,6 +103,7 @@ export function installControl(router: DevRouter, dispatcher: Dispatcher): void 
     const acks = await dispatcher.pushMobil(fields(b.record), options);
     return json(200, { acks, trip: dispatcher.trip });
   });
+  on('DELETE', '/control/socket/mobil', () => json(200, { disarmed: dispatcher.disarm() }));
   on('GET', '/control/socket/log', (req) => {
     const since = Number(req.url.searchParams.get('since') ?? 0);
     if (!Number.isFinite(since)) throw new BadRequest('since is a time in ms');

@@ -179,6 +179,10 @@ describe('dispatcher', () => {
     expect(log.connections[0]).toMatchObject({ socketId: app.id, disconnectedAt: null });
     expect(typeof log.connections[0]!.joinedAt).toBe('number');
 
+    // An armed push that no change set off is forgotten on request.
+    await control('POST', '/mobil', { record: { type: 'CANCEL' }, afterNextMobilMs: 0 });
+    expect((await control('DELETE', '/mobil')).body).toEqual({ disarmed: 1 });
+
     // A drop closes the connection in the log.
     await control('POST', '/drop');
     await expect

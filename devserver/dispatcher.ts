@@ -153,6 +153,8 @@ export interface Dispatcher {
   pushMobil(fields?: Json, options?: PushOptions): Promise<unknown[]>;
   /** Pushes `fields` as `pushMobil` does, `delayMs` after the app's next "mobil" arrives. */
   pushAfterNextMobil(fields: Json, delayMs: number, options?: PushOptions): void;
+  /** Forgets the pushes still waiting for the app's next "mobil"; gives how many there were. */
+  disarm(): number;
   /** The status changes the app sent, the server's pushes and the app's connections. */
   log(since?: number): DispatcherLog;
   /** Tells `listener` what happens; the returned function stops that. */
@@ -433,6 +435,8 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     pushAfterNextMobil(fields, delayMs, options = {}) {
       armed.push({ fields, delayMs, options });
     },
+
+    disarm: () => armed.splice(0).length,
 
     log(since = 0) {
       return {
