@@ -103,7 +103,9 @@ class ChaosRun {
   readonly faultCounts: Partial<Record<FaultKind, number>> = {};
   steps = 0;
   private checked = { changes: 0, reports: 0 };
-  private where = { trip: 0, step: 0, status: '', faults: [] as Fault[] };
+  private where = { trip: 0, step: 0, status: '', faults: [] as Fault[], at: 0 };
+  /** Breaches already told, so that one told from the whole log is told once. */
+  private readonly reported = new Set<string>();
 
   constructor(
     private readonly page: Page,
@@ -138,11 +140,25 @@ class ChaosRun {
   }
 
   violation(message: string): void {
-    const { trip, step, status, faults } = this.where;
+    this.reported.add(message);
+    const { trip, step, status, faults, at } = this.where;
     const line =
       `CHAOS VIOLATION seed=${SEED} trip=${trip} step=${step} status=${status} ` +
       `faults=[${faults.map(describeFault).join(', ')}]: ${message}`;
     console.log(line);
+    // What the step did, in ms from its start: the taps the page saw and the changes the server got.
+    const since = (t: number) => `+${t - at}`;
+    const taps = this.taps.filter((t) => t.at >= at).map((t) => `${t.status}@${t.target}${since(t.at)}`);
+    void serverLog().then(({ changes }) => {
+      const got = changes
+        .filter((c) => c.at >= at)
+        .map(
+          (c) =>
+            `${String(c.change.type)}${since(c.at)}${c.applied ? '' : ' (not taken)'}` +
+            (c.answeredAt === null ? '' : ` answered${since(c.answeredAt)}`),
+        );
+      console.log(`  taps: ${taps.join(', ') || 'none'}; changes: ${got.join(', ') || 'none'}`);
+    });
     this.violations.push(line);
   }
 
@@ -205,7 +221,7 @@ class ChaosRun {
     this.checked.reports = sent.length;
     for (const message of [
       ...checkChanges(fresh, this.taps, log.connections),
-      ...checkTwice(log.changes).filter((m) => fresh.some((c) => m.includes(String(c.change.type)))),
+      ...checkTwice(log.changes).filter((m) => !this.reported.has(m)),
       ...checkPositions(freshReports, this.positions, log.connections),
     ]) {
       this.violation(message);
@@ -361,7 +377,7 @@ class ChaosRun {
     const plan = tripPlan(random);
     const dealer = new FaultDealer(random);
     const trip: TripState = { plan, called: false, endWhileMoving: plan.endWhileMoving, cancelled: false };
-    this.where = { trip: n, step: 0, status: '', faults: [] };
+    this.where = { trip: n, step: 0, status: '', faults: [], at: Date.now() };
     await scenario({ nearAfterMs: plan.endWhileMoving ? null : NEAR_AFTER_MS });
 
     // The operator's next trip, on both sides.
@@ -396,7 +412,7 @@ class ChaosRun {
       const action = this.action(app, status, trip);
       const sends = action.kind === 'tap' || action.kind === 'end';
       const faults = dealer.deal({ cancelled: trip.cancelled, sends, status });
-      this.where = { trip: n, step, status, faults };
+      this.where = { trip: n, step, status, faults, at: Date.now() };
       this.steps += 1;
       for (const f of faults) this.faultCounts[f.kind] = (this.faultCounts[f.kind] ?? 0) + 1;
       if (faults.some((f) => f.kind === 'cancel')) trip.cancelled = true;

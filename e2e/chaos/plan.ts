@@ -128,13 +128,16 @@ function make(kind: FaultKind, random: Random, status: string): Fault {
         ]),
       };
     }
-    case 'cancel':
-      // Just before the tap, between the tap and the send, or while the change's answer is on its way.
-      return random.pick<Fault>([
-        { kind, atMs: random.int(-350, -50), from: 'tap' },
-        { kind, atMs: random.int(60, 450), from: 'tap' },
-        { kind, atMs: random.int(100, 500), from: 'change' },
-      ]);
+    case 'cancel': {
+      // Just before the tap, after it (in READY_ANSWER: inside the wait before the send), or while
+      // the change's answer is on its way.
+      const before: Fault = { kind, atMs: random.int(-350, -50), from: 'tap' };
+      const after: Fault = { kind, atMs: random.int(60, 450), from: 'tap' };
+      const answering: Fault = { kind, atMs: random.int(100, 500), from: 'change' };
+      return random.pick(
+        status === 'READY_ANSWER' ? [before, after, after, answering] : [before, after, answering, answering],
+      );
+    }
     case 'doubleTap':
       return { kind, afterMs: random.int(60, 250) };
   }
