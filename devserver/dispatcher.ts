@@ -101,6 +101,8 @@ export type DispatcherEvent =
       readonly applied: boolean;
       readonly before: Json | null;
       readonly after: Json | null;
+      /** When the answer leaves, from now; null: never. */
+      readonly answerDelayMs: number | null;
     }
   /** A record pushed by the server (an assignment included). */
   | { readonly kind: 'push'; readonly before: Json | null; readonly after: Json | null }
@@ -595,6 +597,7 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
       applied: entry.applied,
       before,
       after: dispatcher.trip,
+      answerDelayMs: setting.mode === 'silent' ? null : setting.delayMs,
     });
   };
 

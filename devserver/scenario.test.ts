@@ -292,6 +292,20 @@ describe('the operator', () => {
     expect(inbox.count('mobil')).toBe(4);
   });
 
+  it('assigns the next trip only a pause after the driver has the answer to the finish', async () => {
+    const inbox = await start(operator);
+    await join();
+    const ready = await inbox.nth('mobil', 1);
+    server.dispatcher.ack = { mode: 'trip', delayMs: 120 };
+    const finished = send({ type: 'FINISH', mobilCode: ready.mobilCode });
+    await wait(100);
+    // The trip is over on the server, but the driver does not know it yet: no next trip.
+    expect(server.dispatcher.trip).toBeNull();
+    expect(inbox.count('mobil')).toBe(1);
+    expect(await finished).toMatchObject({ type: 'FINISH' });
+    expect(await inbox.nth('mobil', 2)).toMatchObject({ type: 'READY' });
+  });
+
   it('leaves a cancelled trip alone when the driver has it moving again, and when switched off', async () => {
     const inbox = await start({ ...operator, cancelCloseMs: 40 });
     await join();

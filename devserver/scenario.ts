@@ -283,13 +283,16 @@ export function installScenario(
     close = { timer, mobilCode };
   };
 
-  /** The server's trip turned `after` (from `before`), by the app or by a push. */
-  const onTrip = (before: Json | null, after: Json | null) => {
+  /**
+   * The server's trip turned `after` (from `before`), by the app or by a push. A finished trip's
+   * successor comes a pause after the driver has the finish (`answeredInMs`: when the answer leaves).
+   */
+  const onTrip = (before: Json | null, after: Json | null, answeredInMs = 0) => {
     followMoving(after);
     if (after === null) {
       clearAnswer();
       clearClose();
-      if (before !== null) scheduleAssign(settings.nextTripDelayMs);
+      if (before !== null) scheduleAssign(answeredInMs + settings.nextTripDelayMs);
       return;
     }
     if (answer !== null && answer.mobilCode !== after.mobilCode) clearAnswer();
@@ -302,8 +305,8 @@ export function installScenario(
   };
 
   /** The app's status change, as the dispatcher answered it. */
-  const onAppChange = (change: Json, before: Json | null, after: Json | null) => {
-    onTrip(before, after);
+  const onAppChange = (change: Json, before: Json | null, after: Json | null, answeredInMs: number) => {
+    onTrip(before, after, answeredInMs);
     if (after === null) return;
     const from = pointOf(change.loc);
     switch (after.type) {
@@ -352,7 +355,7 @@ export function installScenario(
         if (dispatcher.trip === null) scheduleAssign(settings.assignDelayMs);
         break;
       case 'change':
-        if (event.applied) onAppChange(event.change, event.before, event.after);
+        if (event.applied) onAppChange(event.change, event.before, event.after, event.answerDelayMs ?? 0);
         break;
       case 'push':
         onTrip(event.before, event.after);
