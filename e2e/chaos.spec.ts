@@ -36,9 +36,11 @@ const FIRST_TRIP = fromEnv('CHAOS_FIRST_TRIP', 1);
 const SOCKET_KEY = 'velk_driver_socket';
 /** After the network is back, the app is up again (overlay down, its button working) within this. */
 const BACK_WITHIN_MS = 15_000;
-/** A settled step's panel agrees with the server within this. */
-const AGREE_WITHIN_MS = 8_000;
+/** Once the step has settled (joined, answers gone, overlay down), the panel agrees within this. */
+const AGREE_WITHIN_MS = 3_000;
 const NEAR_AFTER_MS = 1_500;
+/** Longer than a settle, so that a panel apart from a cancelled trip shows before the close. */
+const CANCEL_CLOSE_MS = 9_000;
 
 type Json = Record<string, unknown>;
 interface ServerView {
@@ -345,7 +347,7 @@ class ChaosRun {
       if (action.kind === 'tap') spot = await this.tapButton(action.button);
       else if (action.kind === 'end') spot = await this.tapEnd();
       else if (action.kind === 'operator') await call('POST', '/mobil', { record: action.record });
-      else await sleep(action.why.includes('NEAR') ? NEAR_AFTER_MS + 500 : 6_500);
+      else await sleep((action.why.includes('NEAR') ? NEAR_AFTER_MS : CANCEL_CLOSE_MS) + 500);
     };
     events.push({ at: 0, run: act });
     const double = faults.find((f) => f.kind === 'doubleTap');
@@ -462,6 +464,7 @@ test("chaos: under seeded faults the panel keeps to the server's trip, and every
     nextTripDelayMs: 800,
     nearMetres: 0,
     nearAfterMs: NEAR_AFTER_MS,
+    cancelCloseMs: CANCEL_CLOSE_MS,
   });
   console.log(`chaos: seed ${SEED}, trips ${FIRST_TRIP}..${FIRST_TRIP + TRIPS - 1}`);
 
