@@ -299,10 +299,23 @@ class ChaosRun {
     const events: { at: number; run: () => Promise<unknown> }[] = [];
     let back = 0;
     const background: Promise<unknown>[] = [];
-    const outage = (at: number, start: () => Promise<unknown>, length: number) => {
-      // The device moves a second before: a report of the old place after the outage was held.
+    /**
+     * An outage from `at`, `length` long. The device moves a second before it and again as it ends:
+     * a report of a place it had before the end, arriving on a connection opened after it, was held.
+     */
+    const outage = (
+      at: number,
+      start: () => Promise<unknown>,
+      length: number,
+      end?: () => Promise<unknown>,
+    ) => {
       events.push({ at: at - 1_000, run: () => this.moveDevice() });
-      events.push({ at, run: start });
+      if (length === 0) {
+        events.push({ at, run: async () => (await start(), await this.moveDevice()) });
+      } else {
+        events.push({ at, run: start });
+        events.push({ at: at + length, run: async () => (await this.moveDevice(), await end?.()) });
+      }
       back = Math.max(back, at + length);
     };
     for (const fault of faults) {
@@ -314,8 +327,12 @@ class ChaosRun {
           outage(fault.atMs, () => call('POST', '/restart', { downMs: fault.downMs }), fault.downMs);
           break;
         case 'offline':
-          outage(fault.atMs, () => this.context.setOffline(true), fault.forMs);
-          events.push({ at: fault.atMs + fault.forMs, run: () => this.context.setOffline(false) });
+          outage(
+            fault.atMs,
+            () => this.context.setOffline(true),
+            fault.forMs,
+            () => this.context.setOffline(false),
+          );
           break;
         case 'reload':
           outage(

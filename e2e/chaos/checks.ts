@@ -139,9 +139,13 @@ export function checkTwice(changes: readonly Change[]): string[] {
   return out;
 }
 
+/** The device's new position reaches the app's reports within this. */
+const POSITION_LAG_MS = 400;
+
 /**
- * No position from before an outage arrives after it: a report on a connection that opened well
- * after its position had been replaced was held across the outage (or read from a stale device).
+ * No position from before an outage arrives after it: the run moves the device as each outage ends,
+ * so a report on a connection that opened after its position had been replaced was held across
+ * the outage (or read from a device the app had stopped listening to).
  */
 export function checkPositions(
   reports: readonly Report[],
@@ -156,7 +160,11 @@ export function checkPositions(
       continue;
     }
     const connection = connections.find((k) => k.socketId === r.socketId);
-    if (position.replacedAt !== null && connection && connection.connectedAt > position.replacedAt + 1_000) {
+    if (
+      position.replacedAt !== null &&
+      connection &&
+      connection.connectedAt > position.replacedAt + POSITION_LAG_MS
+    ) {
       out.push(
         `the position ${r.lat}, ${r.lng}, replaced ${seconds(r.at - position.replacedAt)} before, ` +
           'arrived on a connection opened after the outage',
