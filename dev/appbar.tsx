@@ -1,10 +1,13 @@
 // Development-only page: the map's top bar and the status panel over a stand-in map, inside the
 // capture area the map screen has, with the real error report against the devserver. A fake map
 // controller gives the map's snapshot (a drawn canvas). The browser test sets the trip through
-// `window.appbar`. The top area is the map screen's own (bar and meters strip).
+// `window.appbar`. The top area is the map screen's own (bar and meters strip). The demo driver logs
+// in first: the report's upload goes with the session.
 import { Provider, useAtomValue } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DEMO_DRIVER } from '../devserver/demo_identities';
+import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';
 import { FakeMapController } from '#/core/helpers/googlemap/fake_map';
 import { Loading } from '#/core/loading/loading';
@@ -16,6 +19,8 @@ import { AppStateNotifier, createRouterWith, FFRoute } from '#/flow/nav/nav';
 import { RouterView } from '#/flow/nav/router_view';
 import { appBox } from '#/platform/box';
 import { fakeBox } from '#/platform/box/fake';
+import { appCredentials } from '#/platform/credentials';
+import { webCredentialStoreOpener } from '#/platform/credentials/web';
 import { carNavigation } from '#/platform/car_navigation';
 import { createWebCarNavigation } from '#/platform/car_navigation/web';
 import { connectivity } from '#/platform/connectivity';
@@ -61,6 +66,9 @@ async function drawnSnapshot(): Promise<Uint8Array> {
 async function start() {
   await DotEnv.load(webAssetSource);
   appBox.set(fakeBox());
+  appCredentials.set(await webCredentialStoreOpener.open());
+  if (!(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password)))
+    throw new Error('login refused');
   connectivity.set(createWebConnectivity());
   appDeviceInfo.set(webDeviceInfo);
   screenCapture.set(webScreenCapture);

@@ -1,12 +1,17 @@
 // Development-only page: a picture picked with the browser's image picker goes the chats' way to the
 // devserver (upright, as a bounded JPEG without its metadata, under an uploading item whose
-// progress shows), without the confirmation dialog or a chat channel.
+// progress shows), without the confirmation dialog or a chat channel. The demo driver logs in
+// first: uploads go with the session.
 import { Provider, useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DEMO_DRIVER } from '../devserver/demo_identities';
+import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';
 import { appBox } from '#/platform/box';
 import { fakeBox } from '#/platform/box/fake';
+import { appCredentials } from '#/platform/credentials';
+import { webCredentialStoreOpener } from '#/platform/credentials/web';
 import { webAssetSource } from '#/platform/env/web';
 import { imagePicker } from '#/platform/image_picker';
 import { createWebImagePicker } from '#/platform/image_picker/web';
@@ -34,6 +39,8 @@ function PickerPage() {
     cells: kCsCells,
     scrollController: new ChatScrollController(),
     isDisposed: false,
+    context: null,
+    holdClient: () => null,
     sendImageMessage: (url) => {
       setSentUrl(url);
       setStatus('sent');
@@ -49,9 +56,10 @@ function PickerPage() {
       .pickImage({ source, preferredCamera: 'rear' })
       .then(async (file) => {
         if (!file) return setStatus('cancelled');
-        await imagePicker.get().precache(file);
+        const upright = await imagePicker.get().normalize(file);
+        await imagePicker.get().precache(upright);
         setStatus('sending');
-        await uploadAndSend(chat, file);
+        await uploadAndSend(chat, upright);
         if (appStore.get(messagesCsProvider)[0]?.msgType.wire !== 'IMAGE') setStatus('failed');
       })
       .catch((error: unknown) => setStatus(`failed: ${String(error)}`));
@@ -78,6 +86,9 @@ function PickerPage() {
 }
 
 await DotEnv.load(webAssetSource);
+appCredentials.set(await webCredentialStoreOpener.open());
+if (!(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password)))
+  throw new Error('login refused');
 createRoot(document.getElementById('root')!).render(
   <Provider store={appStore}>
     <PickerPage />

@@ -110,8 +110,8 @@ export function installAuth(router: DevRouter, state: DevState): void {
 
 export type BearerCheck = { ok: true; claims: JWTPayload } | { ok: false; reply: DevReply };
 
-/** Checks the request's Bearer token: 401 when it is missing, forged or expired. */
-export async function checkBearer(state: DevState, req: DevRequest): Promise<BearerCheck> {
+/** Checks the request's Bearer token: 401 when it is missing, forged or expired. Reads only the headers. */
+export async function checkBearer(state: DevState, req: Pick<DevRequest, 'headers'>): Promise<BearerCheck> {
   const header = req.headers.authorization ?? '';
   if (!header.startsWith('Bearer ')) {
     state.auth.refusedBearers++;

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DashList } from '#/domain/model/dashboard';
+import { DashList, FlightInfoModel } from '#/domain/model/dashboard';
+import { flightName } from '#/plugins/booking_info/booking_info_widget';
 import { MobilDetail } from '#/domain/model/mobil_detail';
 import { addRecord } from './chat_store';
 import { demoTrip } from './dispatcher';
@@ -49,6 +50,13 @@ describe("the trip's detail", () => {
     expect(detail.driverInfo).toMatchObject({ code: DEMO_DRIVER.driverCode, nation: 'ko_KR' });
     const booking = DashList.fromJson(reply.body as Record<string, unknown>);
     expect(booking).toMatchObject({ mobilCode: 'MB1', status: { name: 'pickup' } });
+    // The booking information shows the trip's flight, landing half an hour before the pickup.
+    server.dispatcher.trip = { ...server.dispatcher.trip, time: '2024-05-01 00:10:00' };
+    const landing = (await call('GET', '/mobil/driver/mobil/MB1')).body as Record<string, unknown>;
+    expect(flightName(DashList.fromJson(landing).flightInfo)).toBe('KE 902 23:40');
+    server.dispatcher.trip = { ...server.dispatcher.trip, boardInfo: { userName: 'Ana Silva' } };
+    const noFlight = (await call('GET', '/mobil/driver/mobil/MB1')).body as Record<string, unknown>;
+    expect(DashList.fromJson(noFlight).flightInfo).toEqual(new FlightInfoModel());
 
     expect((await call('GET', '/mobil/driver/mobil/OTHER')).status).toBe(404);
     expect((await call('GET', '/mobil/driver/mobil/MB1', undefined, null)).status).toBe(401);

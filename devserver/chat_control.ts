@@ -1,6 +1,6 @@
 // Control paths of the devserver's chat under /control/chat (loopback only, like the rest): post as
-// the passenger or the manager, mark read, make the app's sends fail, make a chat REST path answer
-// otherwise, and read what the app sent, registered and asked.
+// the passenger or the manager, mark read, make the app's sends fail or their answers come late (or
+// never), make a chat REST path answer otherwise, and read what the app sent, registered and asked.
 import { EndResult } from '#/domain/enum/base_enum';
 import type { ChatWire } from './chat_socket';
 import {
@@ -117,6 +117,10 @@ export function installChatControl(router: DevRouter, chat: DevChat): void {
       pushTokens: state.pushTokens,
       pushTrigger: state.pushTrigger,
       failSends: state.failSends,
+      holdSendAnswers: state.holdSendAnswers,
+      heldAnswers: state.heldAnswers.length,
+      holdSendArrivals: state.holdSendArrivals,
+      heldArrivals: state.heldArrivals.length,
       rooms: [...state.rooms.values()].map((room) => ({
         url: room.url,
         type: room.type,
@@ -160,6 +164,19 @@ export function installChatControl(router: DevRouter, chat: DevChat): void {
     if (typeof sends !== 'boolean') return bad('sends is a flag');
     state.failSends = sends;
     return json(200, { failSends: sends });
+  });
+  // A network that loses the answers to the app's sends: the messages arrive, their answers are kept
+  // back; ending the hold gives them late ("drop": they are never given). With "arrivals", the
+  // messages themselves are kept back and arrive when the hold ends.
+  router.on('POST', '/control/chat/answers', (req) => {
+    const b = readJson(req);
+    if (!b || typeof b.hold !== 'boolean') return bad('hold is a flag');
+    const arrivals = b.arrivals === true;
+    const held = arrivals ? state.heldArrivals : state.heldAnswers;
+    if (arrivals) state.holdSendArrivals = b.hold;
+    else state.holdSendAnswers = b.hold;
+    if (!b.hold) for (const release of held.splice(0)) if (b.drop !== true) release();
+    return json(200, { holdSendAnswers: state.holdSendAnswers, holdSendArrivals: state.holdSendArrivals });
   });
   router.on('PUT', '/control/chat/rest', (req) => {
     const b = readJson(req);

@@ -5,6 +5,7 @@
 import type { Namespace, Server as SocketServer, Socket } from 'socket.io';
 import {
   addRecord,
+  recordOfSendId,
   wireMessage,
   type ChatRecord,
   type ChatRoom,
@@ -36,11 +37,17 @@ export interface ChatWire {
 
 type Answer = (reply: Json) => void;
 
+/** The text of the customer-service chat's voice-call request. */
+const VOICE_CALL_TEXT = 'VELK_VOICE_CALL';
+
 const text = (value: unknown) => (typeof value === 'string' ? value : null);
 const isJson = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 class Refusal extends Error {}
+
+/** The app's sends, whose answers the hold keeps back. */
+const kSendEvents = new Set(['message:user', 'message:file']);
 
 export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
   const nsp: Namespace = io.of('/chat');
@@ -68,12 +75,27 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
     return room;
   };
 
+  /**
+   * A message sent again under an id that already arrived: its first copy, and no second one. A
+   * message that arrives after the app gave up on it (its deadline) is refused: the driver was told
+   * it failed, so the other side must not get it late.
+   */
+  const repeated = (room: ChatRoom, payload: Json): Json | null => {
+    const record = recordOfSendId(room, text(payload.sendId));
+    if (record) return { message: wireMessage(record) };
+    if (typeof payload.expiresAt === 'number' && Date.now() > payload.expiresAt) {
+      throw new Refusal('arrived after the sender gave up on it');
+    }
+    return null;
+  };
+
   const handlers: Record<string, (socket: Socket, payload: Json) => Json> = {
     profile(socket, payload) {
       const nickname = text(payload.nickname);
       if (nickname === null) throw new Refusal('nickname is a text');
       chat.nickname = nickname;
-      return { user: { userId: userOf(socket), nickname } };
+      // The service's clock, against which the app times its sends' deadlines.
+      return { user: { userId: userOf(socket), nickname }, now: Date.now() };
     },
     'channel:get': (socket, payload) => ({ channel: { url: roomFor(socket, payload).url } }),
     'channel:join'(socket, payload) {
@@ -96,6 +118,8 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
         throw new Refusal('text and targetLanguages are texts');
       }
       if (chat.failSends) throw new Refusal('sending is switched off');
+      const again = repeated(room, payload);
+      if (again) return again;
       const record = addRecord(chat, room, {
         senderId: userOf(socket),
         author: 'DRIVER',
@@ -103,6 +127,9 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
         text: message,
         targetLanguages: languages,
         push: text(payload.push),
+        // The history says what the app made of the send: a voice-call request to the centre.
+        msgType: room.type === 'CUSTOMER' && message.trim() === VOICE_CALL_TEXT ? 'CALL' : 'TEXT',
+        sendId: text(payload.sendId) ?? '',
       });
       wire.deliver(record);
       return { message: wireMessage(record) };
@@ -112,6 +139,8 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
       const fileUrl = text(payload.fileUrl);
       if (fileUrl === null || !/^https?:\/\//.test(fileUrl)) throw new Refusal('fileUrl is a web address');
       if (chat.failSends) throw new Refusal('sending is switched off');
+      const again = repeated(room, payload);
+      if (again) return again;
       const record = addRecord(chat, room, {
         senderId: userOf(socket),
         author: 'DRIVER',
@@ -119,6 +148,7 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
         fileUrl,
         name: text(payload.name) ?? '',
         mimeType: text(payload.mimeType) ?? '',
+        sendId: text(payload.sendId) ?? '',
       });
       wire.deliver(record);
       return { message: wireMessage(record) };
@@ -142,16 +172,25 @@ export function installChatSocket(io: SocketServer, chat: ChatState): ChatWire {
   nsp.on('connection', (socket) => {
     opened += 1;
     for (const [event, handle] of Object.entries(handlers)) {
-      socket.on(event, (...args: unknown[]) => {
+      const receive = (args: unknown[]) => {
         const last = args[args.length - 1];
         const answer: Answer = typeof last === 'function' ? (last as Answer) : () => undefined;
         const payload = isJson(args[0]) ? args[0] : {};
         sent.push({ event, payload: args[0], at: Date.now() });
+        let reply: Json;
         try {
-          answer({ ok: true, ...handle(socket, payload) });
+          reply = { ok: true, ...handle(socket, payload) };
         } catch (error) {
-          answer({ ok: false, error: error instanceof Refusal ? error.message : `failed: ${String(error)}` });
+          reply = { ok: false, error: error instanceof Refusal ? error.message : `failed: ${String(error)}` };
         }
+        // The message is in (or refused); only its answer is kept back.
+        if (chat.holdSendAnswers && kSendEvents.has(event)) chat.heldAnswers.push(() => answer(reply));
+        else answer(reply);
+      };
+      socket.on(event, (...args: unknown[]) => {
+        // A network that holds the app's messages: they arrive when the hold ends.
+        if (chat.holdSendArrivals && kSendEvents.has(event)) chat.heldArrivals.push(() => receive(args));
+        else receive(args);
       });
     }
   });

@@ -34,6 +34,8 @@ export interface ChatRecord {
   readonly targetLanguages: readonly string[];
   readonly push: string | null;
   readonly createdAt: number;
+  /** The app's own id of a message it sent; "" for the others. */
+  readonly sendId: string;
 }
 
 export interface ChatRoom {
@@ -66,6 +68,13 @@ export interface ChatState {
   pushTrigger: string | null;
   /** Refuse every message the app sends. */
   failSends: boolean;
+  /** Take in the app's messages but keep their answers back (a network that loses them). */
+  holdSendAnswers: boolean;
+  /** The answers kept back, to be given when the hold ends. */
+  readonly heldAnswers: (() => void)[];
+  /** Keep the app's messages themselves back (a network that holds them), to arrive when it ends. */
+  holdSendArrivals: boolean;
+  readonly heldArrivals: (() => void)[];
   /** REST chat paths that answer a given reply instead (failures, odd bodies). */
   readonly overrides: Map<string, RestOverride>;
   /** The chat REST requests as they arrived (body as sent, so its key order shows). */
@@ -85,6 +94,10 @@ export function createChatState(driverCode: string): ChatState {
     pushTokens: [],
     pushTrigger: null,
     failSends: false,
+    holdSendAnswers: false,
+    heldAnswers: [],
+    holdSendArrivals: false,
+    heldArrivals: [],
     overrides: new Map(),
     requests: [],
     nextId: 1,
@@ -98,6 +111,10 @@ export function resetChatState(state: ChatState): void {
   state.pushTokens = [];
   state.pushTrigger = null;
   state.failSends = false;
+  state.holdSendAnswers = false;
+  state.heldAnswers.length = 0;
+  state.holdSendArrivals = false;
+  state.heldArrivals.length = 0;
   state.overrides.clear();
   state.requests.length = 0;
   state.nextId = 1;
@@ -139,6 +156,7 @@ export interface NewRecord {
   msgType?: ChatRecord['msgType'];
   callInfo?: Json | null;
   push?: string | null;
+  sendId?: string;
 }
 
 export function addRecord(state: ChatState, room: ChatRoom, fields: NewRecord): ChatRecord {
@@ -159,6 +177,7 @@ export function addRecord(state: ChatState, room: ChatRoom, fields: NewRecord): 
     callInfo: fields.callInfo ?? null,
     targetLanguages: languages,
     push: fields.push ?? null,
+    sendId: fields.sendId ?? '',
     // Strictly increasing, so "read at" compares cleanly with messages of the same millisecond.
     createdAt: Math.max(Date.now(), (room.messages.at(-1)?.createdAt ?? 0) + 1),
   };
@@ -175,7 +194,13 @@ export function wireMessage(record: ChatRecord): Json {
     translations: record.kind === 'user' ? record.translations : {},
     fileUrl: record.fileUrl,
     createdAt: record.createdAt,
+    ...(record.sendId ? { sendId: record.sendId } : {}),
   };
+}
+
+/** The room's message the app sent with this id, if one arrived. */
+export function recordOfSendId(room: ChatRoom, sendId: string | null): ChatRecord | undefined {
+  return sendId ? room.messages.find((record) => record.sendId === sendId) : undefined;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -209,6 +234,8 @@ export function historyMessage(room: ChatRoom, record: ChatRecord, driverUserId:
     content,
     userType: record.author,
     info: record.callInfo,
+    // The channel's copy of a message keeps the app's id, so the app knows it arrived.
+    ...(record.sendId ? { sendId: record.sendId } : {}),
   };
 }
 

@@ -70,6 +70,29 @@ describe('dispatcher', () => {
     ).toEqual(['READY_ANSWER', 'PICKUP', 'FLYING', 'FINISH']);
   });
 
+  it('tells the app of a finish request it holds, right after the answer; a refused one is not told', async () => {
+    await join();
+    const pushed: Record<string, unknown>[] = [];
+    app.on('mobil', (record: Record<string, unknown>, ack: (answer: unknown) => void) => {
+      pushed.push(record);
+      ack({ mode: true });
+    });
+    await control('POST', '/trip', { mobilCode: 'MB3', type: 'CANCEL' });
+    const request = { userType: 'DRIVER', type: 'FINISH_REQUEST', finishTime: '2024-05-01 23:00:00' };
+    expect(await app.emitWithAck('mobil', { ...request, mobilCode: 'OTHER' })).toEqual({ mode: false });
+    expect(await app.emitWithAck('mobil', { ...request, mobilCode: 'MB3' })).toMatchObject({
+      mobilCode: 'MB3',
+      type: 'FINISH_REQUEST',
+    });
+    await expect.poll(() => pushed.length).toBe(2);
+    expect(pushed[1]).toMatchObject({
+      mobilCode: 'MB3',
+      type: 'FINISH_REQUEST',
+      finishTime: request.finishTime,
+    });
+    expect((await control('GET', '')).body.trip).toMatchObject({ type: 'FINISH_REQUEST' });
+  });
+
   it('makes routes along the demo streets, as GeoJSON for TMAP and encoded for GOOGLE', async () => {
     await join();
     const received: Record<string, unknown>[] = [];

@@ -579,6 +579,12 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
         entry.answer = answer;
         entry.answeredAt = Date.now();
         ack(answer);
+        // The operator holds a finish request until it confirms it, and tells the driver's app so:
+        // the app's own finish request applies nothing of the answer.
+        const trip = dispatcher.trip;
+        if (trip !== null && trip === answer && trip.type === S.finishRequest.wire) {
+          void dispatcher.pushMobil().catch(() => undefined);
+        }
       };
       if (setting.delayMs > 0) later(setting.delayMs, send);
       else send();

@@ -64,6 +64,9 @@ describe('demo scenario', () => {
 
     const ready = await inbox.nth('mobil', 1);
     expect(ready).toMatchObject({ type: 'READY', driverStart: false });
+    // A passenger whose language is not the app's in English, Korean or Japanese: the chat shows
+    // the translation line under the passenger's texts.
+    expect(['en_US', 'ko_KR', 'ja_JP']).not.toContain(ready.userNation);
     const origin = placeOf(ready, 'origin');
     const dest = placeOf(ready, 'dest');
     expect([origin.title, dest.title]).toEqual(['Central Station', 'Palace Gate']);

@@ -70,6 +70,12 @@ export const DEMO_PLACES: readonly DemoPlace[] = [
   { title: 'Garden Hotel', address: '21 Garden Street', lat: 37.559, lng: 126.99 },
 ];
 
+/**
+ * The demo passengers read Chinese: none of the languages a driver tries the app in first, so that
+ * the passenger chat shows its translation line (the passenger's language differs from the app's).
+ */
+export const DEMO_PASSENGER_NATION = 'zh_CN';
+
 /** Origin and destination of each trip in turn: [origin index, destination index]. */
 const TRIPS: readonly (readonly [number, number])[] = [
   [0, 1],
@@ -222,7 +228,7 @@ export function installScenario(
       if (!settings.on || dispatcher.trip !== null || dispatcher.clients() === 0) return;
       const places = demoTripPlaces(assigned);
       assigned += 1;
-      void dispatcher.assignTrip(places).catch(() => undefined);
+      void dispatcher.assignTrip({ ...places, userNation: DEMO_PASSENGER_NATION }).catch(() => undefined);
     }, delayMs);
     assignTimer.unref();
   };

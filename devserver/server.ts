@@ -4,6 +4,7 @@ import { Server as SocketServer } from 'socket.io';
 import { installAccount } from './account';
 import { installAuth } from './auth';
 import { installChat, type DevChat } from './chat';
+import { REALTIME_MAX_MESSAGE_BYTES } from './config';
 import { installControl, installReset } from './control';
 import { installDemoStreets } from './demo_streets';
 import { installDispatcher, type Dispatcher } from './dispatcher';
@@ -74,15 +75,18 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   installAccount(router, state);
   const passwordRecovery = installPasswordRecovery(router, state);
   installDemoStreets(router);
-  const upload = installUpload(router);
+  const upload = installUpload(router, state);
   const errorReport = installErrorReport(router, upload);
   const reverseGeoCode = installReverseGeoCode(router);
 
+  // The router answers every failure itself and never rejects.
   const http = createServer((req, res) => void router.handle(req, res));
   const socketHttp = createServer((_req, res) => res.writeHead(404).end());
   const io = new SocketServer(socketHttp, {
     cors: { origin: true, credentials: true },
     transports: ['websocket'],
+    // Room for the app's largest message, the ROUTE report of a long route.
+    maxHttpBufferSize: REALTIME_MAX_MESSAGE_BYTES,
   });
   const dispatcher = installDispatcher(io, state);
   installControl(router, dispatcher);

@@ -1,7 +1,20 @@
-// The operator's upload endpoint: a multipart form's "file" kept in memory and served back with the
-// content type it was sent with. Control paths read what arrived and make uploads fail or go slowly.
+// The operator's upload endpoint: a multipart form's "file" kept in memory and served back. It takes
+// uploads only from a driver's session (a valid bearer token, checked before the body is read), only
+// the pictures the app sends (a JPEG from the chats, the error report's PNG), up to a bounded size,
+// and serves each with the type its bytes show, never with a type the sender wrote. Control paths
+// read what arrived and make uploads fail or go slowly.
 import type { IncomingMessage } from 'node:http';
-import { json, readBody, type DevReply, type DevRequest, type DevRouter } from './http';
+import { checkBearer } from './auth';
+import {
+  announcedTooLarge,
+  json,
+  readBody,
+  tooLarge,
+  type DevReply,
+  type DevRequest,
+  type DevRouter,
+} from './http';
+import type { DevState } from './state';
 
 /** One part of a multipart/form-data body. */
 export interface FormPart {
@@ -85,7 +98,10 @@ export function jpegInfo(data: Buffer): JpegInfo | null {
 interface Upload {
   readonly name: string;
   readonly filename: string | null;
-  readonly contentType: string;
+  /** The part's type as the sender wrote it. */
+  readonly contentType: string | null;
+  /** The type it is served with, from its bytes. */
+  readonly servedAs: string;
   readonly data: Buffer;
 }
 
@@ -102,24 +118,69 @@ export interface UploadEndpoint {
   reset(): void;
 }
 
-const kExtensions: Readonly<Record<string, string>> = {
-  'image/jpeg': 'jpg',
-  'image/png': 'png',
-  'image/webp': 'webp',
-  'image/gif': 'gif',
-};
+/**
+ * The largest upload taken: a chat picture is a JPEG of at most 1920 pixels a side (well below a
+ * megabyte or two); the error report's picture is two full screens side by side at the device's
+ * scale as PNG, which on a large phone can reach several megabytes.
+ */
+export const UPLOAD_MAX_BYTES = 20 * 1024 * 1024;
 
-/** Reads the body in step with the rate: each chunk holds the reading back for its share of time. */
-function slowBody(req: IncomingMessage, bytesPerSecond: number): Promise<Buffer> {
+/** The pictures taken, by what their bytes begin with. */
+const kPictures = [
+  { type: 'image/jpeg', extension: 'jpg', magic: Buffer.from([0xff, 0xd8, 0xff]) },
+  {
+    type: 'image/png',
+    extension: 'png',
+    magic: Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+] as const;
+
+/** The declared part types taken: the pictures' own, and the error report's untyped bytes. */
+const kDeclared = new Set(['image/jpeg', 'image/png', 'application/octet-stream']);
+
+/** What the part holds, when it is a picture the app sends under a type it sends; else null. */
+export function pictureOf(part: FormPart): (typeof kPictures)[number] | null {
+  const declared = (part.contentType ?? '').split(';')[0]!.trim().toLowerCase();
+  if (!kDeclared.has(declared)) return null;
+  const picture = kPictures.find((p) => part.data.subarray(0, p.magic.length).equals(p.magic));
+  if (!picture) return null;
+  return declared === 'application/octet-stream' || declared === picture.type ? picture : null;
+}
+
+/**
+ * Reads the body in step with the rate: each chunk holds the reading back for its share of time, and
+ * the body is done only when the last share has passed (a body that came in before the reading began
+ * ends at once otherwise).
+ */
+function slowBody(req: IncomingMessage, bytesPerSecond: number, maxBytes: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    if (announcedTooLarge(req, maxBytes)) {
+      reject(tooLarge(maxBytes));
+      return;
+    }
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => {
-      chunks.push(chunk);
+    let length = 0;
+    let readUntil = Date.now();
+    const onData = (chunk: Buffer) => {
+      length += chunk.length;
       req.pause();
-      setTimeout(() => req.resume(), (chunk.length / bytesPerSecond) * 1000);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+      if (length > maxBytes) {
+        req.off('data', onData);
+        reject(tooLarge(maxBytes));
+        return;
+      }
+      chunks.push(chunk);
+      readUntil = Math.max(readUntil, Date.now()) + (chunk.length / bytesPerSecond) * 1000;
+      setTimeout(() => req.resume(), readUntil - Date.now());
+    };
+    req.on('data', onData);
+    req.on('end', () =>
+      setTimeout(() => resolve(Buffer.concat(chunks)), Math.max(0, readUntil - Date.now())),
+    );
     req.on('error', reject);
+    req.on('close', () => {
+      if (!req.complete) reject(new Error('aborted'));
+    });
   });
 }
 
@@ -133,7 +194,7 @@ function readSwitches(body: unknown, switches: UploadSwitches): string | null {
   return null;
 }
 
-export function installUpload(router: DevRouter): UploadEndpoint {
+export function installUpload(router: DevRouter, state: DevState): UploadEndpoint {
   const uploads: Upload[] = [];
   const switches: UploadSwitches = { fail: false, bytesPerSecond: null };
 
@@ -144,17 +205,29 @@ export function installUpload(router: DevRouter): UploadEndpoint {
       if (switches.fail) return json(500, { mode: false, msg: 'upload refused' });
       const file = parseMultipart(req).find((part) => part.name === 'file');
       if (!file) return json(400, { mode: false, msg: 'expected a "file" field' });
-      const contentType = file.contentType ?? 'application/octet-stream';
-      const extension =
-        /\.([a-z0-9]{1,5})$/i.exec(file.filename ?? '')?.[1]?.toLowerCase() ??
-        kExtensions[contentType.toLowerCase()] ??
-        'bin';
-      const name = `${uploads.length + 1}.${extension}`;
-      uploads.push({ name, filename: file.filename, contentType, data: file.data });
+      const picture = pictureOf(file);
+      if (!picture) return json(415, { mode: false, msg: 'only a JPEG or PNG picture is taken' });
+      const name = `${uploads.length + 1}.${picture.extension}`;
+      uploads.push({
+        name,
+        filename: file.filename,
+        contentType: file.contentType,
+        servedAs: picture.type,
+        data: file.data,
+      });
       const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
       return json(200, { mode: true, url: `${origin}/common/files/${name}` });
     },
-    { readBody: (req) => (switches.bytesPerSecond ? slowBody(req, switches.bytesPerSecond) : readBody(req)) },
+    {
+      // Anyone may reach the endpoint: without a session, not a byte of the body is taken in.
+      guard: async (req) => {
+        const check = await checkBearer(state, req);
+        return check.ok ? null : check.reply;
+      },
+      maxBytes: UPLOAD_MAX_BYTES,
+      readBody: (req, maxBytes) =>
+        switches.bytesPerSecond ? slowBody(req, switches.bytesPerSecond, maxBytes) : readBody(req, maxBytes),
+    },
   );
   router.on('GET', '/common/files/:name', (req): DevReply => {
     const file = uploads.find((upload) => upload.name === req.params.name);
@@ -162,7 +235,7 @@ export function installUpload(router: DevRouter): UploadEndpoint {
     return {
       status: 200,
       headers: {
-        'Content-Type': file.contentType,
+        'Content-Type': file.servedAs,
         // Served as sent, but never run as a page of this origin.
         'X-Content-Type-Options': 'nosniff',
         'Content-Security-Policy': 'sandbox',
@@ -174,10 +247,11 @@ export function installUpload(router: DevRouter): UploadEndpoint {
   router.on('GET', '/control/uploads', () =>
     json(
       200,
-      uploads.map(({ name, filename, contentType, data }) => ({
+      uploads.map(({ name, filename, contentType, servedAs, data }) => ({
         name,
         filename,
         contentType,
+        servedAs,
         bytes: data.length,
         base64: data.toString('base64'),
         png: pngSize(data),

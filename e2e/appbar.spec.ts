@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { DEMO_DRIVER } from '../devserver/demo_identities';
 import { DEVSERVER_URL, expect, test } from './devserver';
 
 type AppbarPage = {
@@ -82,7 +83,13 @@ test('an error report with the picture reaches the devserver, and only then is t
     unknown
   >[];
   const report = reports.at(-1)!;
-  expect(report).toMatchObject({ mobilCode: 'DEV1', os: 'ANDROID', network: '', driver: null, memo: '' });
+  expect(report).toMatchObject({
+    mobilCode: 'DEV1',
+    os: 'ANDROID',
+    network: '',
+    driver: DEMO_DRIVER.driverCode,
+    memo: '',
+  });
   expect((report.locs as unknown[]).length).toBe(10);
   const uploads = (await (await fetch(`${DEVSERVER_URL}/control/uploads`)).json()) as {
     name: string;

@@ -70,3 +70,50 @@ test('without a native host: the notice, accept off, and the end button leaves',
   await expect(page.getByTestId('MapWidget')).toBeVisible();
   await expect(page).toHaveURL(/\/map$/);
 });
+
+test('with a native host that never answers or fails: a few seconds at most, and end always leaves', async ({
+  page,
+  context,
+  request,
+}) => {
+  // Accept and cancel never answer; once `hostFails` is set, cancel throws.
+  await page.addInitScript(() => {
+    Object.assign(window, {
+      hostFails: false,
+      driverNativeHost: {
+        invoke: (method: string) => {
+          if (method === 'sendbirdCallCancel' && (window as unknown as { hostFails: boolean }).hostFails) {
+            throw new Error('the host failed');
+          }
+          return new Promise(() => undefined);
+        },
+      },
+    });
+  });
+  await page.clock.install();
+  await openMap(page, context, request);
+  await hostOpens(page, '/call/voiceRing');
+  const call = page.getByTestId('CallWidget');
+  await expect(call.getByTestId('call-voiceRing')).toBeVisible();
+  await page.clock.pauseAt(Date.now() + 500);
+
+  // An accept that is never answered counts as refused once the bound has run out.
+  await call.getByRole('button', { name: 'accept' }).click();
+  await page.clock.runFor(4_000);
+  await expect(call.getByTestId('call-voiceRing')).toBeVisible();
+  // A decline that is never answered leaves all the same.
+  await call.getByRole('button', { name: 'decline' }).click();
+  await page.clock.runFor(3_900);
+  await expect(call).toBeVisible();
+  await page.clock.runFor(100);
+  await expect(page.getByTestId('MapWidget')).toBeVisible();
+  await expect(call).toHaveCount(0);
+
+  // A host that fails: the end button leaves at once.
+  await page.evaluate(() => Object.assign(window, { hostFails: true }));
+  await hostOpens(page, '/call/voiceCall');
+  await expect(call.getByTestId('call-voiceCall')).toBeVisible();
+  await call.getByRole('button', { name: 'end' }).click();
+  await expect(page).toHaveURL(/\/map$/);
+  await expect(call).toHaveCount(0);
+});

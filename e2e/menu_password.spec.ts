@@ -122,6 +122,33 @@ test('logout shows the login; the dispatcher sees the channel close and the push
   expect(await page.evaluate(() => localStorage.getItem('box:default:zmp_user'))).toBeNull();
 });
 
+test('"End of driving" on a called-off trip: the result over the map, which shows the request the server holds', async ({
+  page,
+  context,
+  request,
+}, info) => {
+  await openMap(page, context, request);
+  expect((await request.post(`${socketControl}/trip`, { data: { type: 'CANCEL' } })).ok()).toBe(true);
+  const panel = page.getByTestId('map-panel');
+  await expect(panel).toHaveAttribute('data-status', 'cancel');
+  const menu = await openMenu(page);
+  await menu.getByTestId('menu-finish').click();
+  const sheet = page.getByTestId('SelectTimeWidgetWidget');
+  await expect(sheet.getByTestId('select-time-customer')).toContainText('Ana Silva');
+  await sheet.getByTestId('select-time-next').click();
+  const result = page.getByTestId('finish-result');
+  await expect(result).toContainText('End of operation');
+  await expect(menu).toHaveCount(0);
+  // The server tells the app that it holds the request; the map waits for its confirmation.
+  await expect(panel).toHaveAttribute('data-status', 'finishRequest');
+  await expect(panel).toContainText('Waiting for end of driving confirmation');
+  await page.screenshot({ path: info.outputPath('finish_request_result.png') });
+  // The card does not close by itself: a tap beside it does.
+  await page.mouse.click(10, 10);
+  await expect(result).toHaveCount(0);
+  await expect(panel).toHaveAttribute('data-status', 'finishRequest');
+});
+
 test('a forgotten password is reset with the SMS code, and the new one logs in', async ({
   page,
   context,

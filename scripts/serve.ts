@@ -4,10 +4,13 @@
 // several runs can sit side by side on one machine.
 // The dispatcher's demo scenario is on, so a person gets trips to drive; `--no-scenario` leaves the
 // dispatcher to be driven by hand (the browser tests switch it through /control/scenario).
-// `--dev-pages` builds the development pages too (dev/*.html), for the browser tests and the bench.
-import { readFileSync } from 'node:fs';
+// `--dev-pages` builds the development pages too (dev/*.html), for the browser tests and the bench,
+// and a second build of the same code under other file names, which the browser tests serve in place
+// of the first as a server does when a new release goes out (`POST /__serve/build/next`, and back
+// with `/__serve/build/first`).
+import { existsSync, readFileSync, renameSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { build, preview, type Plugin } from 'vite';
+import { build, createLogger, preview, type Plugin } from 'vite';
 import { portsFromEnv } from '../devserver/config';
 import { startDevServer } from '../devserver/server';
 import { DEV_PAGES_MODE, outDirFor } from './build/dev_pages';
@@ -48,6 +51,48 @@ Object.assign(process.env, devserverBuildSettings(devserver.httpUrl));
 await build({ mode });
 
 const outDir = resolve(import.meta.dirname, '..', outDirFor(mode));
+const releases = mode === DEV_PAGES_MODE ? await buildNextRelease(outDir) : null;
+
+/**
+ * The same code built again with other file names: none of the first build's scripts, styles and
+ * fonts is there in it. Switching renames the folders, so the preview server serves the other.
+ */
+async function buildNextRelease(served: string) {
+  const first = `${served}-first`;
+  const next = `${served}-next`;
+  // A run that stopped while it served the next release left the first one here.
+  rmSync(first, { recursive: true, force: true });
+  const names = (extension: string) => `assets/[name]-next-[hash]${extension}`;
+  await build({
+    mode,
+    logLevel: 'warn',
+    customLogger: createLogger('warn'),
+    build: {
+      outDir: next,
+      rollupOptions: {
+        output: {
+          entryFileNames: names('.js'),
+          chunkFileNames: names('.js'),
+          assetFileNames: names('[extname]'),
+        },
+      },
+    },
+  });
+  let serving: 'first' | 'next' = 'first';
+  return {
+    serve(release: 'first' | 'next'): void {
+      if (release === serving) return;
+      if (release === 'next') {
+        renameSync(served, first);
+        renameSync(next, served);
+      } else {
+        renameSync(served, next);
+        renameSync(first, served);
+      }
+      serving = release;
+    },
+  };
+}
 const constEnv = readFileSync(resolve(outDir, 'const.env'), 'utf8')
   .replace(/^(BASE_URL|BASE_AUTH_URL)=.*$/gm, `$1=${devserver.httpUrl}`)
   .replace(/^BASE_SOCKET_URL=.*$/gm, `BASE_SOCKET_URL=${devserver.socketUrl}`)
@@ -65,11 +110,44 @@ const serveConstEnv: Plugin = {
   },
 };
 
+// A file the build does not hold is not found, as a static server answers; only the app's routes
+// (paths that name no file) get the app's page.
+const missingFiles: Plugin = {
+  name: 'missing-files',
+  configurePreviewServer(server) {
+    server.middlewares.use((req, res, next) => {
+      const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+      const last = path.slice(path.lastIndexOf('/') + 1);
+      if (!last.includes('.') || path === '/const.env' || existsSync(resolve(outDir, `.${path}`)))
+        return next();
+      res.statusCode = 404;
+      res.end();
+    });
+  },
+};
+
+const switchRelease: Plugin = {
+  name: 'switch-release',
+  configurePreviewServer(server) {
+    server.middlewares.use('/__serve/build', (req, res) => {
+      const release = req.url?.replace(/^\//, '');
+      if (!releases || req.method !== 'POST' || (release !== 'first' && release !== 'next')) {
+        res.statusCode = 404;
+        res.end();
+        return;
+      }
+      releases.serve(release);
+      res.setHeader('Content-Type', 'application/json');
+      res.end(JSON.stringify({ serving: release }));
+    });
+  },
+};
+
 const app = await orStop(
   () =>
     preview({
       mode,
-      plugins: [serveConstEnv],
+      plugins: [serveConstEnv, switchRelease, missingFiles],
       preview: { host: '127.0.0.1', port: previewPort, strictPort: true },
     }),
   previewTaken,

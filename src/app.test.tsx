@@ -9,9 +9,13 @@ import { DotEnv } from './core/env/dotenv';
 import { Loading } from './core/loading/loading';
 import { FFLocalizations, kLocaleStorageKey } from './flow/internationalization';
 import { localeTexts, newLocaleTexts, type Texts } from './flow/locale_texts';
+import { appUpdate } from './platform/app_update';
+import { FakeAppUpdate } from './platform/app_update/fake';
 import { connectivity } from './platform/connectivity';
 import { FakeConnectivity } from './platform/connectivity/fake';
 import type { ConnectivityResult } from './platform/connectivity/types';
+import { leadingWindow } from './platform/leading_window';
+import { FakeLeadingWindow } from './platform/leading_window/fake';
 import { nativeHost } from './platform/native_host';
 import { FakeNativeHost } from './platform/native_host/fake';
 import { appPermissions } from './platform/permissions';
@@ -26,6 +30,7 @@ let prefs: FakePreferences;
 let network: FakeConnectivity;
 let host: FakeNativeHost;
 let app: _DriverAppState | null;
+let update: FakeAppUpdate;
 
 function Probe() {
   const state = DriverApp.of();
@@ -73,6 +78,9 @@ beforeEach(() => {
   host = new FakeNativeHost();
   nativeHost.set(host);
   appPermissions.set(fakePermissions(['microphone']));
+  leadingWindow.set(new FakeLeadingWindow());
+  update = new FakeAppUpdate();
+  appUpdate.set(update);
   DotEnv.testLoad({ APP_MODE: 'TEST' });
   appStore.set(networkProvider, false);
   resetDriverApp();
@@ -177,6 +185,38 @@ describe('the app object', () => {
     expect(NavigationService.navigatorKey.currentState?.location).toBe('/call/voiceRing');
     view.unmount();
     expect(host.openListeners).toBe(0);
+  });
+
+  it('in a window that follows shows only that the app is open elsewhere, until it takes over', async () => {
+    const window = new FakeLeadingWindow('following');
+    leadingWindow.set(window);
+    prefs.values.set(kLocaleStorageKey, 'ko_KR');
+    const view = render(
+      <Provider store={appStore}>
+        <DriverApp />
+      </Provider>,
+    );
+    const notice = screen.getByTestId('OtherWindowWidget');
+    expect(notice).toHaveTextContent('앱이 다른 창에서 열려 있습니다.');
+    // Nothing of the app runs: no page, no connectivity, no native host, no updates.
+    expect(screen.queryByTestId('SplashWidget')).toBeNull();
+    expect([network.subscriberCount, host.openListeners]).toEqual([0, 0]);
+    act(() => update.arrive());
+    expect(update.applied).toBe(0);
+
+    await act(() => Promise.resolve(screen.getByTestId('other-window-take-over').click()));
+    expect(window.takeOvers).toBe(1);
+    expect(screen.queryByTestId('OtherWindowWidget')).toBeNull();
+    expect(screen.getByTestId('SplashWidget')).toBeInTheDocument();
+    expect(network.subscriberCount).toBe(1);
+    // On the splash at its start, the newer build that waits is taken.
+    expect(update.applied).toBe(1);
+
+    // Another window takes the lead back.
+    act(() => window.set('following'));
+    expect(screen.getByTestId('OtherWindowWidget')).toBeInTheDocument();
+    expect(network.subscriberCount).toBe(0);
+    view.unmount();
   });
 
   it('DriverApp.of fails outside the app object', () => {

@@ -14,9 +14,14 @@ import { AppStateNotifier, type AppRouter } from './flow/nav/nav';
 import { createRouter } from './app_routes';
 import { RouterView } from './flow/nav/router_view';
 import { SnackbarHost } from './flow/snackbar_host';
+import { logger } from './app_globals';
+import { takeUpdatesAtQuietMoments } from './core/update/app_update';
 import { connectivity } from './platform/connectivity';
+import { leadingWindow } from './platform/leading_window';
+import type { WindowRole } from './platform/leading_window/types';
 import { nativeHost } from './platform/native_host';
 import { openCallLocation } from './screen/call/call_location';
+import { OtherWindowWidget } from './screen/other_window/other_window_widget';
 import { networkProvider } from './state/map_state';
 import { appStore } from './state/store';
 import './app.css';
@@ -77,6 +82,11 @@ export class _DriverAppState {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /** Takes the newer build at quiet moments; the router's pages say when. */
+  takeUpdates(): () => void {
+    return takeUpdatesAtQuietMoments(this._router);
+  }
+
   subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -93,13 +103,37 @@ export function resetDriverApp(): void {
   appState = null;
 }
 
-/** The root view: the router's pages under the overlays, in the app's locale. */
+const subscribeRole = (listener: () => void) => leadingWindow.get().onChange(listener);
+const currentRole = (): WindowRole => leadingWindow.get().role();
+
+const takeOver = () =>
+  leadingWindow
+    .get()
+    .takeOver()
+    .catch((error: unknown) => logger.error('the lead could not be taken over', error));
+
+/** The leading window's app: the router's pages under the overlays. */
+function LeadingApp({ state }: { state: _DriverAppState }): ReactNode {
+  useEffect(() => state.subscribeConnectivity(), [state]);
+  useEffect(() => state.subscribeNativeHost(), [state]);
+  useEffect(() => state.takeUpdates(), [state]);
+  return state.withLoading(
+    <>
+      <RouterView router={state._router} mirrorHistory />
+      <SnackbarHost />
+    </>,
+  );
+}
+
+/**
+ * The root view, in the app's locale: the app in the leading window; in another window of the app,
+ * the notice that it is open elsewhere (nothing of the app runs there).
+ */
 export function DriverApp(): ReactNode {
   const [state] = useState(() => (appState ??= new _DriverAppState()));
   const locale = useSyncExternalStore(state.subscribe, () => state.locale);
+  const role = useSyncExternalStore(subscribeRole, currentRole);
 
-  useEffect(() => state.subscribeConnectivity(), [state]);
-  useEffect(() => state.subscribeNativeHost(), [state]);
   useEffect(() => {
     document.title = kAppTitle;
   }, []);
@@ -109,12 +143,7 @@ export function DriverApp(): ReactNode {
       <DriverAppScopeContext.Provider value={state}>
         <FFLocalizationsScope locale={locale} setsDocumentLanguage>
           <main data-testid="app-root" className="driver-app">
-            {state.withLoading(
-              <>
-                <RouterView router={state._router} mirrorHistory />
-                <SnackbarHost />
-              </>,
-            )}
+            {role === 'leading' ? <LeadingApp state={state} /> : <OtherWindowWidget onTakeOver={takeOver} />}
           </main>
         </FFLocalizationsScope>
       </DriverAppScopeContext.Provider>

@@ -13,6 +13,7 @@ import { SupabaseClient } from './core/supabase/supabase_client';
 import { FFLocalizations, kLocaleStorageKey, Locale } from './flow/internationalization';
 import { localeTexts, newLocaleTexts } from './flow/locale_texts';
 import { main, setup, type Platform } from './main';
+import { FakeAppUpdate } from './platform/app_update/fake';
 import { fakeAssetCodec } from './platform/asset_codec/fake';
 import { fakeAudioPlayer } from './platform/audio/fake';
 import { appBox } from './platform/box';
@@ -24,6 +25,7 @@ import { FakeCredentialStore } from './platform/credentials/fake';
 import { fakeDeviceInfo } from './platform/device_info/fake';
 import { FakeAssetSource } from './platform/env/fake';
 import { FakeBackgroundGeolocation } from './platform/geolocation/fake';
+import { FakeLeadingWindow } from './platform/leading_window/fake';
 import { FakeAppLifecycle } from './platform/lifecycle/fake';
 import { FakeImagePicker } from './platform/image_picker/fake';
 import { FakeScreenCapture } from './platform/screen_capture/fake';
@@ -83,6 +85,8 @@ function device(assets: Record<string, string> = { 'const.env': ENV }) {
     screenCapture: () => new FakeScreenCapture(),
     imagePicker: () => new FakeImagePicker(),
     chat: () => new FakeChatService().factory,
+    appUpdate: () => new FakeAppUpdate(),
+    leadingWindow: () => new FakeLeadingWindow(),
   };
   return { platform, steps, preferences, push, notifications, host, navigation };
 }

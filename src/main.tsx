@@ -14,6 +14,9 @@ import { DriverError } from './core/supabase/driver_error';
 import { SupabaseClient, type BackendOptions } from './core/supabase/supabase_client';
 import { FFLocalizations, FFLocalizationsDelegate } from './flow/internationalization';
 import { startLocale } from './flow/localizations_scope';
+import { appUpdate } from './platform/app_update';
+import type { AppUpdate } from './platform/app_update/types';
+import { createWebAppUpdate } from './platform/app_update/web';
 import { appAssetCodec } from './platform/asset_codec';
 import type { AssetCodec } from './platform/asset_codec/types';
 import { webAssetCodec } from './platform/asset_codec/web';
@@ -46,6 +49,9 @@ import { createWebGeolocation } from './platform/geolocation/web';
 import { imagePicker } from './platform/image_picker';
 import type { ImagePicker } from './platform/image_picker/types';
 import { createWebImagePicker } from './platform/image_picker/web';
+import { leadingWindow } from './platform/leading_window';
+import type { LeadingWindow } from './platform/leading_window/types';
+import { createWebLeadingWindow } from './platform/leading_window/web';
 import { appLifecycle } from './platform/lifecycle';
 import type { AppLifecycle } from './platform/lifecycle/types';
 import { createWebLifecycle } from './platform/lifecycle/web';
@@ -93,6 +99,10 @@ export interface Platform {
   readonly imagePicker: () => ImagePicker;
   /** The chat adapter for the environment's CHAT_SERVICE_URL ("" is the hosted service). */
   readonly chat: (serviceUrl: string) => ChatClientFactory;
+  /** Newer builds of the app, as its service worker brings them. */
+  readonly appUpdate: () => AppUpdate;
+  /** Whether this window runs the app, or another window of it does. */
+  readonly leadingWindow: () => LeadingWindow;
 }
 
 export function webPlatform(): Platform {
@@ -117,6 +127,8 @@ export function webPlatform(): Platform {
     screenCapture: () => webScreenCapture,
     imagePicker: () => createWebImagePicker(),
     chat: chatClientFactoryFor,
+    appUpdate: () => createWebAppUpdate(),
+    leadingWindow: () => createWebLeadingWindow(),
   };
 }
 
@@ -149,6 +161,10 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
   await DotEnv.load(platform.assets);
 
   // Ports only; the services come after the box and the environment.
+  appUpdate.set(platform.appUpdate());
+  leadingWindow.set(platform.leadingWindow());
+  // Settled while the rest starts up; the app waits for it before it draws anything.
+  const role = leadingWindow.get().start();
   appCredentials.set(await platform.credentials.open());
   nativeHost.set(platform.nativeHost());
   connectivity.set(platform.connectivity());
@@ -190,6 +206,7 @@ export async function setup(platform: Platform = webPlatform()): Promise<void> {
 
   await Auth.instance.open();
   await startTexts;
+  await role;
   wireServices();
   // Made now so that the first tap anywhere unlocks sound for prompts that come without one.
   void AudioPlayerService.instance;

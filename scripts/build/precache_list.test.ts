@@ -2,33 +2,10 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { precacheKind, precacheList } from './precache_list';
+import { getManifest } from 'workbox-build';
+import { precacheKind, precacheKinds, precacheOptions } from './precache_list';
 
 describe('what a build keeps offline', () => {
-  it.each([
-    ['index.html', 'page'],
-    ['manifest.webmanifest', 'manifest'],
-    ['const.env', 'setting'],
-    ['assets/main-Ab12.js', 'script'],
-    ['assets/maplibre-gl-worker-Cz3v.mjs', 'script'],
-    ['assets/main-Ab12.css', 'style'],
-    ['assets/noto-sans-latin-400-normal-B.woff2', 'font'],
-    ['assets/noto-sans-latin-400-normal-B.woff', null],
-    ['assets/images/ic_network.png', 'image'],
-    ['assets/images/ic_update.svg', 'image'],
-    ['icons/icon-192.png', 'image'],
-    ['assets/audios/near_en.mp3', 'voice prompt'],
-    ['sw.js', null],
-    ['.vite/chunks.json', null],
-    ['dev/auth.html', null],
-    ['assets/main-Ab12.js.map', null],
-    ['LICENSE', null],
-  ])('%s: %s', (path, kind) => {
-    expect(precacheKind(path)).toBe(kind);
-  });
-});
-
-describe('the precache list', () => {
   const dirs: string[] = [];
   afterEach(() => {
     for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
@@ -46,30 +23,70 @@ describe('the precache list', () => {
 
   const FILES = {
     'index.html': '<html>',
+    'manifest.webmanifest': '{}',
     'const.env': 'BASE_URL=x',
-    'assets/images/logo.png': 'png',
-    'assets/a.woff': 'old font',
+    'assets/main-Ab12_d-9.js': 'main',
+    'assets/maplibre-gl-worker-Cz3vX0yZ.mjs': 'worker',
+    'assets/main-Ab12_d-9.css': 'css',
+    'assets/noto-sans-latin-400-normal-B1c2D3e4.woff2': 'font',
+    'assets/noto-sans-latin-400-normal-B1c2D3e4.woff': 'old font',
+    'assets/images/ic_network.png': 'png',
+    'assets/images/driver-location-start.png': 'png',
+    'assets/images/ic_update.svg': 'svg',
+    'icons/icon-192.png': 'icon',
+    'assets/audios/near_en.mp3': 'voice',
     'sw.js': 'worker',
+    '.vite/chunks.json': '[]',
+    'dev/auth.html': '<html>',
+    'dev/extra.js': 'dev',
+    'assets/main-Ab12_d-9.js.map': '{}',
+    LICENSE: 'text',
   };
 
-  it('lists the kept files with content hashes; a change moves the file’s revision and the version', () => {
-    const first = precacheList(outDir(FILES));
-    expect(first.manifest.entries.map((entry) => entry.url)).toEqual([
-      'assets/images/logo.png',
-      'const.env',
+  it('lists the app’s files, hashing those whose name carries no hash', async () => {
+    const dir = outDir(FILES);
+    const { manifestEntries, warnings } = await getManifest(precacheOptions(dir));
+    expect(warnings).toEqual([]);
+    const revisions = Object.fromEntries((manifestEntries ?? []).map((entry) => [entry.url, entry.revision]));
+    expect(Object.keys(revisions).sort()).toEqual([
+      'assets/audios/near_en.mp3',
+      'assets/images/driver-location-start.png',
+      'assets/images/ic_network.png',
+      'assets/images/ic_update.svg',
+      'assets/main-Ab12_d-9.css',
+      'assets/main-Ab12_d-9.js',
+      'assets/maplibre-gl-worker-Cz3vX0yZ.mjs',
+      'assets/noto-sans-latin-400-normal-B1c2D3e4.woff2',
+      'icons/icon-192.png',
       'index.html',
+      'manifest.webmanifest',
     ]);
-    expect(first.manifest.entries.find((entry) => entry.url === 'const.env')?.networkFirst).toBe(true);
-    expect(first.kinds.get('image')).toEqual({ files: 1, bytes: 3 });
+    // Vite's own files are named by their content; the others change under the same name.
+    expect(revisions['assets/main-Ab12_d-9.js']).toBeNull();
+    expect(revisions['assets/images/driver-location-start.png']).toMatch(/^[0-9a-f]{32}$/);
+    expect(revisions['index.html']).toMatch(/^[0-9a-f]{32}$/);
 
-    const same = precacheList(outDir(FILES));
-    expect(same.manifest).toEqual(first.manifest);
+    const kinds = precacheKinds(dir, manifestEntries ?? []);
+    expect(kinds.get('image')).toEqual({ files: 4, bytes: 13 });
+    expect(kinds.get('script')).toEqual({ files: 2, bytes: 10 });
+  });
 
-    const changed = precacheList(outDir({ ...FILES, 'assets/images/logo.png': 'new png' }));
-    expect(changed.manifest.version).not.toBe(first.manifest.version);
-    const revisions = (list: typeof first) =>
-      Object.fromEntries(list.manifest.entries.map((entry) => [entry.url, entry.revision]));
-    expect(revisions(changed)['assets/images/logo.png']).not.toBe(revisions(first)['assets/images/logo.png']);
-    expect(revisions(changed)['index.html']).toBe(revisions(first)['index.html']);
+  it('tells a changed file by its revision', async () => {
+    const before = await getManifest(precacheOptions(outDir(FILES)));
+    const after = await getManifest(precacheOptions(outDir({ ...FILES, 'index.html': '<html lang="en">' })));
+    const revision = (list: typeof before, url: string) =>
+      list.manifestEntries?.find((entry) => entry.url === url)?.revision;
+    expect(revision(after, 'index.html')).not.toBe(revision(before, 'index.html'));
+    expect(revision(after, 'icons/icon-192.png')).toBe(revision(before, 'icons/icon-192.png'));
+  });
+
+  it.each([
+    ['index.html', 'page'],
+    ['manifest.webmanifest', 'manifest'],
+    ['assets/a-Ab12_d-9.mjs', 'script'],
+    ['assets/audios/near_en.mp3', 'voice prompt'],
+    ['LICENSE', null],
+  ])('%s counts as %s', (url, kind) => {
+    expect(precacheKind(url)).toBe(kind);
   });
 });

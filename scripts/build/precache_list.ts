@@ -1,10 +1,10 @@
-// The files of a build that the service worker keeps for offline use, each with a hash of its content.
-import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
-import type { PrecacheEntry, PrecacheManifest } from '../../src/platform/service_worker/precache';
+// The files of a build that the service worker keeps for offline use, as workbox-build lists them
+// (each with a hash of its content where its name carries none).
+import { statSync } from 'node:fs';
+import { join } from 'node:path';
+import type { GetManifestOptions, ManifestEntry } from 'workbox-build';
 
-export type PrecacheKind = 'page' | 'manifest' | 'setting' | 'script' | 'style' | 'font' | 'image' | 'voice prompt';
+export type PrecacheKind = 'page' | 'manifest' | 'script' | 'style' | 'font' | 'image' | 'voice prompt';
 
 const KIND_BY_EXTENSION: Record<string, PrecacheKind> = {
   js: 'script',
@@ -20,46 +20,44 @@ const KIND_BY_EXTENSION: Record<string, PrecacheKind> = {
   mp3: 'voice prompt',
 };
 
-/** What a file of the build is kept as, or null when it is not kept (`path` relative, with "/"). */
-export function precacheKind(path: string): PrecacheKind | null {
-  if (path === 'index.html') return 'page';
-  if (path === 'const.env') return 'setting';
-  // The worker itself, the build's own notes and the development pages' HTML are not the app.
-  if (path === 'sw.js' || path.startsWith('.vite/') || path.startsWith('dev/')) return null;
-  const extension = path.slice(path.lastIndexOf('.') + 1);
-  return path.includes('.') ? (KIND_BY_EXTENSION[extension] ?? null) : null;
+/** The worker itself, the build's own notes and the development pages' HTML are not the app. */
+const NOT_THE_APP = ['sw.js', '.vite/**', 'dev/**'];
+
+/**
+ * Which files of `outDir` the worker keeps. The environment asset is not among them: the worker asks
+ * the network for it first (src/platform/service_worker/service_worker.ts).
+ */
+export function precacheOptions(outDir: string): GetManifestOptions {
+  return {
+    globDirectory: outDir,
+    globPatterns: ['index.html', `**/*.{${Object.keys(KIND_BY_EXTENSION).join(',')}}`],
+    globIgnores: NOT_THE_APP,
+    // Vite's own files carry a hash of their content in their name (public files sit in folders).
+    dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.\w+$/,
+    // The map library's chunk is larger than workbox's default limit; a file over it would be left
+    // out, and the build fails instead (serviceWorker plugin).
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+  };
 }
 
-const hash = (data: string | Buffer) => createHash('sha256').update(data).digest('hex').slice(0, 16);
-
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true, recursive: true })
-    .filter((entry) => entry.isFile())
-    .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'))
-    .sort();
+/** What a kept file is, for the build's closing line. */
+export function precacheKind(url: string): PrecacheKind | null {
+  if (url === 'index.html') return 'page';
+  const extension = url.slice(url.lastIndexOf('.') + 1);
+  return url.includes('.') ? (KIND_BY_EXTENSION[extension] ?? null) : null;
 }
 
-export interface PrecacheList {
-  readonly manifest: PrecacheManifest;
-  /** Files and bytes by kind, for the build's closing line. */
-  readonly kinds: ReadonlyMap<PrecacheKind, { files: number; bytes: number }>;
-}
-
-/** The precache list of the build in `outDir`. */
-export function precacheList(outDir: string): PrecacheList {
-  const entries: PrecacheEntry[] = [];
+/** Files and bytes by kind. */
+export function precacheKinds(
+  outDir: string,
+  entries: readonly ManifestEntry[],
+): Map<PrecacheKind, { files: number; bytes: number }> {
   const kinds = new Map<PrecacheKind, { files: number; bytes: number }>();
-  for (const path of filesUnder(outDir)) {
-    const kind = precacheKind(path);
+  for (const { url } of entries) {
+    const kind = precacheKind(url);
     if (!kind) continue;
-    const content = readFileSync(join(outDir, path));
-    entries.push({
-      url: path,
-      revision: hash(content),
-      ...(kind === 'setting' ? { networkFirst: true } : {}),
-    });
     const sum = kinds.get(kind) ?? { files: 0, bytes: 0 };
-    kinds.set(kind, { files: sum.files + 1, bytes: sum.bytes + content.length });
+    kinds.set(kind, { files: sum.files + 1, bytes: sum.bytes + statSync(join(outDir, url)).size });
   }
-  return { manifest: { version: hash(JSON.stringify(entries)), entries }, kinds };
+  return kinds;
 }

@@ -1,20 +1,19 @@
 // Builds the app's service worker (src/platform/service_worker/service_worker.ts) as one classic script
-// at the root of the build, "sw.js", so that its scope is the whole app, with the list of the build's
-// files to keep offline compiled in. A new build changes the list, so the browser sees a new worker.
-// The development server serves the same worker with an empty list: nothing is kept there.
+// at the root of the build, "sw.js", so that its scope is the whole app, and writes the list of the
+// build's files to keep offline into it (workbox-build). A new build changes the list, so the browser
+// sees a new worker. The development server serves the same worker with an empty list: nothing is
+// kept there.
 import { resolve } from 'node:path';
-import { build, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
-import type { PrecacheManifest } from '../../src/platform/service_worker/precache';
-import { precacheList, type PrecacheKind } from './precache_list.ts';
+import { build, type Plugin, type ResolvedConfig } from 'vite';
+import { getManifest, injectManifest } from 'workbox-build';
+import { precacheKinds, precacheOptions, type PrecacheKind } from './precache_list.ts';
 
 export const WORKER_FILE = 'sw.js';
 const ENTRY = 'src/platform/service_worker/service_worker.ts';
+/** Where workbox-build writes the list. */
+const INJECTION_POINT = 'self.__WB_MANIFEST';
 
-async function buildWorker(
-  config: ResolvedConfig,
-  manifest: PrecacheManifest,
-  write: boolean,
-): Promise<string> {
+async function buildWorker(config: ResolvedConfig, write: boolean): Promise<string> {
   const output = await build({
     configFile: false,
     root: config.root,
@@ -24,7 +23,11 @@ async function buildWorker(
     publicDir: false,
     logLevel: 'warn',
     resolve: { alias: config.resolve.alias },
-    define: { __PRECACHE_MANIFEST__: JSON.stringify(manifest) },
+    define: {
+      // Workbox logs every step unless built for production.
+      'process.env.NODE_ENV': JSON.stringify('production'),
+      ...(write ? {} : { [INJECTION_POINT]: '[]' }),
+    },
     build: {
       outDir: config.build.outDir,
       emptyOutDir: false,
@@ -39,22 +42,15 @@ async function buildWorker(
       },
     },
   });
-  const results = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  const results = (Array.isArray(output) ? output : [output]) as {
+    output: { type: string; code?: string }[];
+  }[];
   const chunk = results.flatMap((result) => result.output).find((item) => item.type === 'chunk');
-  if (!chunk) throw new Error('the service worker build gave no script');
+  if (!chunk?.code) throw new Error('the service worker build gave no script');
   return chunk.code;
 }
 
-const KIND_ORDER: PrecacheKind[] = [
-  'page',
-  'manifest',
-  'setting',
-  'script',
-  'style',
-  'font',
-  'image',
-  'voice prompt',
-];
+const KIND_ORDER: PrecacheKind[] = ['page', 'manifest', 'script', 'style', 'font', 'image', 'voice prompt'];
 
 const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 
@@ -67,7 +63,7 @@ export function serviceWorker(): Plugin {
     },
     configureServer(server) {
       server.middlewares.use(`${server.config.base}${WORKER_FILE}`, (_req, res, next) => {
-        buildWorker(config, { version: 'development', entries: [] }, false).then((code) => {
+        buildWorker(config, false).then((code) => {
           res.setHeader('Content-Type', 'text/javascript');
           res.setHeader('Cache-Control', 'no-store');
           res.end(code);
@@ -78,15 +74,21 @@ export function serviceWorker(): Plugin {
     async closeBundle() {
       if (config.command !== 'build') return;
       const outDir = resolve(config.root, config.build.outDir);
-      const { manifest, kinds } = precacheList(outDir);
-      await buildWorker(config, manifest, true);
+      const worker = resolve(outDir, WORKER_FILE);
+      await buildWorker(config, true);
+      const options = precacheOptions(outDir);
+      const { manifestEntries, warnings } = await getManifest(options);
+      // A file left out of the copy is a start that fails offline.
+      if (warnings.length > 0) throw new Error(`the offline copy is incomplete:\n${warnings.join('\n')}`);
+      await injectManifest({ ...options, swSrc: worker, swDest: worker, injectionPoint: INJECTION_POINT });
+      const kinds = precacheKinds(outDir, manifestEntries ?? []);
       const total = [...kinds.values()].reduce((sum, kind) => sum + kind.bytes, 0);
       const parts = KIND_ORDER.filter((kind) => kinds.has(kind)).map((kind) => {
         const { files } = kinds.get(kind)!;
         return `${files} ${kind}${files === 1 ? '' : 's'}`;
       });
       config.logger.info(
-        `${WORKER_FILE} keeps ${manifest.entries.length} files offline (${megabytes(total)}): ${parts.join(', ')}`,
+        `${WORKER_FILE} keeps ${manifestEntries?.length ?? 0} files offline (${megabytes(total)}): ${parts.join(', ')}`,
       );
     },
   };

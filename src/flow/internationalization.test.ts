@@ -72,11 +72,11 @@ const fixed = new Set([
 ]);
 
 describe('the translation table', () => {
-  it('has 205 keys, and every locale file has exactly those keys in the same order', () => {
+  it('has 208 keys, and every locale file has exactly those keys in the same order', () => {
     const keys = [...kTranslationsMap.keys()];
-    expect(keys).toHaveLength(205);
+    expect(keys).toHaveLength(208);
     expect(keys.slice(0, 2)).toEqual(['u302d82u', '0eva99dp']);
-    expect(keys.at(-1)).toBe('schedule_retry');
+    expect(keys.at(-1)).toBe('other_window_take');
     for (const code of codes) expect(Object.keys(files[code]!), code).toEqual(keys);
   });
 

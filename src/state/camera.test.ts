@@ -236,3 +236,46 @@ describe('CameraNotifier.onNewRoute', () => {
     });
   });
 });
+
+describe("a long route's report", () => {
+  it('the ROUTE report of a 50,000-vertex route reaches the server and is answered, on the same connection', async () => {
+    // Full-precision coordinates, as a provider may send them: about 39 bytes a vertex.
+    const VERTICES = 50_000;
+    const pairs = Array.from({ length: VERTICES }, (_, i): [number, number] => [
+      127 + Math.sin(i / 9) * 0.00002 + i * 1.1e-13,
+      37.5 + i * 0.00005 + Math.cos(i / 7) * 0.00001,
+    ]);
+    const route = JSON.stringify({
+      type: 'FeatureCollection',
+      features: [{ type: 'Feature', geometry: { type: 'LineString', coordinates: pairs } }],
+    });
+    const joins = channel.server.dispatcher.events('join').length;
+    // The server sends the route; the app holds it.
+    channel.server.io.emit('route', {
+      type: 'TMAP',
+      duration: 9_000,
+      distance: 278_000,
+      origin: { lat: 37.5, lng: 127 },
+      dest: { lat: pairs.at(-1)![1], lng: pairs.at(-1)![0] },
+      mobilCode: 'R1',
+      route,
+    });
+    await until(() => appStore.get(routeProvider)?.route === route, 'the route held', 10_000);
+
+    // The car drives past the tenth vertex: the camera trims the route and reports the rest.
+    const car = deviceLocation({ latitude: pairs[10]![1] + 0.00002, longitude: pairs[10]![0], speed: 10 });
+    expect(CameraNotifier.onCameraType(MobilNotifier.state, car)).toBe(CameraType.navi);
+    await until(() => appStore.get(routeProvider)?.route !== route, 'the reported route held', 10_000);
+
+    const [report] = reports();
+    const sent = (report!.args[0] as { route: { route: string } }).route.route;
+    // Well over Socket.IO's own 1 MB limit, which cut the connection and lost the report.
+    expect(Buffer.byteLength(JSON.stringify(report!.args[0]))).toBeGreaterThan(1_800_000);
+    const coordinates = (JSON.parse(sent) as { features: { geometry: { coordinates: unknown[] } }[] })
+      .features[0]!.geometry.coordinates;
+    expect(coordinates).toHaveLength(VERTICES - 10);
+    expect(appStore.get(routeProvider)!.route).toBe(sent);
+    expect(SocketClient.instance.socket.connected).toBe(true);
+    expect(channel.server.dispatcher.events('join')).toHaveLength(joins);
+  }, 20_000);
+});

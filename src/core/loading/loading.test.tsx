@@ -123,6 +123,33 @@ describe('Loading', () => {
     expect(overlays()).toHaveLength(1);
   });
 
+  // Steps: show, dismiss, a microtask ("tick") or a drawn frame ("frame"); then the fades run out.
+  it.each([
+    { name: 'a button show, the action show and its dismiss', steps: 'show frame show dismiss', up: false },
+    { name: 'the same before any frame', steps: 'show show dismiss', up: false },
+    { name: 'a dismiss a tick after the second show', steps: 'show frame show tick dismiss', up: false },
+    { name: 'two dismisses after two shows', steps: 'show frame show dismiss tick dismiss', up: false },
+    {
+      name: 'a show during the fade-out, then dismissed',
+      steps: 'show frame dismiss show dismiss',
+      up: false,
+    },
+    { name: 'a show after the dismiss', steps: 'show frame show dismiss show', up: true },
+    { name: 'a show a tick after the dismiss', steps: 'show dismiss tick show', up: true },
+  ])('$name: up $up', async ({ steps, up }) => {
+    mount();
+    for (const step of steps.split(' ')) {
+      if (step === 'show') void Loading.show();
+      else if (step === 'dismiss') void Loading.dismiss();
+      else if (step === 'tick') await Promise.resolve();
+      else await advance(16);
+    }
+    await advance(500);
+    expect(overlays()).toHaveLength(up ? 1 : 0);
+    expect(Loading.instance.isShown).toBe(up);
+    if (!up) expect(screen.getByText('page').closest('[inert]')).toBeNull();
+  });
+
   it('swallows taps on the backdrop', async () => {
     const onPage = mount();
     void Loading.show();

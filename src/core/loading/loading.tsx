@@ -106,17 +106,21 @@ export class Loading {
     return this.container !== null;
   }
 
-  async _show(): Promise<void> {
-    const wasShown = this.container !== null;
-    // A second show replaces the overlay at once, without a fade in between.
-    if (this.container) await this._dismiss(false);
+  /**
+   * Takes effect at once, in call order with every dismiss: a dismiss called after this show takes
+   * its overlay down, whether or not it has been drawn yet, and one called before it never does.
+   */
+  _show(): Promise<void> {
+    const previous = this.container;
     const container: LoadingContainer = {
       id: ++this.nextId,
       key: new GlobalKey<LoadingContainerState>(),
       completer: deferred(),
       removed: deferred(),
-      animation: !wasShown,
+      // A second show replaces the overlay at once, without a fade in between.
+      animation: previous === null,
     };
+    if (previous) this._reset(previous);
     this.container = container;
     void container.completer.promise.then(() => this._callback(EasyLoadingStatus.show));
     this._markNeedsBuild();

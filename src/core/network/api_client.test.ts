@@ -54,7 +54,7 @@ describe('getExpirationDate', () => {
 });
 
 describe('credentials on requests', () => {
-  it('sends Basic without a session, Bearer with one, and nothing on exempt paths or other hosts', async () => {
+  it('sends Basic without a session, Bearer with one (uploads too), and nothing on the recovery paths or other hosts', async () => {
     echoAuthorization(backend.server);
     other = await startDevServer();
     echoAuthorization(other);
@@ -67,11 +67,11 @@ describe('credentials on requests', () => {
     const bearer = `Bearer ${Auth.instance.token}`;
     expect(await authorizationFor('/echo/mobil/driver/checkEmail')).toBe(bearer);
     expect(await authorizationFor(`${api}/echo/mobil/driver/dashboard?ymd=2024-05-02`)).toBe(bearer);
+    expect(await authorizationFor(`${api}/echo/common/upload`)).toBe(bearer);
     for (const path of [
       '/echo/mobil/driver/smsCode',
       '/echo/mobil/driver/smsVerify',
       '/echo/mobil/driver/passwordUpdate',
-      `${api}/echo/common/upload`,
       `${other.httpUrl}/echo/mobil/driver/checkEmail`,
     ]) {
       expect(await authorizationFor(path), path).toBeNull();

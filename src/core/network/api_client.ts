@@ -12,8 +12,11 @@ import { apiSession, type TokenOutcome } from './api_session';
 import { basicCredential, originOf } from './client_credentials';
 import { armRequestBounds, disarmRequestBounds } from './request_bounds';
 
-/** Paths that go without any credentials (password recovery and the uploads). */
-const EXEMPT_PATHS = ['/common', '/passwordUpdate', '/smsCode', '/smsVerify'] as const;
+/**
+ * Paths that go without any credentials: the password-recovery steps, taken by a driver who cannot
+ * log in. Uploads are not among them: they carry the session like every other request.
+ */
+const EXEMPT_PATHS = ['/passwordUpdate', '/smsCode', '/smsVerify'] as const;
 const TOKEN_PATH = '/oauth2/token';
 
 interface SessionConfig extends InternalAxiosRequestConfig {

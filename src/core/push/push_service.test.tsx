@@ -12,6 +12,7 @@ import { chatClientFactory } from '#/platform/chat';
 import { connectivity } from '#/platform/connectivity';
 import { FakeConnectivity } from '#/platform/connectivity/fake';
 import { FakeChatService } from '#/platform/chat/fake';
+import { kNativeRequestMs } from '#/platform/native_host/calls';
 import { FakeNativeHost } from '#/platform/native_host/fake';
 import { nativeHost } from '#/platform/native_host';
 import { FakeLocalNotifications } from '#/platform/notifications/fake';
@@ -282,6 +283,19 @@ describe('the call hand-off at launch', () => {
     notifications.launchedBy(callPayload({ call_id: 5 }));
     expect(await PushService.instance.runWhileAppIsTerminated()).toBe(false);
     expect(host.callsOf('getSendbirdCall')).toEqual([{ call_id: 5 }]);
+  });
+
+  it('a host that never answers lets the start go on, false, after the bound', async () => {
+    vi.useFakeTimers();
+    try {
+      host.answer('getSendbirdCall', () => new Promise(() => undefined));
+      notifications.launchedBy(callPayload({ call_id: 'call-7' }));
+      const handedOver = PushService.instance.runWhileAppIsTerminated();
+      await vi.advanceTimersByTimeAsync(kNativeRequestMs);
+      expect(await handedOver).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

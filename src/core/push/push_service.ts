@@ -4,7 +4,7 @@ import { routePages } from '#/common/route_pages';
 import { isPlainObject } from '#/domain/kit/values';
 import { localNotifications } from '#/platform/notifications';
 import type { LocalNotifications } from '#/platform/notifications/types';
-import { nativeHost } from '#/platform/native_host';
+import { askNativeHost } from '#/platform/native_host/calls';
 import { pushMessaging } from '#/platform/push';
 import type { PushMessage, PushMessaging } from '#/platform/push/types';
 import { Logger } from '#/platform/logger/logger';
@@ -111,8 +111,8 @@ export class PushService {
       const info = isPlainObject(data) ? data.info : undefined;
       if (!isPlainObject(info) || !Object.hasOwn(info, 'call_id')) return false;
       const callId = info.call_id;
-      const answer = await nativeHost.get().invoke('getSendbirdCall', { call_id: callId });
-      return typeof answer === 'boolean' ? answer : false;
+      // Bounded: start-up waits for this answer.
+      return (await askNativeHost('getSendbirdCall', { call_id: callId })) === true;
     } catch (error) {
       logger.info(`no call hand-off at launch: ${String(error)}`);
       return false;

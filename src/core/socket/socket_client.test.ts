@@ -451,32 +451,131 @@ describe('sendMessage', () => {
     ]);
   });
 
-  it.each([
-    { late: 'FINISH', of: 'the trip', applied: true },
-    { late: 'MOVING', of: 'the trip', applied: false },
-    { late: 'FINISH', of: 'another trip', applied: false },
-  ])('a late $late answer of $of after the fail: applied $applied', async ({ late, of, applied }) => {
-    await onTrip('MOVING');
-    dispatcher().ack =
-      of === 'another trip'
-        ? { mode: 'payload', payload: demoTrip({ type: late }), delayMs: 5_000 }
-        : { mode: 'trip', delayMs: 5_000 };
-    const pending = client().sendMessage('mobil', { mobilCode: 'S1', type: late });
+  /** The server takes "info" no more on the sockets it has now (a new connection answers again). */
+  const silenceInfo = () => {
+    for (const socket of channel.server.io.of('/').sockets.values()) socket.removeAllListeners('info');
+  };
+
+  /** Sends the change with the server's answer 5 s late; resolves with the fail at 3 s. */
+  async function lateChange(
+    type: string,
+    ack: Omit<Channel['server']['dispatcher']['ack'], 'delayMs'> = { mode: 'trip' },
+  ) {
+    dispatcher().ack = { delayMs: 5_000, ...ack };
+    const pending = client().sendMessage('mobil', { mobilCode: 'S1', type });
     await until(() => sent('mobil').length === 1);
     await vi.advanceTimersByTimeAsync(3_000);
-    expect((await pending).mode).toBe(SocketResultTpye.fail);
+    return pending;
+  }
+
+  it('after a time-out the trip is read again; the late answer then changes nothing', async () => {
+    await onTrip('READY_ANSWER');
+    const result = await lateChange('STANDBY');
+    expect(result.mode).toBe(SocketResultTpye.fail);
+    // The server took it: the app learns so by reading the trip again.
+    await until(() => MobilNotifier.state.type === MobilStatus.standby, 'the trip read again');
+    expect(sent('info')).toHaveLength(2);
+    expect(stored()?.type).toBe('STANDBY');
+
+    const { trips, stop } = countTrips();
+    await vi.advanceTimersByTimeAsync(2_000);
+    await probe();
+    stop();
+    expect(trips).toEqual([]);
+  });
+
+  it.each([
+    { late: 'STANDBY', from: 'READY_ANSWER', of: 'the trip', applied: true },
+    { late: 'FINISH', from: 'MOVING', of: 'the trip', applied: true },
+    { late: 'FINISH', from: 'MOVING', of: 'another trip', applied: false },
+  ])('unread again, a late $late answer of $of: applied $applied', async ({ late, from, of, applied }) => {
+    await onTrip(from);
+    silenceInfo();
+    const ack =
+      of === 'another trip' ? { mode: 'payload' as const, payload: demoTrip({ type: late }) } : undefined;
+    expect((await lateChange(late, ack)).mode).toBe(SocketResultTpye.fail);
     const { trips, stop } = countTrips();
 
     await vi.advanceTimersByTimeAsync(2_000);
-    if (applied)
-      await until(() => sent('join').length === 2 && MobilNotifier.state.type === MobilStatus.done);
-    // The server sent the late answer before it answers the probe.
+    if (late === 'FINISH' && applied) await until(() => sent('join').length === 2, 'the join after FINISH');
     else await probe();
     stop();
 
-    expect(trips.map((t) => t.type.wire)).toEqual(applied ? ['FINISH', 'DONE'] : []);
-    expect(TimeNotifier.instance.isRunning).toBe(!applied);
-    expect(channel.stops.count).toBe(applied ? 1 : 0);
+    expect(trips.map((t) => t.type.wire)).toEqual(applied ? [late] : []);
+    expect(channel.stops.count).toBe(late === 'FINISH' && applied ? 1 : 0);
+  });
+
+  it('a change of a trip not read again since its time-out is not sent, until the trip is read', async () => {
+    await onTrip('READY_ANSWER');
+    silenceInfo();
+    await lateChange('STANDBY', { mode: 'silent' });
+    dispatcher().clearEvents();
+
+    // The read goes unanswered: the change fails unsent, and the server keeps what it holds.
+    const change = client().sendMessage('mobil', { mobilCode: 'S1', type: 'STANDBY' });
+    await vi.advanceTimersByTimeAsync(3_000);
+    expect((await change).mode).toBe(SocketResultTpye.fail);
+    await probe();
+    expect(sent('mobil')).toEqual([]);
+
+    // A new connection joins and reads the trip: the next change goes out.
+    dispatcher().drop();
+    await until(() => !client().socket.connected);
+    await vi.advanceTimersByTimeAsync(1_500);
+    await until(() => client().socket.connected && sent('info').length === 1, 'the join');
+    dispatcher().ack = { mode: 'trip', delayMs: 0 };
+    const again = await client().sendMessage('mobil', { mobilCode: 'S1', type: 'STANDBY' });
+    expect(again.data?.type).toBe(MobilStatus.standby);
+    expect(sent('mobil')).toHaveLength(1);
+  });
+
+  it('a finish taken after its time-out ends the trip once the trip is read again', async () => {
+    await onTrip('MOVING');
+    expect(TimeNotifier.instance.isRunning).toBe(true);
+    expect((await lateChange('FINISH')).mode).toBe(SocketResultTpye.fail);
+    // The server took it and holds no trip: the read brings the idle trip, and the trip ends.
+    await until(() => MobilNotifier.state.mobilCode === '', 'the idle trip read again');
+    expect(TimeNotifier.instance.isRunning).toBe(false);
+    expect(channel.stops.count).toBe(1);
+  });
+
+  it('a change made from a record older than the one read again is not sent', async () => {
+    await onTrip('READY_ANSWER');
+    await lateChange('STANDBY');
+    // Built before the read brought STANDBY: the change would double it.
+    const stale = client().sendMessage('mobil', { mobilCode: 'S1', type: 'STANDBY' });
+    expect((await stale).mode).toBe(SocketResultTpye.fail);
+    await probe();
+    expect(sent('mobil').map((e) => (e.args[0] as { type: string }).type)).toEqual(['STANDBY']);
+    expect(MobilNotifier.state.type).toBe(MobilStatus.standby);
+  });
+
+  // The server answers with its record of the moment it took the change; a CANCEL pushed before
+  // the answer arrives is newer, and stays.
+  it.each([
+    { name: 'pending', from: 'READY_ANSWER', to: 'STANDBY', delayMs: 1_000, pushAt: 300 },
+    { name: 'late', from: 'READY', to: 'READY_ANSWER', delayMs: 5_000, pushAt: 4_000 },
+  ])('a $name answer older than a pushed record leaves the pushed one', async (c) => {
+    await onTrip(c.from);
+    dispatcher().ack = { mode: 'trip', delayMs: c.delayMs };
+    const map = { mobilCode: 'S1', type: c.to, userType: 'DRIVER' };
+    let result: SocketResult | null = null;
+    void client()
+      .sendMessage('mobil', map)
+      .then((r) => (result = r));
+    await until(() => sent('mobil').length === 1);
+
+    await vi.advanceTimersByTimeAsync(c.pushAt);
+    await dispatcher().pushMobil({ type: 'CANCEL' });
+    expect(MobilNotifier.state.type).toBe(MobilStatus.cancel);
+    await vi.advanceTimersByTimeAsync(c.delayMs - c.pushAt);
+    await probe();
+
+    // In time, the answer tells the sender the change was taken, with no record to apply.
+    const expected = c.name === 'pending' ? { mode: 'success', data: null, preData: map } : { mode: 'fail' };
+    expect(result!.toJson()).toMatchObject(expected);
+    expect(MobilNotifier.state.type).toBe(MobilStatus.cancel);
+    expect(stored()?.type).toBe('CANCEL');
   });
 
   it('presence and position sends', async () => {

@@ -37,6 +37,8 @@ export interface AckReader {
   answer(ack: unknown): SocketResult;
   /** An acknowledgement after the send was answered (networkNone, or fail at the time-out). */
   late(ack: unknown): void;
+  /** The send went out and was answered fail at the time-out: the server may have taken it. */
+  expired?(): void;
 }
 
 /**
@@ -229,6 +231,11 @@ export class SocketConnection {
         resolve(result);
       };
       const fail = () => answer(new SocketResult({ mode: SocketResultTpye.fail }));
+      const expire = () => {
+        if (answered) return;
+        fail();
+        reader.expired?.();
+      };
 
       let timer: ReturnType<typeof setTimeout>;
       try {
@@ -238,7 +245,7 @@ export class SocketConnection {
           answer(new SocketResult({ mode: SocketResultTpye.networkNone }));
           return;
         }
-        timer = setTimeout(fail, ACK_TIMEOUT_MS);
+        timer = setTimeout(expire, ACK_TIMEOUT_MS);
       } catch (error) {
         logger.error(`socket "${event}" not sent`, error);
         fail();

@@ -13,6 +13,12 @@ export const idleMobil = (): Mobil => new Mobil();
 
 /** The current trip as the channel keeps it: in shared state, and its copy in the key-value box. */
 export class TripBookkeeping {
+  /**
+   * Counts the server's own records made current here (pushed, read at the join, answered late); an
+   * answer to a send made before the last of them is older than what the driver sees.
+   */
+  serverRecords = 0;
+
   get storage(): KeyValueBox {
     return appBox.get();
   }
@@ -26,6 +32,7 @@ export class TripBookkeeping {
   }
 
   setMobil(trip: Mobil): void {
+    this.serverRecords++;
     if (this.storedMobilCode() !== trip.mobilCode) this.forget(this.routeKey, this.socketKey);
     MobilNotifier.setMobil(trip);
     this.saveMobil(trip);

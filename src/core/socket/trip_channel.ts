@@ -15,7 +15,12 @@ import { getMeterTime, isRouteText } from '#/core/helpers/map_toolkit/route_tool
 import { DriverError } from '#/core/supabase/driver_error';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { asMap, firstElement } from './event_data';
-import type { ChannelSession, LeaveReason, SocketConnection } from './socket_connection';
+import {
+  ACK_TIMEOUT_MS,
+  type ChannelSession,
+  type LeaveReason,
+  type SocketConnection,
+} from './socket_connection';
 import { socketHooks } from './socket_hooks';
 import type {
   AckEvent,
@@ -47,10 +52,23 @@ const messageOf = (error: unknown) => (error instanceof Error ? error.message : 
 /** The trip code a send is about; "" when the map carries none. */
 const sentCode = (map: Json) => (typeof map.mobilCode === 'string' ? map.mobilCode : '');
 
+/** The trip a send was made from: its code, and how many of the server's records had been applied. */
+interface SendOrigin {
+  readonly mobilCode: string;
+  readonly serverRecords: number;
+}
+
 /** What happens on the channel: the join handshake, each server event, and what each send carries. */
 export class TripChannel implements ChannelSession {
   /** The 30-second wait before the location-failure flag goes up; one at a time. */
   private locationFailure: ReturnType<typeof setTimeout> | null = null;
+  /**
+   * Trips with a change that went out and was not answered in time: the server may have taken it.
+   * Their record is read again before their next change goes out.
+   */
+  private readonly unsure = new Set<string>();
+  /** The read of the driver's trip under way, if any. */
+  private reading: Promise<boolean> | null = null;
 
   constructor(
     private readonly connection: SocketConnection,
@@ -76,17 +94,41 @@ export class TripChannel implements ChannelSession {
     this.socket.emit('join', join, (ack: unknown) => {
       if (!isPlainObject(ack)) return;
       if (ack.mode === true) {
-        this.socket.emit('info', join, (info: unknown) => this.onInfo(info));
+        this.socket.emit('info', join, (info: unknown) => void this.onInfo(info));
       } else {
         this.book.setMobil(idleMobil());
       }
     });
   }
 
+  /**
+   * Reads the driver's trip from the server again ("info", as after the join) and applies it. True
+   * once an answer was applied; false when the channel is down or no answer came within the
+   * acknowledgement time (an answer after that is still applied). One read at a time.
+   */
+  private reread(): Promise<boolean> {
+    if (this.reading) return this.reading;
+    if (!this.connection.connected) return Promise.resolve(false);
+    const read = new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), ACK_TIMEOUT_MS);
+      this.socket.emit('info', this.joinMessage(this.connection.locale), (info: unknown) => {
+        clearTimeout(timer);
+        resolve(this.onInfo(info));
+      });
+    });
+    this.reading = read;
+    void read.finally(() => {
+      if (this.reading === read) this.reading = null;
+    });
+    return read;
+  }
+
   left(how: LeaveReason): void {
     this.book.forgetTrip();
-    // A refresh or a restart keeps location reporting running: it resumes once joined again.
+    // A refresh or a restart keeps location reporting running: it resumes once joined again, and the
+    // join reads the trip again.
     if (how !== 'close') return;
+    this.unsure.clear();
     this.book.stopLocationService();
     this.cancelLocationFailure();
   }
@@ -103,15 +145,21 @@ export class TripChannel implements ChannelSession {
     }
   }
 
-  private onInfo(info: unknown): void {
+  /** Applies the server's answer to "info"; true when it was applied (the trip, or the idle trip). */
+  private onInfo(info: unknown): boolean {
     try {
-      if (!isPlainObject(info)) return;
+      if (!isPlainObject(info)) return false;
       if (!(Object.hasOwn(info, 'mode') && info.mode === true)) {
+        this.endLeftTrip(idleMobil());
         this.book.setMobil(idleMobil());
-        return;
+        this.unsure.clear();
+        return true;
       }
       const trip = Mobil.fromJson(asMap(info.data, 'the info data'));
+      this.endLeftTrip(trip);
       this.book.setMobil(trip);
+      // The app now holds what the server holds.
+      this.unsure.clear();
       logger.info(`socket info: ${trip.toString()}`);
       const presence: PresenceMessage = {
         mobilCode: trip.mobilCode,
@@ -119,9 +167,23 @@ export class TripChannel implements ChannelSession {
         type: 'DRIVER_INSIDE_MOBIL',
       };
       this.socket.emit('manager', presence, () => undefined);
+      return true;
     } catch (error) {
       logger.error('socket info answer stopped', error);
+      return false;
     }
+  }
+
+  /**
+   * The server no longer holds the current trip (its finish was taken while the app was not told,
+   * or it was closed while the app was away): the trip ends here as a pushed FINISH ends it.
+   */
+  private endLeftTrip(next: Mobil): void {
+    const current = MobilNotifier.state;
+    if (current.mobilCode === '' || current.type === MobilStatus.finish) return;
+    if (next.mobilCode === current.mobilCode) return;
+    logger.info(`socket info: trip "${current.mobilCode}" is no longer held by the server`);
+    this.book.finish();
   }
 
   // ---- server events ----
@@ -204,7 +266,7 @@ export class TripChannel implements ChannelSession {
     const current = MobilNotifier.state;
     if (current.mobilCode !== '' && current.mobilCode !== record.mobilCode) return;
     socketHooks.singleDialog(NavigationService.navigatorKey.currentState, UPDATE_NOTICE);
-    this.socket.emit('info', this.joinMessage(locale), (info: unknown) => this.onInfo(info));
+    this.socket.emit('info', this.joinMessage(locale), (info: unknown) => void this.onInfo(info));
   }
 
   private onLocation(data: unknown): void {
@@ -260,29 +322,75 @@ export class TripChannel implements ChannelSession {
 
   // ---- sends with an acknowledgement ----
 
-  /** Emits the event and answers once: networkNone, the acknowledgement, or fail after 3 seconds. */
+  /**
+   * Emits the event and answers once: networkNone, the acknowledgement, or fail after 3 seconds.
+   * A change of a trip whose last change went unanswered waits for the trip to be read again.
+   */
   sendMessage(event: AckEvent, map: Json): Promise<SocketResult> {
+    const code = sentCode(map);
+    if (event === 'mobil' && this.unsure.has(code) && this.connection.connected) {
+      return this.sendAfterReread(event, map);
+    }
+    return this.send(event, map);
+  }
+
+  private send(event: AckEvent, map: Json): Promise<SocketResult> {
+    const origin: SendOrigin = { mobilCode: sentCode(map), serverRecords: this.book.serverRecords };
     return this.connection.request(event, map, {
-      answer: (ack) => this.readAck(event, map, ack),
-      late: (ack) => this.onLateAck(event, map, ack),
+      answer: (ack) => this.readAck(event, map, ack, origin),
+      late: (ack) => this.onLateAck(event, map, ack, origin),
+      expired: () => {
+        if (event !== 'mobil') return;
+        this.unsure.add(origin.mobilCode);
+        void this.reread();
+      },
     });
   }
 
   /**
-   * A bare "mode" answers with the sent map; a record of the trip that was sent is the server's
-   * trip record, which is stored (the sender makes it current). A map that is no record of that trip
-   * fails with the sent map and is reported; anything else fails: the sender's overlay waits.
+   * The change goes out once the trip has been read again and is still the record the change was
+   * made from; otherwise it fails unsent (the driver sees the trip as the server holds it).
    */
-  private readAck(event: AckEvent, map: Json, ack: unknown): SocketResult {
+  private async sendAfterReread(event: AckEvent, map: Json): Promise<SocketResult> {
+    const before = MobilNotifier.state;
+    const read = await this.reread();
+    if (read && MobilNotifier.state.equals(before)) return this.send(event, map);
+    logger.info(
+      `socket "${event}" for "${sentCode(map)}" not sent: ${read ? 'the server holds another record' : 'the trip could not be read again'}`,
+    );
+    return new SocketResult({ mode: SocketResultTpye.fail });
+  }
+
+  /**
+   * True while the current trip is the one the send was made from: the same code, and no record of
+   * the server's own made current since (a record pushed in between is newer than the answer).
+   */
+  private isCurrentOrigin(origin: SendOrigin): boolean {
+    return (
+      MobilNotifier.state.mobilCode === origin.mobilCode && this.book.serverRecords === origin.serverRecords
+    );
+  }
+
+  /**
+   * A bare "mode" answers with the sent map; a record of the trip that was sent is the server's
+   * trip record, which is stored (the sender makes it current). A record older than the trip the
+   * driver now sees counts as a bare acceptance: the newer record stays. A map that is no record of
+   * that trip fails with the sent map and is reported; anything else fails: the sender's overlay
+   * waits.
+   */
+  private readAck(event: AckEvent, map: Json, ack: unknown, origin: SendOrigin): SocketResult {
     const fail = (sent: Json | null = null) =>
       new SocketResult({ mode: SocketResultTpye.fail, preData: sent as JsonMap | null });
+    const accepted = () => new SocketResult({ mode: SocketResultTpye.success, preData: map as JsonMap });
     if (!isPlainObject(ack)) return fail();
-    if (Object.hasOwn(ack, 'mode') && ack.mode === true) {
-      return new SocketResult({ mode: SocketResultTpye.success, preData: map as JsonMap });
-    }
+    if (Object.hasOwn(ack, 'mode') && ack.mode === true) return accepted();
     if (Object.hasOwn(ack, 'mode') && ack.mode === false) return fail(map);
     const trip = this.tripOfAnswer(event, map, ack);
     if (!trip) return fail(map);
+    if (!this.isCurrentOrigin(origin)) {
+      logger.info(`socket "${event}" answer not applied, a newer record is held: ${trip.toString()}`);
+      return accepted();
+    }
     this.book.saveMobil(trip);
     return new SocketResult({ mode: SocketResultTpye.success, data: trip });
   }
@@ -305,22 +413,33 @@ export class TripChannel implements ChannelSession {
     return trip;
   }
 
-  /** An answer after the send was answered: READY_ANSWER and FINISH records of that trip still count. */
-  private onLateAck(event: AckEvent, map: Json, ack: unknown): void {
+  /**
+   * An answer after the send was answered fail (the server may have taken the change after all). Its
+   * record is applied while it is the newest the app has of the trip: nothing of the server's own was
+   * made current since the send (the trip read again after the time-out is newer, and stays).
+   */
+  private onLateAck(event: AckEvent, map: Json, ack: unknown, origin: SendOrigin): void {
     if (!isPlainObject(ack)) return;
     if (Object.hasOwn(ack, 'mode') && typeof ack.mode === 'boolean') return;
     const trip = this.tripOfAnswer(event, map, ack);
     if (!trip) return;
-    if (trip.type === MobilStatus.readyAnswer) {
-      logger.info(`late READY_ANSWER: ${trip.toString()}`);
-      appStore.set(routeProvider, new MobilRoute());
-      this.book.setMobil(trip);
-    } else if (trip.type === MobilStatus.finish) {
+    if (!this.isCurrentOrigin(origin)) {
+      const held = MobilNotifier.state.equals(trip) ? 'the same record is held' : 'a newer record is held';
+      logger.info(`late answer not applied, ${held}: ${trip.toString()}`);
+      return;
+    }
+    logger.info(`late answer applied: ${trip.toString()}`);
+    if (trip.type === MobilStatus.finish) {
       this.book.finish();
       this.book.setMobil(trip);
       const locale = this.connection.locale;
       if (locale !== null) this.join(locale);
+      return;
     }
+    if (trip.type === MobilStatus.readyAnswer || !statusFacts(trip.type).keepsRoute) {
+      appStore.set(routeProvider, new MobilRoute());
+    }
+    this.book.setMobil(trip);
   }
 
   sendPresence(type: PresenceMessage['type']): void {

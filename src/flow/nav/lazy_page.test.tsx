@@ -1,10 +1,20 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { appUpdate } from '#/platform/app_update';
+import { FakeAppUpdate } from '#/platform/app_update/fake';
 import { lazyPage } from './lazy_page';
 import { AppStateNotifier, createRouterWith, FFRoute } from './nav';
 import { RouterView } from './router_view';
 
-afterEach(cleanup);
+let update: FakeAppUpdate;
+beforeEach(() => {
+  update = new FakeAppUpdate();
+  appUpdate.set(update);
+});
+afterEach(() => {
+  cleanup();
+  appUpdate.reset();
+});
 
 /** A page whose code arrives when the test says so, or fails; counts its fetches. */
 function controlledPage(testId: string) {
@@ -94,11 +104,39 @@ describe('lazyPage', () => {
     act(() => router.goNamed('outer'));
     await outer.fail();
     expect(screen.getByTestId('error')).toBeInTheDocument();
+    // The server was asked for a newer build first.
+    expect([update.checks, update.applied]).toEqual([1, 0]);
 
     act(() => router.goNamed('root'));
     act(() => router.goNamed('outer'));
     await outer.arrive();
     expect(screen.getByTestId('outer')).toBeInTheDocument();
     expect(outer.fetches()).toBe(3);
+  });
+
+  it.each([
+    ['that waits', true, false],
+    ['that the server has', false, true],
+  ])('takes a newer build %s instead of showing the error page', async (_name, waiting, onServer) => {
+    if (waiting) update.arrive();
+    update.onServer = onServer;
+    const outer = controlledPage('outer');
+    const router = mount(outer, controlledPage('inner'));
+    act(() => router.goNamed('outer'));
+    await outer.fail();
+    await act(() => Promise.resolve());
+    expect(update.applied).toBe(1);
+    expect(screen.queryByTestId('error')).toBeNull();
+  });
+
+  it('takes a pushed page whose code cannot be fetched off the stack again', async () => {
+    const outer = controlledPage('outer');
+    const router = mount(outer, controlledPage('inner'));
+    act(() => void router.push({ name: 'menu', build: () => <outer.page.Page label="menu" /> }));
+    expect(router.entries).toHaveLength(2);
+    await outer.fail();
+    await act(() => Promise.resolve());
+    expect(router.entries).toHaveLength(1);
+    expect(screen.getByTestId('root')).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { logger } from '#/app_globals';
+import { takeUpdateNow } from '#/core/update/app_update';
 
 /**
  * A page whose code is a chunk of its own, fetched when the page is first drawn or preloaded, so the
@@ -35,7 +36,13 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       let live = true;
       fetchCode().then(
         () => live && setReady(true),
-        (error: unknown) => live && setFailure({ error }),
+        async (error: unknown) => {
+          // The code of an older build is gone from the server once a newer one is there: the page
+          // reloads into the newer build rather than show nothing or the error page.
+          const updating = await takeUpdateNow().catch(() => false);
+          if (updating) logger.warning('a page could not be loaded: taking the newer build', error);
+          else if (live) setFailure({ error });
+        },
       );
       return () => {
         live = false;

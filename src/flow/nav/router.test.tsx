@@ -187,6 +187,32 @@ describe('stack', () => {
     ).toEqual(['SplashWidget', 'PermissionWidget']);
   });
 
+  it('replaces an entry where it stands, under what lies above it; never an ancestor', async () => {
+    const router = mount();
+    act(() => router.goNamed('map'));
+    let first!: Promise<unknown>;
+    act(() => {
+      first = router.pushNamed('info');
+      void router.showModal({ name: 'notice', render: () => <p data-testid="notice">notice</p> });
+    });
+    const [, , info, notice] = router.entries;
+    act(() => void router.replaceEntryNamed(info!.key, 'permission'));
+    await expect(first).resolves.toBeUndefined();
+    expect(router.entries.map((entry) => (entry.kind === 'route' ? entry.state.name : entry.key))).toEqual([
+      '_initialize',
+      'map',
+      'permission',
+      notice!.key,
+    ]);
+    expect(router.location).toBe('/permission');
+    expect(screen.getByTestId('notice')).toBeVisible();
+
+    act(() => void router.replaceEntryNamed('route:/', 'login'));
+    act(() => void router.replaceEntryNamed('no-such-entry', 'login'));
+    expect(router.entries).toHaveLength(4);
+    expect(router.location).toBe('/permission');
+  });
+
   it('going somewhere drops what was pushed and answers its pushers', async () => {
     const router = mount();
     act(() => router.goNamed('map'));

@@ -318,6 +318,34 @@ export class AppRouter implements NavigatorHandle {
     return result;
   }
 
+  /**
+   * Puts a route's page in the place of the entry `key`, wherever it stands: what lies above it
+   * (a dialog) stays above it, and the replaced entry's pusher is answered without a result. Of the
+   * location's own ancestry only its last page can be replaced; an ancestor or an unknown key
+   * changes nothing and answers at once.
+   */
+  replaceEntryNamed<T = unknown>(
+    key: string,
+    name: string,
+    options: NavOptions = {},
+  ): Promise<T | undefined> {
+    const index = this.stack.findIndex((entry) => entry.key === key);
+    const removed = this.stack[index];
+    const list = this.match(this.namedLocation(name, options), options.extra);
+    if (!removed) return Promise.resolve(undefined);
+    if (removed.kind === 'route' && !removed.imperative) {
+      const above = this.stack.slice(index + 1);
+      if (above.some((entry) => entry.kind === 'route' && !entry.imperative)) {
+        logger.warning(`router: ${key} is an ancestor of the location and stays`);
+        return Promise.resolve(undefined);
+      }
+      this.dropDeclaredTop();
+    }
+    const { entry, result } = this.routeEntry<T>(list);
+    this.replaceStack([...this.stack.slice(0, index), entry, ...this.stack.slice(index + 1)]);
+    return result;
+  }
+
   push<T = unknown>(page: PageObject): Promise<T | undefined> {
     return this.pushEntry<T>((key, settle) => ({
       kind: 'page',

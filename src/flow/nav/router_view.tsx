@@ -50,6 +50,14 @@ class Boundary extends Component<{ fallback: () => ReactNode; children: ReactNod
   }
 }
 
+/** A pushed page that cannot be built leaves the stack, so the page below it shows again. */
+function DropEntry({ router, entryKey }: { router: AppRouter; entryKey: string }) {
+  useEffect(() => {
+    router.remove(entryKey);
+  }, [router, entryKey]);
+  return null;
+}
+
 function RouteContent({ router, entry }: { router: AppRouter; entry: RouteEntry }) {
   return <>{entry.route ? entry.route.definition.build(entry.state) : router.errorPage(entry.state)}</>;
 }
@@ -66,7 +74,11 @@ function EntryContent({ router, entry }: { router: AppRouter; entry: StackEntry 
         </Boundary>
       );
     case 'page':
-      return <Boundary fallback={() => null}>{entry.page.build()}</Boundary>;
+      return (
+        <Boundary fallback={() => <DropEntry router={router} entryKey={entry.key} />}>
+          {entry.page.build()}
+        </Boundary>
+      );
     case 'modal': {
       const { modal } = entry;
       const close = (result?: unknown) => router.remove(entry.key, result);

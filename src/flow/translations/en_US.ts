@@ -207,6 +207,9 @@ const enUS = {
     "This site's location access is blocked in your browser. Tap the icon at the left of the address bar, open Permissions (or Site settings), set Location to Allow, then come back and press Confirm.",
   call_no_host: 'Voice calls can be answered only in the driver app on a phone.',
   schedule_retry: 'The schedule could not be loaded. Tap to try again.',
+  image_not_picture: 'This file cannot be sent as a picture. Please choose a photo.',
+  other_window: 'The app is open in another window.',
+  other_window_take: 'Use here',
 };
 
 /** A key of the translation table. */

@@ -174,6 +174,9 @@ const jaJP = {
     'ブラウザでこのサイトの位置情報へのアクセスがブロックされています。アドレスバー左側のアイコンをタップし、権限（またはサイトの設定）で位置情報を許可に変更してから、戻って確認を押してください。',
   call_no_host: '音声通話はスマートフォンのドライバーアプリでのみ受けられます。',
   schedule_retry: 'スケジュールを読み込めませんでした。タップして再試行してください。',
+  image_not_picture: 'このファイルは写真として送信できません。写真を選択してください。',
+  other_window: 'アプリは別のウィンドウで開いています。',
+  other_window_take: 'ここで使う',
 } satisfies Record<TextKey, string>;
 
 export default inTableOrder(jaJP);

@@ -196,6 +196,9 @@ const koKR = {
     '브라우저에서 이 사이트의 위치 접근이 차단되어 있습니다. 주소창 왼쪽의 아이콘을 눌러 권한(또는 사이트 설정)에서 위치를 허용으로 바꾼 뒤, 돌아와 확인을 눌러주세요.',
   call_no_host: '음성통화는 휴대폰의 드라이버 앱에서만 받을 수 있습니다.',
   schedule_retry: '스케줄을 불러오지 못했습니다. 눌러서 다시 시도하세요.',
+  image_not_picture: '이 파일은 사진으로 보낼 수 없습니다. 사진을 선택해주세요.',
+  other_window: '앱이 다른 창에서 열려 있습니다.',
+  other_window_take: '여기에서 사용',
 } satisfies Record<TextKey, string>;
 
 export default inTableOrder(koKR);

@@ -176,6 +176,9 @@ const viVN = {
     'Trình duyệt đang chặn quyền truy cập vị trí của trang này. Hãy chạm vào biểu tượng bên trái thanh địa chỉ, mở Quyền (hoặc Cài đặt trang web), đặt Vị trí thành Cho phép, rồi quay lại và nhấn Xác nhận.',
   call_no_host: 'Chỉ có thể nhận cuộc gọi thoại trong ứng dụng tài xế trên điện thoại.',
   schedule_retry: 'Không thể tải lịch trình. Chạm để thử lại.',
+  image_not_picture: 'Không thể gửi tệp này dưới dạng ảnh. Vui lòng chọn một bức ảnh.',
+  other_window: 'Ứng dụng đang mở ở một cửa sổ khác.',
+  other_window_take: 'Dùng ở đây',
 } satisfies Record<TextKey, string>;
 
 export default inTableOrder(viVN);

@@ -173,6 +173,9 @@ const zhCN = {
     '浏览器已阻止此网站访问位置信息。请点按地址栏左侧的图标，在权限（或网站设置）中将位置设为允许，然后返回并点按确认。',
   call_no_host: '语音通话只能在手机上的司机应用中接听。',
   schedule_retry: '无法加载日程。点击重试。',
+  image_not_picture: '此文件无法作为图片发送。请选择照片。',
+  other_window: '应用已在另一个窗口中打开。',
+  other_window_take: '在此使用',
 } satisfies Record<TextKey, string>;
 
 export default inTableOrder(zhCN);

@@ -173,6 +173,9 @@ const zhTW = {
     '瀏覽器已封鎖此網站存取位置資訊。請點選網址列左側的圖示，在權限（或網站設定）中將位置設為允許，然後返回並點選確認。',
   call_no_host: '語音通話只能在手機上的司機應用程式中接聽。',
   schedule_retry: '無法載入行程。點擊重試。',
+  image_not_picture: '此檔案無法作為圖片傳送。請選擇照片。',
+  other_window: '應用程式已在另一個視窗中開啟。',
+  other_window_take: '在此使用',
 } satisfies Record<TextKey, string>;
 
 export default inTableOrder(zhTW);

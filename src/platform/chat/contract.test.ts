@@ -37,6 +37,12 @@ interface Harness {
   postAsOther(fields: { text?: string; fileUrl?: string }): void;
   readByOther(): void;
   failSends(on: boolean): void;
+  /** Messages still arrive, but their answers are kept back until `releaseAnswers`. */
+  holdAnswers(): void;
+  releaseAnswers(): void;
+  /** The network holds the messages themselves; released, they arrive after their sender gave up. */
+  holdArrivals(): void;
+  releaseArrivals(): Promise<void>;
   /** The service drops the connections; resolves once the client can have heard of it. */
   cut(): Promise<void>;
   sent(): Sent[];
@@ -64,6 +70,10 @@ function fakeHarness(): Harness {
       ),
     readByOther: () => service.markReadBy('room-1', 'passenger'),
     failSends: (on) => void (service.failSends = on),
+    holdAnswers: () => void (service.holdAnswers = true),
+    releaseAnswers: () => service.releaseAnswers(),
+    holdArrivals: () => void (service.holdArrivals = true),
+    releaseArrivals: () => Promise.resolve(void (service.holdArrivals = false)),
     cut: () => Promise.resolve(service.cutConnections()),
     sent: () => service.sent.filter((s) => s.channelUrl === 'room-1').map(sentOf),
     pushTokens: () => service.pushTokens.get('driver-1') ?? [],
@@ -78,7 +88,8 @@ async function devserverHarness(): Promise<Harness> {
   const { chat } = server;
   const room = chat.room('cs')!;
   return {
-    factory: devChatClientFactory(`${server.socketUrl}/chat`),
+    // A short bound, so that a send whose answer is kept back is given up on soon.
+    factory: devChatClientFactory(`${server.socketUrl}/chat`, { requestMs: 300 }),
     appId: chat.state.appId,
     userId: chat.state.driverUserId,
     token: chat.state.driverToken,
@@ -91,6 +102,18 @@ async function devserverHarness(): Promise<Harness> {
       ),
     readByOther: () => chat.markRead(room),
     failSends: (on) => void (chat.state.failSends = on),
+    holdAnswers: () => void (chat.state.holdSendAnswers = true),
+    releaseAnswers: () => {
+      chat.state.holdSendAnswers = false;
+      for (const answer of chat.state.heldAnswers.splice(0)) answer();
+    },
+    holdArrivals: () => void (chat.state.holdSendArrivals = true),
+    releaseArrivals: async () => {
+      // Past the deadline the client gave its sends.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      chat.state.holdSendArrivals = false;
+      for (const arrive of chat.state.heldArrivals.splice(0)) arrive();
+    },
     cut: async () => {
       server.io.of('/chat').disconnectSockets(true);
       // The client hears of it over loopback within a few milliseconds.
@@ -237,8 +260,64 @@ describe.each([
     expect(file).toMatchObject({ ok: false, message: { kind: 'file', fileUrl: 'https://f.example/b.jpg' } });
     h.failSends(false);
     await client.disconnect();
-    expect(await channel.sendUserMessage('late')).toMatchObject({ ok: false, message: { text: 'late' } });
+    const late = await channel.sendUserMessage('late');
+    expect(late).toMatchObject({ ok: false, message: { text: 'late' } });
+    // None of them can arrive later: nothing is left to tell of.
+    expect([text.arrived, file.arrived, late.arrived]).toEqual([undefined, undefined, undefined]);
     expect(h.sent()).toEqual([]);
+  });
+
+  it('a send again under the id of one that arrived makes no second copy and answers the first', async () => {
+    await connect();
+    const channel = await client.getChannel(h.channelUrl);
+    const first = await channel.sendUserMessage('Hello', { targetLanguages: ['ja'], sendId: 'send-1' });
+    expect(first).toMatchObject({ ok: true, message: { text: 'Hello', sendId: 'send-1' } });
+    const again = await channel.sendUserMessage('Hello', { targetLanguages: ['ja'], sendId: 'send-1' });
+    expect(again).toEqual(first);
+    const picture = { fileUrl: 'https://files.example/a.jpg', name: 'image', mimeType: 'image/jpeg' };
+    const file = await channel.sendFileMessage({ ...picture, sendId: 'send-2' });
+    expect(await channel.sendFileMessage({ ...picture, sendId: 'send-2' })).toEqual(file);
+    // Another id is another message, even with the same text.
+    await channel.sendUserMessage('Hello', { sendId: 'send-3' });
+    expect(h.sent().map((s) => s.kind)).toEqual(['user', 'file', 'user']);
+  });
+
+  it('a send that reaches the service only after its sender gave up is withdrawn: never delivered', async () => {
+    await connect();
+    const channel = await client.getChannel(h.channelUrl);
+    const got: ChatMessage[] = [];
+    client.addHandler('h', { onMessageReceived: (_url, m) => got.push(m) });
+    h.holdArrivals();
+    const held = await channel.sendUserMessage('Stuck in traffic', { sendId: 'send-1' });
+    expect(held.ok).toBe(false);
+    await h.releaseArrivals();
+    await roundTrip();
+    expect(h.sent()).toEqual([]);
+    // Sent again by the driver, it goes, once.
+    expect(await channel.sendUserMessage('Stuck in traffic', { sendId: 'send-1' })).toMatchObject({
+      ok: true,
+    });
+    expect(h.sent()).toHaveLength(1);
+    expect(got).toEqual([]);
+  });
+
+  it('a send whose answer is lost is given up on; the late answer tells it arrived, and a resend makes no copy', async () => {
+    await connect();
+    const channel = await client.getChannel(h.channelUrl);
+    h.holdAnswers();
+    const lost = await channel.sendUserMessage('Hello', { targetLanguages: ['ja'], sendId: 'send-1' });
+    expect(lost).toMatchObject({ ok: false, message: { text: 'Hello', translations: {} } });
+    expect(lost.arrived).toBeInstanceOf(Promise);
+    expect(h.sent()).toHaveLength(1);
+    h.releaseAnswers();
+    expect(await lost.arrived).toMatchObject({
+      text: 'Hello',
+      sendId: 'send-1',
+      translations: { ja: '[ja] Hello' },
+    });
+    const resent = await channel.sendUserMessage('Hello', { targetLanguages: ['ja'], sendId: 'send-1' });
+    expect(resent).toMatchObject({ ok: true, message: { text: 'Hello', sendId: 'send-1' } });
+    expect(h.sent()).toHaveLength(1);
   });
 
   it("hands the other party's messages to the handlers of their ids, never the driver's own", async () => {

@@ -42,8 +42,12 @@ function readMessage(value: unknown, channelUrl: string): ChatMessage {
     translations: textMap(m.translations),
     fileUrl: text(m.fileUrl),
     createdAt: typeof m.createdAt === 'number' ? m.createdAt : Date.now(),
+    ...(text(m.sendId) ? { sendId: text(m.sendId) } : {}),
   };
 }
+
+/** How a send's request ended: answered in time, or given up on (with the late answer, if it may come). */
+type Exchange = { answer: Json } | { answer: null; late: Promise<Json> | null };
 
 type Io = typeof ioFunction;
 let ioModule: Promise<Io> | null = null;
@@ -62,10 +66,14 @@ class DevChatClient implements ChatClient {
   private session: { userId: string; accessToken: string } | null = null;
   private user: ChatUser | null = null;
   private readonly handlers = new Map<string, ChatHandler>();
+  /** The service's clock less the device's, as the last connect measured it. */
+  private clockOffset = 0;
 
   constructor(
     private readonly url: string,
     private readonly appId: string,
+    /** How long a request waits for its answer. */
+    private readonly requestMs: number,
   ) {}
 
   async connect(userId: string, accessToken: string, nickname: string): Promise<ChatUser> {
@@ -75,7 +83,9 @@ class DevChatClient implements ChatClient {
     if (!same || !this.socket || !(this.socket.connected || this.socket.active))
       this.open(io, userId, accessToken);
     await this.whenConnected(this.socket!);
+    const asked = Date.now();
     const answer = await this.request('profile', { nickname });
+    if (typeof answer.now === 'number') this.clockOffset = answer.now - (asked + Date.now()) / 2;
     const user = isJson(answer.user) ? answer.user : {};
     this.user = { userId: text(user.userId) || userId, nickname: text(user.nickname) };
     return this.user;
@@ -123,7 +133,7 @@ class DevChatClient implements ChatClient {
         if (this.socket === socket) this.close();
         done(new Error(`the chat service refused: ${error.message}`));
       };
-      const timer = setTimeout(() => done(new Error('the chat service did not answer')), kChatRequestMs);
+      const timer = setTimeout(() => done(new Error('the chat service did not answer')), this.requestMs);
       socket.on('connect', onConnect);
       socket.on('connect_error', onError);
     });
@@ -155,13 +165,45 @@ class DevChatClient implements ChatClient {
     const socket = this.socket;
     // Socket.IO would queue the request and send it on reconnect, long after the caller gave up.
     if (!socket?.connected) throw new Error('the chat service is not connected');
-    const answer: unknown = await socket.timeout(kChatRequestMs).emitWithAck(event, payload);
+    const answer: unknown = await socket.timeout(this.requestMs).emitWithAck(event, payload);
     if (!isJson(answer) || answer.ok !== true) {
       throw new Error(
         `the chat service refused "${event}": ${isJson(answer) ? text(answer.error) : 'no answer'}`,
       );
     }
     return answer;
+  }
+
+  /**
+   * A send: its answer within the bound, or, once given up on, the answer that may still come late
+   * (the message may have reached the service in time). A send while not connected is never handed
+   * to the socket, which would keep it and send it on reconnect, long after the driver saw it
+   * failed; one the network holds (the browser keeps a connection's frames while offline) carries
+   * the service's time at which the app gives up on it, and the service refuses it after that: it
+   * is withdrawn, and never reaches the other side late.
+   */
+  exchange(event: string, payload: Json): Promise<Exchange> {
+    const socket = this.socket;
+    if (!socket?.connected) return Promise.resolve({ answer: null, late: null });
+    return new Promise((resolve) => {
+      let givenUp = false;
+      let lateAnswer: (answer: Json) => void = () => undefined;
+      const late = new Promise<Json>((answered) => (lateAnswer = answered));
+      const timer = setTimeout(() => {
+        givenUp = true;
+        resolve({ answer: null, late });
+      }, this.requestMs);
+      const expiresAt = Date.now() + this.clockOffset + this.requestMs;
+      socket.emit(event, { ...payload, expiresAt }, (answer: unknown) => {
+        const accepted = isJson(answer) && answer.ok === true ? answer : null;
+        if (givenUp) {
+          if (accepted) lateAnswer(accepted);
+          return;
+        }
+        clearTimeout(timer);
+        resolve(accepted ? { answer: accepted } : { answer: null, late: null });
+      });
+    });
   }
 
   async getChannel(url: string): Promise<ChatChannel> {
@@ -194,29 +236,38 @@ class DevChatChannel implements ChatChannel {
   }
 
   sendUserMessage(message: string, options: UserMessageOptions = {}): Promise<ChatSendResult> {
-    const payload = { url: this.url, text: message, targetLanguages: [...(options.targetLanguages ?? [])] };
-    return this.send('message:user', options.push ? { ...payload, push: options.push } : payload, {
-      kind: 'user',
+    const payload: Json = {
+      url: this.url,
       text: message,
-    });
+      targetLanguages: [...(options.targetLanguages ?? [])],
+    };
+    if (options.push) payload.push = options.push;
+    if (options.sendId) payload.sendId = options.sendId;
+    return this.send('message:user', payload, { kind: 'user', text: message, sendId: options.sendId });
   }
 
   sendFileMessage(params: FileMessageParams): Promise<ChatSendResult> {
-    return this.send('message:file', { url: this.url, ...params }, { kind: 'file', fileUrl: params.fileUrl });
+    const { sendId, ...file } = params;
+    const payload: Json = { url: this.url, ...file };
+    if (sendId) payload.sendId = sendId;
+    return this.send('message:file', payload, { kind: 'file', fileUrl: params.fileUrl, sendId });
   }
 
   private async send(event: string, payload: Json, echo: Partial<ChatMessage>): Promise<ChatSendResult> {
-    try {
-      const answer = await this.client.request(event, payload);
-      return { ok: true, message: readMessage(answer.message, this.url) };
-    } catch {
-      // The refused message as the driver wrote it: no translations, made now.
-      return { ok: false, message: readMessage({ ...echo, createdAt: Date.now() }, this.url) };
-    }
+    const exchange = await this.client.exchange(event, payload);
+    if (exchange.answer) return { ok: true, message: readMessage(exchange.answer.message, this.url) };
+    // The message as the driver wrote it: no translations, made now.
+    const failed = { ok: false, message: readMessage({ ...echo, createdAt: Date.now() }, this.url) };
+    const late = exchange.late;
+    if (!late) return failed;
+    return { ...failed, arrived: late.then((answer) => readMessage(answer.message, this.url)) };
   }
 }
 
 /** Clients of the devserver's chat at `url` (the realtime server's address with "/chat"). */
-export function devChatClientFactory(url: string): ChatClientFactory {
-  return (appId) => new DevChatClient(url, appId);
+export function devChatClientFactory(
+  url: string,
+  { requestMs = kChatRequestMs }: { requestMs?: number } = {},
+): ChatClientFactory {
+  return (appId) => new DevChatClient(url, appId, requestMs);
 }

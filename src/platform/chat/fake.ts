@@ -26,6 +26,7 @@ export interface FakeChatSend {
   readonly fileUrl: string;
   readonly name: string;
   readonly mimeType: string;
+  readonly sendId: string;
 }
 
 interface FakeChannelState {
@@ -66,6 +67,37 @@ export class FakeChatService {
   readonly nicknames = new Map<string, string>();
   /** Refuse every send (the echo comes back untranslated). */
   failSends = false;
+  /** Sends arrive but their answers are held until `releaseAnswers` (the sender gives up at once). */
+  holdAnswers = false;
+  /**
+   * The network holds the sends themselves (the sender gives up at once): they would arrive after
+   * their sender gave up on them, and are refused then, as the service refuses a withdrawn send.
+   */
+  holdArrivals = false;
+  /** The copy of each message the app sent with an id, by channel and id. */
+  private readonly copies = new Map<string, ChatMessage>();
+  private readonly held: (() => void)[] = [];
+
+  /** The held answers reach their senders after all. */
+  releaseAnswers(): void {
+    this.holdAnswers = false;
+    for (const answer of this.held.splice(0)) answer();
+  }
+
+  /** The copy already made for the id on the channel, if any. */
+  copyOf(channelUrl: string, sendId: string | undefined): ChatMessage | undefined {
+    return sendId ? this.copies.get(`${channelUrl}\n${sendId}`) : undefined;
+  }
+
+  /** Keeps the copy of a message sent with an id. */
+  keepCopy(copy: ChatMessage): void {
+    if (copy.sendId) this.copies.set(`${copy.channelUrl}\n${copy.sendId}`, copy);
+  }
+
+  /** A promise of the copy, resolved when the held answers are released. */
+  holdAnswer(copy: ChatMessage): Promise<ChatMessage> {
+    return new Promise((resolve) => this.held.push(() => resolve(copy)));
+  }
 
   readonly factory: ChatClientFactory = (appId) => {
     const client = new FakeChatClient(this, appId);
@@ -213,24 +245,38 @@ class FakeChatChannel implements ChatChannel {
 
   sendUserMessage(text: string, options: UserMessageOptions = {}): Promise<ChatSendResult> {
     const languages = options.targetLanguages ?? [];
-    return this.send({ kind: 'user', text, targetLanguages: languages, push: options.push ?? null }, (ok) =>
-      message(this.url, { kind: 'user', text, translations: ok ? fakeTranslations(text, languages) : {} }),
+    const sendId = options.sendId ?? '';
+    return this.send(
+      { kind: 'user', text, targetLanguages: languages, push: options.push ?? null, sendId },
+      (ok) =>
+        message(this.url, {
+          kind: 'user',
+          text,
+          translations: ok ? fakeTranslations(text, languages) : {},
+          sendId,
+        }),
     );
   }
 
-  sendFileMessage(params: FileMessageParams): Promise<ChatSendResult> {
-    return this.send({ kind: 'file', ...params, push: null }, () =>
-      message(this.url, { kind: 'file', fileUrl: params.fileUrl }),
+  sendFileMessage({ sendId = '', ...params }: FileMessageParams): Promise<ChatSendResult> {
+    return this.send({ kind: 'file', ...params, push: null, sendId }, () =>
+      message(this.url, { kind: 'file', fileUrl: params.fileUrl, sendId }),
     );
   }
 
   private send(
-    sent: Partial<FakeChatSend> & Pick<FakeChatSend, 'kind'>,
+    sent: Partial<FakeChatSend> & Pick<FakeChatSend, 'kind' | 'sendId'>,
     echo: (ok: boolean) => ChatMessage,
   ): Promise<ChatSendResult> {
-    const ok = this.client.user !== null && !this.service.failSends;
-    if (ok) {
-      this.service.sent.push({
+    const service = this.service;
+    if (this.client.user === null || service.failSends || service.holdArrivals)
+      return Promise.resolve({ ok: false, message: echo(false) });
+    // A repeated id makes no second copy: the answer is the first one.
+    let copy = service.copyOf(this.url, sent.sendId);
+    if (!copy) {
+      copy = echo(true);
+      service.keepCopy(copy);
+      service.sent.push({
         channelUrl: this.url,
         text: '',
         targetLanguages: [],
@@ -241,6 +287,9 @@ class FakeChatChannel implements ChatChannel {
         ...sent,
       });
     }
-    return Promise.resolve({ ok, message: echo(ok) });
+    if (service.holdAnswers) {
+      return Promise.resolve({ ok: false, message: echo(false), arrived: service.holdAnswer(copy) });
+    }
+    return Promise.resolve({ ok: true, message: copy });
   }
 }

@@ -157,6 +157,45 @@ describe('channels', () => {
     expect(sent.ok).toBe(false);
     expect(sent.message).toMatchObject({ kind: 'user', channelUrl: 'room-1', text: 'Hi', translations: {} });
   });
+
+  it("a resend of a failed send's id is the SDK's own resend of the failed message, never a new send", async () => {
+    const room = await channel();
+    sdk.sendEnd = 'fail';
+    expect((await room.sendUserMessage('Hi', { sendId: 's-1' })).ok).toBe(false);
+    expect(
+      (
+        await room.sendFileMessage({
+          fileUrl: 'https://f/a.jpg',
+          name: 'image',
+          mimeType: 'image/jpeg',
+          sendId: 's-2',
+        })
+      ).ok,
+    ).toBe(false);
+    // Still failing: the same failed message once more.
+    expect((await room.sendUserMessage('Hi', { sendId: 's-1' })).ok).toBe(false);
+    sdk.sendEnd = 'succeed';
+    expect(await room.sendUserMessage('Hi', { sendId: 's-1' })).toMatchObject({
+      ok: true,
+      message: { text: 'Hi' },
+    });
+    expect(
+      await (
+        await channel()
+      ).sendFileMessage({ fileUrl: 'https://f/a.jpg', name: 'image', mimeType: 'image/jpeg', sendId: 's-2' }),
+    ).toMatchObject({ ok: true, message: { kind: 'file' } });
+    expect(sdk.callsOf('sendUserMessage')).toHaveLength(1);
+    expect(sdk.callsOf('sendFileMessage')).toHaveLength(1);
+    expect(sdk.callsOf('resendMessage').map(([m]) => (m as { messageType: string }).messageType)).toEqual([
+      'user',
+      'user',
+      'file',
+    ]);
+    // Sent now: the id sends anew (a text without an id always does).
+    await room.sendUserMessage('Hi', { sendId: 's-1' });
+    await room.sendUserMessage('Hi');
+    expect(sdk.callsOf('sendUserMessage')).toHaveLength(3);
+  });
 });
 
 describe('channel events', () => {

@@ -55,6 +55,8 @@ export interface SdkGroupChannel {
     mimeType: string;
     pushNotificationDeliveryOption?: SdkPushOption;
   }): SdkSendRequest;
+  /** Sends a failed message again as the SDK does: the same message, not a new one. */
+  resendMessage(failedMessage: SdkMessage): SdkSendRequest;
 }
 
 export interface SdkHandlerParams {
@@ -121,15 +123,30 @@ function toChatMessage(message: SdkMessage): ChatMessage {
   };
 }
 
-/** Resolves once with the send's outcome; a send the SDK refuses at once fails with `echo`. */
-function outcome(start: () => SdkSendRequest, echo: ChatMessage): Promise<ChatSendResult> {
+/** The SDK's failed messages by channel and the app's send id, for their resend. */
+type FailedSends = Map<string, SdkMessage>;
+
+/**
+ * Resolves once with the send's outcome; a send the SDK refuses at once fails with `echo`. A failed
+ * message the SDK hands back is kept under the send id, so that a resend of the id is the SDK's own.
+ */
+function outcome(
+  start: () => SdkSendRequest,
+  echo: ChatMessage,
+  failed: FailedSends,
+  key: string | null,
+): Promise<ChatSendResult> {
   return new Promise((resolve) => {
     try {
       start()
-        .onSucceeded((message) => resolve({ ok: true, message: toChatMessage(message) }))
-        .onFailed((_error, message) =>
-          resolve({ ok: false, message: message ? toChatMessage(message) : echo }),
-        );
+        .onSucceeded((message) => {
+          if (key) failed.delete(key);
+          resolve({ ok: true, message: toChatMessage(message) });
+        })
+        .onFailed((_error, message) => {
+          if (key && message) failed.set(key, message);
+          resolve({ ok: false, message: message ? toChatMessage(message) : echo });
+        });
     } catch {
       resolve({ ok: false, message: echo });
     }
@@ -137,7 +154,22 @@ function outcome(start: () => SdkSendRequest, echo: ChatMessage): Promise<ChatSe
 }
 
 class SdkChatChannel implements ChatChannel {
-  constructor(private readonly channel: SdkGroupChannel) {}
+  constructor(
+    private readonly channel: SdkGroupChannel,
+    private readonly failed: FailedSends,
+  ) {}
+
+  /** The send, or the SDK's resend of the failed message of the same id. */
+  private send(
+    sendId: string | undefined,
+    send: () => SdkSendRequest,
+    echo: ChatMessage,
+  ): Promise<ChatSendResult> {
+    const key = sendId ? `${this.url}\n${sendId}` : null;
+    const failed = key ? this.failed.get(key) : undefined;
+    const start = failed ? () => this.channel.resendMessage(failed) : send;
+    return outcome(start, echo, this.failed, key);
+  }
 
   get url(): string {
     return this.channel.url;
@@ -164,7 +196,8 @@ class SdkChatChannel implements ChatChannel {
   }
 
   sendUserMessage(text: string, options: UserMessageOptions = {}): Promise<ChatSendResult> {
-    return outcome(
+    return this.send(
+      options.sendId,
       () =>
         this.channel.sendUserMessage({
           message: text,
@@ -177,7 +210,8 @@ class SdkChatChannel implements ChatChannel {
   }
 
   sendFileMessage(params: FileMessageParams): Promise<ChatSendResult> {
-    return outcome(
+    return this.send(
+      params.sendId,
       () =>
         this.channel.sendFileMessage({
           fileUrl: params.fileUrl,
@@ -196,6 +230,7 @@ class SdkChatClient<H> implements ChatClient {
   private session: Promise<unknown> = Promise.resolve();
   private userId: string | null = null;
   private readonly handlers = new Map<string, ChatHandler>();
+  private readonly failed: FailedSends = new Map();
 
   constructor(
     private readonly appId: string,
@@ -274,7 +309,7 @@ class SdkChatClient<H> implements ChatClient {
 
   async getChannel(url: string): Promise<ChatChannel> {
     const { chat } = await this.sdk();
-    return new SdkChatChannel(await chat.groupChannel.getChannel(url));
+    return new SdkChatChannel(await chat.groupChannel.getChannel(url), this.failed);
   }
 
   async registerPushToken(token: string, options: { unique: boolean }): Promise<void> {

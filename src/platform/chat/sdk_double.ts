@@ -147,6 +147,8 @@ export class SdkDouble {
           params,
           sdkMessage({ channelUrl: url, messageType: 'file', url: params.fileUrl }),
         ),
+      // The SDK sends the failed message itself again.
+      resendMessage: (failed) => send('resendMessage', failed, failed),
     };
   }
 }

@@ -25,12 +25,20 @@ export interface ChatMessage {
   readonly fileUrl: string;
   /** Milliseconds since the epoch. */
   readonly createdAt: number;
+  /** The app's own id of a message it sent (see `UserMessageOptions.sendId`), where the service keeps it. */
+  readonly sendId?: string;
 }
 
 /** How a send ended, with the message as the service echoed it (also for a refused send). */
 export interface ChatSendResult {
   readonly ok: boolean;
   readonly message: ChatMessage;
+  /**
+   * A send given up on (no answer in time) that may still have reached the service: resolves with
+   * the service's copy if its answer comes after all, and may never settle. Absent when the send
+   * surely did not arrive (refused, or never handed to the network).
+   */
+  readonly arrived?: Promise<ChatMessage>;
 }
 
 export interface UserMessageOptions {
@@ -38,12 +46,19 @@ export interface UserMessageOptions {
   readonly targetLanguages?: readonly string[];
   /** "forced": push the message whatever the receiver's own push setting says. */
   readonly push?: 'forced';
+  /**
+   * The app's own id of the message. A resend gives the id of the send it repeats, and the channel
+   * keeps one copy: a send of an id that already arrived answers that copy and makes no second one.
+   */
+  readonly sendId?: string;
 }
 
 export interface FileMessageParams {
   readonly fileUrl: string;
   readonly name: string;
   readonly mimeType: string;
+  /** As for a text (`UserMessageOptions.sendId`). */
+  readonly sendId?: string;
 }
 
 /** A group channel fetched by its URL. */
@@ -52,7 +67,11 @@ export interface ChatChannel {
   /** Joins with the channel's access code; rejects when the service refuses. */
   join(accessCode: string): Promise<void>;
   markAsRead(): Promise<void>;
-  /** Never rejects: a refused or failed send answers `ok` false. */
+  /**
+   * Never rejects: a refused or failed send answers `ok` false. A send the adapter gives up on is
+   * withdrawn from what the adapter still holds of it, so it never goes out later; one already on
+   * its way is told of by `arrived`.
+   */
   sendUserMessage(text: string, options?: UserMessageOptions): Promise<ChatSendResult>;
   /** Never rejects: a refused or failed send answers `ok` false. Push delivery is the normal one. */
   sendFileMessage(params: FileMessageParams): Promise<ChatSendResult>;

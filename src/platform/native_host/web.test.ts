@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nativeHost } from '.';
-import { handOffToTmap } from './calls';
+import { askNativeHost, handOffToTmap, kNativeRequestMs } from './calls';
 import { FakeNativeHost } from './fake';
 import { NativeHostUnavailableError } from './types';
 import { kNativeChannel, kNativeOpenEvent, webNativeHost } from './web';
@@ -63,6 +63,55 @@ describe('native host channel', () => {
       'sendbirdCallCancel',
       'sendbirdCallAccept',
     ]);
+  });
+});
+
+describe('every request is bounded', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it.each<[string, unknown, unknown]>([
+    ['true', true, true],
+    ['another value, as it comes', 'garbage', 'garbage'],
+    ['a failure: false', new Error('host failed'), false],
+    [
+      'a throw: false',
+      () => {
+        throw new Error('bridge threw');
+      },
+      false,
+    ],
+  ])('an answer of %s', async (_name, answer, expected) => {
+    nativeHost.set(new FakeNativeHost().answer('sendbirdCallCancel', answer));
+    expect(await askNativeHost('sendbirdCallCancel', {})).toEqual(expected);
+  });
+
+  it('a host that never answers answers false once the bound has run out; its late answer is dropped', async () => {
+    vi.useFakeTimers();
+    let answer: (value: unknown) => void = () => undefined;
+    nativeHost.set(
+      new FakeNativeHost().answer('sendbirdCallAccept', () => new Promise((resolve) => (answer = resolve))),
+    );
+    let settled: unknown = 'waiting';
+    void askNativeHost('sendbirdCallAccept', {}).then((value) => (settled = value));
+    await vi.advanceTimersByTimeAsync(kNativeRequestMs - 1);
+    expect(settled).toBe('waiting');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBe(false);
+    answer(true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(settled).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a bridge that never answers, or no host slot at all, answers false', async () => {
+    vi.useFakeTimers();
+    (globalThis as Record<string, unknown>)[kNativeChannel] = { invoke: () => new Promise(() => undefined) };
+    nativeHost.set(webNativeHost);
+    const asked = askNativeHost('tmap', { title: '', lat: 0, lng: 0 });
+    await vi.advanceTimersByTimeAsync(kNativeRequestMs);
+    expect(await asked).toBe(false);
+    nativeHost.reset();
+    expect(await askNativeHost('tmap', { title: '', lat: 0, lng: 0 })).toBe(false);
   });
 });
 

@@ -1,9 +1,26 @@
+import { Workbox } from 'workbox-window';
 import { logger } from '#/app_globals';
 
 /** The worker the build writes at the app's root (scripts/build/service_worker_plugin.ts). */
 const WORKER_PATH = 'sw.js';
 
+let workbox: Workbox | null = null;
 let registering: Promise<ServiceWorkerRegistration> | null = null;
+let markRegistered: (registration: ServiceWorkerRegistration) => void = () => undefined;
+const registered = new Promise<ServiceWorkerRegistration>((resolve) => (markRegistered = resolve));
+
+/** The registration, once the page has registered the worker (it may not have activated yet). */
+export function registeredWorker(): Promise<ServiceWorkerRegistration> {
+  return registered;
+}
+
+/** The page's side of the app's service worker; null where the browser has none. */
+export function appWorkbox(): Workbox | null {
+  if (!('serviceWorker' in navigator)) return null;
+  const base = import.meta.env.BASE_URL;
+  workbox ??= new Workbox(`${base}${WORKER_PATH}`, { scope: base });
+  return workbox;
+}
 
 function untilActive(registration: ServiceWorkerRegistration): Promise<ServiceWorkerRegistration> {
   const worker = registration.installing ?? registration.waiting;
@@ -22,10 +39,15 @@ function untilActive(registration: ServiceWorkerRegistration): Promise<ServiceWo
  * control this page.
  */
 export function appServiceWorker(): Promise<ServiceWorkerRegistration> {
-  const base = import.meta.env.BASE_URL;
-  registering ??= navigator.serviceWorker
-    .register(`${base}${WORKER_PATH}`, { scope: base })
-    .then(untilActive)
+  const box = appWorkbox();
+  if (!box) return Promise.reject(new Error('this browser has no service workers'));
+  registering ??= box
+    .register({ immediate: true })
+    .then((registration) => {
+      if (!registration) throw new Error('the service worker was not registered');
+      markRegistered(registration);
+      return untilActive(registration);
+    })
     .catch((error: unknown) => {
       registering = null;
       throw error;

@@ -112,6 +112,9 @@ describe('SelectTimeWidgetWidget', () => {
     expect(router.location).toBe('/map');
     expect(player.log).toContain('asset assets/audios/finish_request_success_en.mp3');
     expect(player.log.at(-1)).toBe('play');
+    // It does not close by itself.
+    await act(() => vi.advanceTimersByTimeAsync(10_000));
+    expect(screen.getByTestId('finish-result')).toBeInTheDocument();
   });
 
   it('keeps the wheel time when another day is picked, and the day when the calendar closes unpicked', async () => {

@@ -1,4 +1,5 @@
 import { Auth } from '#/core/auth/auth';
+import { reloadIntoNewestBuild } from '#/core/update/app_update';
 import { UpdateType } from '#/domain/enum/base_enum';
 import { Color, FlowTheme, TextStyleHelper } from '#/flow/flow_theme';
 import { assetUrl } from '#/flow/flow_util';
@@ -12,8 +13,9 @@ export interface UpdateWidgetProps {
   readonly callback: (closed: boolean) => void;
 }
 
-// A web app has no store page: the newest build is one reload away.
-let reloadApp: () => void = () => window.location.reload();
+// A web app has no store page: the newest build is one reload away (a newer build that waits, or
+// that the server has, is taken then).
+let reloadApp: () => void = () => void reloadIntoNewestBuild();
 
 /** Tests only. */
 export function setAppReloader(reload: () => void): void {

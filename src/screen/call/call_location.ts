@@ -11,8 +11,9 @@ export function callLocationView(location: string): CallView | null {
 
 /**
  * Opens the call screen for a location the native host part hands over, over whatever is shown.
- * A call screen already on top is replaced, so that the call's next view does not stack a second
- * screen that ending the call would come back to. Any other location is refused.
+ * A call screen already open is replaced where it stands (under a dialog, say), so that the call's
+ * next view does not stack a second screen that ending the call would come back to. Any other
+ * location is refused.
  */
 export function openCallLocation(router: AppRouter, location: string): boolean {
   const view = callLocationView(location);
@@ -20,9 +21,9 @@ export function openCallLocation(router: AppRouter, location: string): boolean {
     logger.warning(`refused to open ${JSON.stringify(location.slice(0, 80))} from outside`);
     return false;
   }
-  const top = router.entries.at(-1);
   const options = { pathParameters: { type: view } };
-  if (top?.kind === 'route' && top.state.name === 'call') void router.replaceNamed('call', options);
+  const open = router.entries.findLast((entry) => entry.kind === 'route' && entry.state.name === 'call');
+  if (open) void router.replaceEntryNamed(open.key, 'call', options);
   else void router.pushNamed('call', options);
   return true;
 }

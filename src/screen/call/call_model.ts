@@ -5,6 +5,7 @@ import { ChatType } from '#/domain/enum/base_enum';
 import { FlowModel } from '#/flow/flow_model';
 import type { AppRouter } from '#/flow/nav/router';
 import { nativeHost } from '#/platform/native_host';
+import { askNativeHost } from '#/platform/native_host/calls';
 import type { NativeHost } from '#/platform/native_host/types';
 import { appPermissions } from '#/platform/permissions';
 import { closeEntry } from '#/screen/widgets/pop_on_call_or_cancel';
@@ -20,7 +21,8 @@ export interface CallContext {
 /**
  * The call screen's model: it asks the native host part to accept or end the call. One request at
  * a time: a tap while one is waiting is ignored, since a second accept or cancel would reach the
- * native side as a new request. Without a native host (a plain browser) there is no call: the end
+ * native side as a new request; every request is bounded (`askNativeHost`), so a tap is ignored
+ * for a few seconds at most. Without a native host (a plain browser) there is no call: the end
  * buttons only leave the screen and nothing is asked of the host or the microphone.
  */
 export class CallModel extends FlowModel<CallContext> {
@@ -48,12 +50,16 @@ export class CallModel extends FlowModel<CallContext> {
   async onCall(): Promise<void> {
     if (!this.hasHost || this.pending) return;
     await this.exclusive(async () => {
-      const answer = await this.hostChannel.invoke('sendbirdCallAccept', {});
+      const answer = await askNativeHost('sendbirdCallAccept', {});
       if (answer === true) this.ref.set(onlyCustomCenterProvider, 'voiceCall');
     });
   }
 
-  /** Declines, cancels or ends the call; the screen goes only once the host answers true. */
+  /**
+   * Declines, cancels or ends the call. The screen goes whatever the host answers, so that a host
+   * that fails, answers otherwise or not at all cannot keep the driver on it; only the host's true
+   * (the call is over) takes the call notice away too, since otherwise the call may still be on.
+   */
   async onCallEnd(context: CallContext): Promise<void> {
     if (this.pending) return;
     await this.endCall(context);
@@ -78,9 +84,9 @@ export class CallModel extends FlowModel<CallContext> {
     if (this.left) return;
     if (!this.hasHost) return this.leave(context);
     await this.exclusive(async () => {
-      const answer = await this.hostChannel.invoke('sendbirdCallCancel', {});
-      if (answer !== true) return;
-      await PushService.instance.callPushCancel();
+      const answer = await askNativeHost('sendbirdCallCancel', {});
+      if (answer === true) await PushService.instance.callPushCancel();
+      else logger.info('the host did not confirm the end of the call; leaving all the same');
       this.leave(context);
     });
   }
@@ -94,11 +100,9 @@ export class CallModel extends FlowModel<CallContext> {
     closeEntry(router, key);
   }
 
-  /** Runs one native request; a failure of the host changes nothing. */
+  /** Runs one native request at a time. */
   private async exclusive(request: () => Promise<void>): Promise<void> {
-    const run = request().catch((error: unknown) =>
-      logger.info(`native call request failed: ${String(error)}`),
-    );
+    const run = request().catch((error: unknown) => logger.info(`call request failed: ${String(error)}`));
     this.pending = run;
     try {
       await run;
@@ -112,7 +116,7 @@ export class CallModel extends FlowModel<CallContext> {
     try {
       const info = await joinProvider.read(ChatType.chat);
       const pushToken = await PushService.instance.getPushToken();
-      await this.hostChannel.invoke('sendbirdInit', {
+      await askNativeHost('sendbirdInit', {
         userId: info.userId,
         accessToken: info.accessToken,
         pushToken,

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Auth } from '#/core/auth/auth';
 import { PushService } from '#/core/push/push_service';
 import { Locale } from '#/flow/internationalization';
@@ -8,6 +8,7 @@ import { FFLocalizationsScope } from '#/flow/localizations_scope';
 import { AppRouter } from '#/flow/nav/router';
 import { RouterView } from '#/flow/nav/router_view';
 import { nativeHost } from '#/platform/native_host';
+import { kNativeRequestMs } from '#/platform/native_host/calls';
 import { FakeNativeHost } from '#/platform/native_host/fake';
 import { localNotifications } from '#/platform/notifications';
 import { FakeLocalNotifications } from '#/platform/notifications/fake';
@@ -139,15 +140,16 @@ describe('ending the call', () => {
   it.each<[string, unknown]>([
     ['false', false],
     ['nothing', undefined],
+    ['another value', 'true'],
     ['an error', new Error('host failed')],
-  ])('an answer of %s leaves the screen as it is', async (_name, answer) => {
+  ])('an answer of %s still leaves the screen, keeping the call notice', async (_name, answer) => {
     host.answer('sendbirdCallCancel', answer);
+    notifications.shown.set(10, { id: 10, title: 'call', body: null, payload: null });
     const router = openCall('voiceCall');
     await tap('end');
     expect(cancels()).toBe(1);
     expect(notifications.cancelled).toEqual([]);
-    expect(router.location).toBe('/call/voiceCall');
-    expect(view()).toBe('voiceCall');
+    expect(router.location).toBe('/map');
   });
 
   it('goes to the start where the call screen is the first page (a page cannot close itself)', async () => {
@@ -172,6 +174,46 @@ it('ignores taps while a native request is waiting', async () => {
   await settle();
   await tap('decline');
   expect(host.calls.map((c) => c.method)).toEqual(['sendbirdCallAccept', 'sendbirdCallCancel']);
+});
+
+describe('a host that never answers', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    host.answer('sendbirdCallAccept', () => new Promise(() => undefined));
+    host.answer('sendbirdCallCancel', () => new Promise(() => undefined));
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const wait = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+  it('end leaves the screen once the bound has run out', async () => {
+    const router = openCall('voiceCall');
+    fireEvent.click(screen.getByRole('button', { name: 'end' }));
+    await wait(kNativeRequestMs - 1);
+    expect(router.location).toBe('/call/voiceCall');
+    await wait(1);
+    expect(router.location).toBe('/map');
+    expect(cancels()).toBe(1);
+  });
+
+  it('an accept that is never answered counts as refused, and decline works after it', async () => {
+    const router = openCall('voiceRing');
+    fireEvent.click(screen.getByRole('button', { name: 'accept' }));
+    await wait(kNativeRequestMs);
+    expect(view()).toBe('voiceRing');
+    fireEvent.click(screen.getByRole('button', { name: 'decline' }));
+    await wait(kNativeRequestMs);
+    expect(host.calls.map((c) => c.method)).toEqual(['sendbirdCallAccept', 'sendbirdCallCancel']);
+    expect(router.location).toBe('/map');
+  });
+
+  it('a refused microphone ends the call within the bound', async () => {
+    permissions.revoke('microphone');
+    const router = openCall('voiceRing');
+    await wait(kNativeRequestMs);
+    expect(cancels()).toBe(1);
+    expect(router.location).toBe('/map');
+  });
 });
 
 describe('the microphone', () => {
@@ -247,6 +289,31 @@ describe('the view by type', () => {
     expect(router.entries).toHaveLength(3);
     expect(router.location).toBe('/call/voiceCall');
     expect(view()).toBe('voiceCall');
+  });
+
+  it('a second location replaces the call screen under a dialog, and the first page one', async () => {
+    host.answer('sendbirdCallCancel', true);
+    const router = mount();
+    act(() => void openCallLocation(router, '/call/voiceRing'));
+    act(() => void router.showModal({ name: 'notice', render: () => <p data-testid="notice">notice</p> }));
+    act(() => void openCallLocation(router, '/call/voiceCall'));
+    expect(router.entries.map((e) => (e.kind === 'route' ? e.state.matchedLocation : e.kind))).toEqual([
+      '/',
+      '/map',
+      '/call/voiceCall',
+      'modal',
+    ]);
+    expect(screen.getByTestId('notice')).toBeInTheDocument();
+    expect(screen.getAllByTestId('CallWidget')).toHaveLength(1);
+    expect(view()).toBe('voiceCall');
+
+    // The call screen as the app's first page.
+    act(() => router.go('/call/voiceRing'));
+    act(() => void openCallLocation(router, '/call/voiceCalling'));
+    expect(router.entries).toHaveLength(2);
+    expect(router.location).toBe('/call/voiceCalling');
+    await tap('cancel');
+    expect(router.location).toBe('/');
   });
 });
 

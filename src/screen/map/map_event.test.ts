@@ -169,6 +169,20 @@ describe('answers', () => {
     expect(Loading.instance.isShown).toBe(false);
   });
 
+  it('an answer older than a CANCEL pushed after the tap leaves the cancel on view', async () => {
+    tripAt(MobilStatus.readyAnswer);
+    dispatcher().ack = { mode: 'trip', delayMs: 1_500 };
+    const action = eventHandlerDefine(en);
+    await until(() => sentMobil().length === 1, 'the send');
+    await vi.advanceTimersByTimeAsync(300);
+    await dispatcher().pushMobil({ type: 'CANCEL' });
+    await vi.advanceTimersByTimeAsync(1_200);
+    await action;
+    expect(MobilNotifier.state.type).toBe(MobilStatus.cancel);
+    expect(dispatcher().trip?.type).toBe('CANCEL');
+    expect(Loading.instance.isShown).toBe(false);
+  });
+
   it('without a connection stores nothing and takes the overlay down', async () => {
     tripAt(MobilStatus.callAnswer);
     SocketClient.instance.socket.disconnect();
@@ -218,12 +232,13 @@ describe('driving', () => {
   });
 
   it.each([
-    { ack: 'trip', result: true },
+    // The server's record of the request as the answer (the dispatcher's own answer also pushes it).
+    { ack: 'payload', result: true },
     { ack: 'modeTrue', result: true },
     { ack: 'modeFalse', result: false },
   ] as const)('finishMobil sends the four keys and answers $result for $ack', async ({ ack, result }) => {
     tripAt(MobilStatus.arrive);
-    dispatcher().ack = { mode: ack, delayMs: 0 };
+    dispatcher().ack = { mode: ack, delayMs: 0, payload: { ...base, type: 'FINISH_REQUEST' } };
     const answer = await finishMobil(new Date(2025, 0, 9, 7, 5, 3));
     expect(answer).toBe(result);
     expect(sentMobil().map(text)).toEqual([
@@ -285,6 +300,64 @@ describe('one send per trip at a time', () => {
     void tap();
     await until(() => sentMobil().length === 2, 'the send after the time-out');
     expect(MobilNotifier.state.type).toBe(MobilStatus.arrive);
+  });
+});
+
+describe('a tap is bound to the trip as it was tapped', () => {
+  const tapped = (type: MobilStatus) => ({ mobilCode: base.mobilCode as string, type });
+  it.each([
+    {
+      name: 'next status',
+      at: MobilStatus.readyAnswer,
+      tap: () => eventHandlerDefine(en, tapped(MobilStatus.readyAnswer)),
+    },
+    {
+      name: 'start driving',
+      at: MobilStatus.standby,
+      tap: () => startMoving(en, tapped(MobilStatus.standby)),
+    },
+    { name: 'end driving', at: MobilStatus.moving, tap: () => endMoving(en, tapped(MobilStatus.moving)) },
+  ])('$name: a cancel before the send leaves nothing to send', async ({ at, tap }) => {
+    tripAt(at, { driverStart: false });
+    tripAt(MobilStatus.cancel);
+    await tap();
+    await vi.advanceTimersByTimeAsync(3_500);
+    expect(sentMobil()).toEqual([]);
+    expect(played()).toEqual([]);
+    expect(MobilNotifier.state.type).toBe(MobilStatus.cancel);
+    expect(Loading.instance.isShown).toBe(false);
+  });
+
+  it('a tap on another trip sends nothing', async () => {
+    tripAt(MobilStatus.pickup);
+    await eventHandlerDefine(en, { mobilCode: 'OTHER', type: MobilStatus.pickup });
+    expect(sentMobil()).toEqual([]);
+  });
+});
+
+describe('a change answered after the time-out', () => {
+  it('the trip is read again before the next tap, so no status goes twice', async () => {
+    tripAt(MobilStatus.ready);
+    await eventHandlerDefine(en);
+    expect(MobilNotifier.state.type).toBe(MobilStatus.readyAnswer);
+    // The server takes the next change at once and answers 5 s later.
+    dispatcher().ack = { mode: 'trip', delayMs: 5_000 };
+    const tappedAt = { mobilCode: base.mobilCode as string, type: MobilStatus.readyAnswer };
+    const action = eventHandlerDefine(en, tappedAt);
+    await until(() => sentMobil().length === 2, 'the second send');
+    await vi.advanceTimersByTimeAsync(3_000);
+    await action;
+    expect(Loading.instance.isShown).toBe(false);
+
+    // A tap on the panel as it still showed, and one on the panel as it is now.
+    await eventHandlerDefine(en, tappedAt);
+    await until(() => MobilNotifier.state.type === MobilStatus.standby, 'the trip read again');
+    await eventHandlerDefine(en);
+    await vi.advanceTimersByTimeAsync(5_000);
+
+    expect(sentMobil().map((m) => m.type)).toEqual(['READY_ANSWER', 'STANDBY']);
+    expect(MobilNotifier.state.type).toBe(MobilStatus.standby);
+    expect(Loading.instance.isShown).toBe(false);
   });
 });
 

@@ -74,18 +74,47 @@ async function sendAndApply(message: MobilChange, apply: (result: SocketResult) 
   }
 }
 
+/** The trip as the driver tapped it: a status action is bound to its code and its status. */
+export interface TripTap {
+  readonly mobilCode: string;
+  readonly type: MobilStatus;
+}
+
+export const tapOf = ({ mobilCode, type }: Mobil): TripTap => ({ mobilCode, type });
+
+/**
+ * The current trip while it is still the one tapped; null (logged) once its code or its status has
+ * changed, as when a cancel arrives between the tap and the send.
+ */
+function tappedTrip(tapped: TripTap): Mobil | null {
+  const mobil = MobilNotifier.state;
+  if (mobil.mobilCode === tapped.mobilCode && mobil.type === tapped.type) return mobil;
+  logger.info(
+    `the tap on ${tapped.type.wire} "${tapped.mobilCode}" sends nothing: the trip is now ${mobil.type.wire} "${mobil.mobilCode}"`,
+  );
+  return null;
+}
+
 /** Runs the trip's status action unless one of its sends awaits its answer (a second tap). */
 function oncePerTrip(mobilCode: string, action: () => Promise<void>): Promise<void> {
   return tripSendGate.single(mobilCode, action) ?? Promise.resolve();
 }
 
 /**
- * Advances the current trip by one status. Returns once the answer has been handled; callers
- * need not wait, the loading overlay covers the screen until then.
+ * Advances the tapped trip by one status (by default the current trip as it is now). Returns once
+ * the answer has been handled; callers need not wait, the loading overlay covers the screen until
+ * then.
  */
-export function eventHandlerDefine(context: MapContext): Promise<void> {
-  const mobil = MobilNotifier.state;
-  return oncePerTrip(mobil.mobilCode, () => {
+export function eventHandlerDefine(
+  context: MapContext,
+  tapped: TripTap = tapOf(MobilNotifier.state),
+): Promise<void> {
+  return oncePerTrip(tapped.mobilCode, () => {
+    const mobil = tappedTrip(tapped);
+    if (!mobil) {
+      dismissLoading();
+      return Promise.resolve();
+    }
     void Loading.show();
     const message = nextStatusMessage(mobil, LocationNotifier.state);
     if (!message) {
@@ -115,10 +144,17 @@ function startMeter(step: () => void): void {
   }
 }
 
-/** Starts driving a STANDBY trip; the meters start with the send, before the answer. */
-export function startMoving(context: MapContext): Promise<void> {
-  const mobil = MobilNotifier.state;
-  return oncePerTrip(mobil.mobilCode, async () => {
+/** Starts driving the tapped STANDBY trip; the meters start with the send, before the answer. */
+export function startMoving(
+  context: MapContext,
+  tapped: TripTap = tapOf(MobilNotifier.state),
+): Promise<void> {
+  return oncePerTrip(tapped.mobilCode, async () => {
+    const mobil = tappedTrip(tapped);
+    if (!mobil) {
+      dismissLoading();
+      return;
+    }
     playPrompt(context.getText(START_PROMPT_KEY));
     const answer = SocketClient.instance.sendMessage(
       'mobil',
@@ -141,10 +177,14 @@ export function startMoving(context: MapContext): Promise<void> {
   });
 }
 
-/** Ends driving: exactly the status FINISH and the trip's code. */
-export function endMoving(_context: MapContext): Promise<void> {
-  const { mobilCode } = MobilNotifier.state;
+/** Ends driving of the tapped trip: exactly the status FINISH and the trip's code. */
+export function endMoving(_context: MapContext, tapped: TripTap = tapOf(MobilNotifier.state)): Promise<void> {
+  const { mobilCode } = tapped;
   return oncePerTrip(mobilCode, () => {
+    if (!tappedTrip(tapped)) {
+      dismissLoading();
+      return Promise.resolve();
+    }
     void Loading.show();
     return sendAndApply({ type: MobilStatus.finish.wire, mobilCode }, applyAnswer);
   });

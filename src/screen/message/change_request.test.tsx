@@ -95,16 +95,20 @@ describe('the requests', () => {
     expect(Loading.instance.isShown).toBe(false);
   });
 
-  it('one at a time per trip: a second request while the first awaits its answer sends nothing', async () => {
+  it('one at a time per trip: a second request while the first awaits its answer fails aloud', async () => {
     tripAt(MobilStatus.moving);
     dispatcher().ack = { mode: 'trip', delayMs: 1_000 };
     const first = eventHandlerManage(en);
     await until(() => sentMobil().length === 1, 'the first send');
     await eventHandlerManage(en);
+    // Not dropped in silence: the driver is told, and the first request's overlay stays up.
+    await until(() => screen.queryByText(kFailed) !== null, 'the notice');
+    expect(Loading.instance.isShown).toBe(true);
     await vi.advanceTimersByTimeAsync(1_000);
     await first;
     expect(sentMobil()).toHaveLength(1);
     expect(MobilNotifier.state.type).toBe(MobilStatus.destChange);
+    expect(Loading.instance.isShown).toBe(false);
   });
 });
 
@@ -161,22 +165,40 @@ describe('onManagerSend', () => {
     };
   }
 
+  const canned = 'I would like to request a change of destination. Please check.';
   it.each([
-    { status: MobilStatus.moving, requests: 1 },
-    // The trip moved on while the question was open: no request, the text all the same.
-    { status: MobilStatus.near, requests: 0 },
+    { status: MobilStatus.moving, requests: 1, texts: [canned] },
+    // The trip moved on while the question was open: no request, so nothing to tell the passenger.
+    { status: MobilStatus.near, requests: 0, texts: [] },
   ])(
-    'in $status.wire sends $requests request(s) and the text to the passenger',
-    async ({ status, requests }) => {
+    'in $status.wire sends $requests request(s) and $texts.length text(s) to the passenger',
+    async ({ status, requests, texts: expected }) => {
       tripAt(status);
       const texts: string[] = [];
       const model = new MessageChauffeurModel();
       model.channel = fakeChannel(texts);
-      await model.onManagerSend(en, 'I would like to request a change of destination. Please check.');
-      expect(texts).toEqual(['I would like to request a change of destination. Please check.']);
+      await model.onManagerSend(en, canned);
+      expect(texts).toEqual(expected);
       await until(() => !Loading.instance.isShown, 'the request');
       expect(sentMobil()).toHaveLength(requests);
       model.dispose();
     },
   );
+
+  it('a request that cannot go while a send of the trip awaits its answer tells the passenger nothing', async () => {
+    tripAt(MobilStatus.moving);
+    dispatcher().ack = { mode: 'trip', delayMs: 1_000 };
+    const pending = eventHandlerManage(en);
+    await until(() => sentMobil().length === 1, 'the pending send');
+    const texts: string[] = [];
+    const model = new MessageChauffeurModel();
+    model.channel = fakeChannel(texts);
+    await model.onManagerSend(en, 'I would like to request a change of destination. Please check.');
+    await until(() => screen.queryByText(kFailed) !== null, 'the notice');
+    expect(texts).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await pending;
+    expect(sentMobil()).toHaveLength(1);
+    model.dispose();
+  });
 });

@@ -5,13 +5,18 @@ import { NavigationService } from '#/common/navigation_service';
 import { checkImageSendingDialog } from '#/core/helpers/sendbird/image_sending_dialog';
 import { uploadForm } from '#/core/network/upload';
 import { isPlainObject } from '#/domain/kit/values';
-import type { ChatChannel } from '#/platform/chat/types';
+import { ContentType } from '#/domain/enum/base_enum';
+import type { Message } from '#/domain/model/message';
+import type { FFLocalizations } from '#/flow/internationalization';
+import { singleDialog } from '#/plugins/info/info_widget';
+import type { ChatLease } from '#/platform/chat';
+import type { ChatChannel, ChatMessage } from '#/platform/chat/types';
 import { imagePicker } from '#/platform/image_picker';
 import { appStore } from '#/state/store';
 import type { ChatCells } from './chat_cells';
-import { failedImageItem, sendingImageItem } from './chat_items';
+import { failedImageItem, sentImageItem, sendingImageItem } from './chat_items';
 import type { ChatScrollController } from './chat_scroll';
-import { newLocalId, withLocalId } from './message_list';
+import { newLocalId, withLocalId, type MessageListNotifier } from './message_list';
 
 export const kChatUploadPath = '/common/upload';
 
@@ -21,26 +26,58 @@ export interface ImageChat {
   readonly cells: ChatCells;
   readonly scrollController: ChatScrollController;
   readonly isDisposed: boolean;
+  /** The texts of the chat's view, for the notice of a file that is no picture. */
+  readonly context: Pick<FFLocalizations, 'getText'> | null;
+  /** Keeps the chat client connected while the picture is on its way (null: nothing to keep). */
+  holdClient(): ChatLease | null;
   sendImageMessage(url: string, target: { id: string }): Promise<void>;
+}
+
+/**
+ * A failed send that turns out to have arrived (its late answer) is shown sent where it stands, and
+ * no longer kept; an item sent again meanwhile has its own outcome coming and is left alone.
+ */
+export function showSentWhenArrived(
+  messages: MessageListNotifier,
+  sendId: string,
+  arrived: Promise<ChatMessage>,
+  sentItem: (copy: ChatMessage) => Message,
+): void {
+  const session = messages.session;
+  void arrived.then((copy) => {
+    if (messages.session !== session) return;
+    messages.settle(sendId);
+    const shown = messages.state[messages.indexOfLocal(sendId)];
+    if (shown?.msgType === ContentType.textError || shown?.msgType === ContentType.imageError) {
+      messages.replaceLocal(sendId, sentItem(copy));
+    }
+  });
 }
 
 const pop = () => NavigationService.navigatorKey.currentState?.pop();
 
-/** Lets the driver pick a picture from the album and asks whether to send it. */
+/**
+ * Lets the driver pick a picture from the album and asks whether to send it. The file is made the
+ * JPEG the chats send before it is shown: one that cannot be (a text, an SVG drawing, an empty
+ * file) is refused with a notice, before the dialog.
+ */
 export async function pickAndConfirmImage(chat: ImageChat): Promise<void> {
   const picker = imagePicker.get();
   const picked = await picker.pickImage({ source: 'gallery', preferredCamera: 'rear' });
   if (!picked || chat.isDisposed) return;
+  let upright: Blob;
   try {
-    await picker.precache(picked);
+    upright = await picker.normalize(picked);
+    await picker.precache(upright);
   } catch (error) {
-    logger.warning('the picked file is not a picture that can be shown', error);
+    logger.warning('the picked file is not a picture that can be sent', error);
+    if (!chat.isDisposed) void singleDialog(chat.context?.getText('image_not_picture') ?? '');
     return;
   }
   if (chat.isDisposed) return;
-  checkImageSendingDialog(picked, pop, () => {
+  checkImageSendingDialog(upright, pop, () => {
     pop();
-    void uploadAndSend(chat, picked);
+    void uploadAndSend(chat, upright);
   });
 }
 
@@ -52,53 +89,79 @@ function uploadedUrl(data: unknown): string {
 }
 
 /**
- * Uploads the picture under its own uploading item, which then becomes the sent picture. A failure
- * on the way takes away that item (only it: other uploads may be running) and resets the progress.
+ * Uploads the picture (made upright already) under its own uploading item, which then becomes the
+ * sent picture. A failure on the way takes away that item (only it: other uploads may be running)
+ * and resets the progress. The way outlives the chat's screen: the item stays in the chat's list
+ * (kept through reloads), and the picture is sent when its upload ends.
  */
-export async function uploadAndSend(chat: ImageChat, picked: Blob): Promise<void> {
+export async function uploadAndSend(chat: ImageChat, upright: Blob): Promise<void> {
   const picker = imagePicker.get();
   const { messages, sendMount } = chat.cells;
   const id = newLocalId();
+  const session = messages.session;
+  const hold = chat.holdClient();
   try {
-    const upright = await picker.normalize(picked);
-    messages.addMessage(withLocalId(sendingImageItem(URL.createObjectURL(upright)), id));
+    const sending = sendingImageItem(URL.createObjectURL(upright));
+    messages.addMessage(withLocalId(sending, id));
+    messages.keep(id, sending);
     const form = new FormData();
     form.append('file', upright, 'image.jpg');
     const reply = await uploadForm(kChatUploadPath, form, {
       onProgress: (event) => {
-        if (event.total) appStore.set(sendMount, Math.min(1, event.loaded / event.total));
+        if (event.total && messages.session === session) {
+          appStore.set(sendMount, Math.min(1, event.loaded / event.total));
+        }
       },
     });
+    if (messages.session !== session) return;
     const url = uploadedUrl(reply.data);
     await picker.precache(url);
+    if (messages.session !== session) return;
     messages.changeSendImageToImage(url, id);
-    void chat.sendImageMessage(url, { id });
+    const sent = chat.sendImageMessage(url, { id });
     void chat.scrollController.animateTo(0);
+    await sent;
   } catch (error) {
     logger.warning('the picture was not sent', error);
+    if (messages.session !== session) return;
     messages.removeSendingImage(id);
     appStore.set(sendMount, 0);
+  } finally {
+    void hold?.release();
   }
 }
 
 /**
- * Sends the uploaded picture on the channel. A refusal (or no channel) replaces the item of the
- * local id, wherever it is now, with a failed item in front; the progress goes back to 0 either way.
+ * Sends the uploaded picture on the channel under its send id (the local id of its item, which a
+ * resend keeps). A refusal (or no channel) replaces the item, wherever it is now, with a failed
+ * item in front, kept for its resend; one that turns out to have arrived is shown sent. The
+ * progress goes back to 0 either way.
  */
 export async function sendImageOn(chat: ImageChat, url: string, target: string | null): Promise<void> {
   const { messages, sendMount } = chat.cells;
+  const sendId = target ?? newLocalId();
+  const session = messages.session;
   const channel = chat.channel;
+  const hold = channel ? chat.holdClient() : null;
   const result = channel
-    ? await channel.sendFileMessage({ fileUrl: url, name: 'image', mimeType: 'image/jpeg' })
+    ? await channel.sendFileMessage({ fileUrl: url, name: 'image', mimeType: 'image/jpeg', sendId })
     : null;
-  if (!result?.ok) {
-    // The item must not stay shown as sent; a chat already closed gets no new item of its own.
-    const removed = target !== null && messages.removeLocal(target);
-    if (removed || !chat.isDisposed) {
-      messages.addMessage(
-        failedImageItem(result?.message.fileUrl || url, result?.message.createdAt ?? Date.now()),
-      );
-    }
-  }
+  void hold?.release();
+  // Dropped after a logout.
+  if (messages.session !== session) return;
   appStore.set(sendMount, 0);
+  // Sent, or shown already: a reload brought the channel's copy.
+  if (result?.ok || messages.showsCopyOf(sendId)) {
+    messages.settle(sendId);
+    return;
+  }
+  // The item must not stay shown as sent.
+  messages.removeLocal(sendId);
+  const failed = withLocalId(
+    failedImageItem(result?.message.fileUrl || url, result?.message.createdAt ?? Date.now()),
+    sendId,
+  );
+  messages.addMessage(failed);
+  messages.keep(sendId, failed);
+  if (result?.arrived) showSentWhenArrived(messages, sendId, result.arrived, (copy) => sentImageItem(copy));
 }

@@ -48,6 +48,16 @@ export function failedImageItem(url: string, createdAt: number): Message {
   });
 }
 
+/** The driver's picture as the service keeps it (a failed send that arrived after all). */
+export function sentImageItem(copy: ChatMessage): Message {
+  return new Message({
+    regdt: at(copy.createdAt),
+    msgType: ContentType.image,
+    content: copy.fileUrl,
+    userType: ChatUserType.driver,
+  });
+}
+
 /** The other side's text or picture. */
 export function receivedItem(message: ChatMessage, author: ChatUserType): Message {
   const image = message.kind === 'file';

@@ -22,6 +22,7 @@ import { HttpClientExtensions } from '#/core/network/safe_call';
 import type { DriverError } from '#/core/supabase/driver_error';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { ContentType } from '#/domain/enum/base_enum';
+import { isPlainObject } from '#/domain/kit/values';
 import { Message, MessageResult } from '#/domain/model/message';
 import { MobilDetail } from '#/domain/model/mobil_detail';
 import type { Sendbrid } from '#/domain/model/sendbrid';
@@ -30,19 +31,25 @@ import type { FFLocalizations } from '#/flow/internationalization';
 import { singleDialog } from '#/plugins/info/info_widget';
 import { appBox } from '#/platform/box';
 import { ChatService, type ChatLease } from '#/platform/chat';
-import type { ChatChannel, ChatHandler, ChatMessage, HeldChatClient } from '#/platform/chat/types';
+import type {
+  ChatChannel,
+  ChatHandler,
+  ChatMessage,
+  ChatSendResult,
+  HeldChatClient,
+} from '#/platform/chat/types';
 import { connectivity } from '#/platform/connectivity';
 import { onWifiOrMobile } from '#/platform/connectivity/types';
 import { imagePicker } from '#/platform/image_picker';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
 import { driverTextItem, receivedItem, unsentTextItem } from './chat_items';
-import { pickAndConfirmImage, sendImageOn, type ImageChat } from './chat_image';
+import { pickAndConfirmImage, sendImageOn, showSentWhenArrived, type ImageChat } from './chat_image';
 import { ChatScrollController } from './chat_scroll';
 import { ChatTextController } from './chat_text';
 import type { ChatCells } from './chat_cells';
 import { caughtRow, failedRow, kHistoryPageLimit, type ChatTraits, type RowOperation } from './chat_traits';
-import { newLocalId, localIdOf, withLocalId } from './message_list';
+import { newLocalId, localIdOf, withLocalId, type MessageListNotifier } from './message_list';
 
 /** What the chat needs of its view: the texts and the app's locale ("ko_KR"). */
 export type ChatContext = Pick<FFLocalizations, 'getText' | 'localeText'>;
@@ -58,12 +65,54 @@ function report(row: DriverError): void {
   void SupabaseClient.instance.sendErrorDriver(row).catch((error: unknown) => logger.error(error));
 }
 
+/** The raw messages of a history reply: its list, or the `content` of a page object. */
+function elementsOf(reply: ApiResponse): readonly unknown[] {
+  if ('content' in reply.data) return Array.isArray(reply.data.content) ? reply.data.content : [];
+  return reply.list;
+}
+
 /** The messages of a history reply: its list, or the `content` of a page object. */
 function pageOf(reply: ApiResponse): Message[] {
   if ('content' in reply.data) {
     return [...(MessageResult.fromJson(reply.data).content ?? [])];
   }
   return reply.list.map((element) => Message.fromJson(element));
+}
+
+/**
+ * The messages of a history reply; the driver's that the channel keeps with the app's own id are
+ * known by it, as the items of their sends are.
+ */
+function sentPageOf(reply: ApiResponse): Message[] {
+  const page = pageOf(reply);
+  elementsOf(reply).forEach((element, i) => {
+    const id = isPlainObject(element) ? element.sendId : undefined;
+    const message = page[i];
+    if (typeof id === 'string' && id && message) withLocalId(message, id);
+  });
+  return page;
+}
+
+/**
+ * Puts a text's outcome in front of the chat's list under its send id: sent, or failed and kept (to
+ * be sent again).
+ */
+function landText(
+  messages: MessageListNotifier,
+  sendId: string,
+  result: ChatSendResult,
+  item: (echo: ChatMessage, ok: boolean) => Message,
+): void {
+  // A reload meanwhile brought the channel's copy: it shows already.
+  if (messages.showsCopyOf(sendId)) return;
+  const landed = withLocalId(item(result.message, result.ok), sendId);
+  messages.addMessage(landed);
+  if (result.ok) {
+    messages.settle(sendId);
+    return;
+  }
+  messages.keep(sendId, landed);
+  if (result.arrived) showSentWhenArrived(messages, sendId, result.arrived, (copy) => item(copy, true));
 }
 
 export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHandler, ImageChat {
@@ -204,7 +253,7 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
       const reply = await this.requestPage(0);
       if (generation !== this.generation) return;
       if (reply.mode) {
-        const page = pageOf(reply);
+        const page = sentPageOf(reply);
         messages.fetch(page);
         await this.writeCache(page);
       } else {
@@ -301,10 +350,21 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
   }
 
   /**
-   * Sends `text`, or the input box's text when `text` is empty. Nothing is shown before the
-   * service answers; the answer puts the sent (or refused) item in front.
+   * A claim on the chat client for a send on its way, so that the chat's screen closing does not
+   * disconnect it before the answer; null once the client is no longer this chat's (logout).
    */
-  async sendTextMessage({ text = '' }: { text?: string } = {}): Promise<void> {
+  holdClient(): ChatLease | null {
+    return this.chatClient && ChatService.current === this.chatClient
+      ? ChatService.acquire(this.appId)
+      : null;
+  }
+
+  /**
+   * Sends `text`, or the input box's text when `text` is empty; `id` is the send id of a failed
+   * text sent again. Nothing is shown before the service answers; the answer puts the sent (or
+   * refused) item in front, in the chat's list, also when the chat's screen has closed meanwhile.
+   */
+  async sendTextMessage({ text = '', id }: { text?: string; id?: string } = {}): Promise<void> {
     const box = this.textController;
     if (!text && !box.text) return;
     const fromBox = !text;
@@ -313,28 +373,33 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
       box.clear();
       return;
     }
+    const messages = this.cells.messages;
+    const sendId = id ?? newLocalId();
     const channel = this.channel;
     if (!channel) {
       // Typed text stays in the box; a text handed in (a resend, a canned text) comes back as failed.
-      if (!fromBox) this.cells.messages.addMessage(unsentTextItem(trimmed));
+      if (!fromBox) {
+        const item = unsentTextItem(trimmed);
+        messages.addMessage(withLocalId(item, sendId));
+        messages.keep(sendId, item);
+      }
       return;
     }
     const { translatesTexts, voiceCallText } = this.traits;
-    const sending = channel.sendUserMessage(
-      trimmed,
-      translatesTexts ? { push: 'forced', targetLanguages: this.targetLanguages() } : undefined,
-    );
+    const session = messages.session;
+    const hold = this.holdClient();
+    const sending = channel.sendUserMessage(trimmed, {
+      ...(translatesTexts ? { push: 'forced', targetLanguages: this.targetLanguages() } : {}),
+      sendId,
+    });
     void this.scrollController.animateTo(0, kScrollMs);
     if (fromBox) box.clear();
     appStore.set(this.cells.isTextValid, false);
     const result = await sending;
-    if (this.disposed) return;
-    const kind = !result.ok
-      ? ContentType.textError
-      : trimmed === voiceCallText
-        ? ContentType.call
-        : ContentType.text;
-    this.cells.messages.addMessage(driverTextItem(result.message, kind));
+    void hold?.release();
+    if (messages.session !== session) return;
+    const sent = trimmed === voiceCallText ? ContentType.call : ContentType.text;
+    landText(messages, sendId, result, (echo, ok) => driverTextItem(echo, ok ? sent : ContentType.textError));
   }
 
   /** Picks a picture, asks to send it, uploads it and sends it. Call it from the tap. */

@@ -25,25 +25,46 @@ function dismissLoading(): void {
 }
 
 /**
- * Asks the operator for the change the trip's status allows (the pickup change for `place`), under
- * the loading overlay. An accepting answer with the trip's record makes it the current trip; any
- * other failure tells the driver. A status without a change request sends nothing, and neither does
- * a second request while a send of the trip awaits its answer.
+ * How a change request started: `sent` (on its way), `none` (the trip's status has no change to
+ * ask for), or `busy` (a send of the trip awaits its answer: the driver is told it failed).
  */
-export async function eventHandlerManage(
+export type ChangeRequestStart = 'sent' | 'none' | 'busy';
+
+/**
+ * Starts the change request the trip's status allows (the pickup change for `place`) under the
+ * loading overlay, and tells at once how it started; `done` settles with the request. An accepting
+ * answer with the trip's record makes it the current trip; any other failure tells the driver, and
+ * so does a request that cannot go because a send of the trip still awaits its answer (it is not
+ * dropped in silence). A status without a change request sends nothing.
+ */
+export function startChangeRequest(
   context: ManageContext,
   place: MobilPlace | null = null,
-): Promise<void> {
-  void Loading.show();
+): { start: ChangeRequestStart; done: Promise<void> } {
   const mobil = MobilNotifier.state;
+  // Told before any overlay of its own: a dismiss would also take down the pending send's overlay.
+  if (tripSendGate.busy(mobil.mobilCode) && changeRequestMessage(mobil, place)) {
+    checkDialog(context.getText('h1vxlvhu'));
+    return { start: 'busy', done: Promise.resolve() };
+  }
+  void Loading.show();
   const request = changeRequestMessage(mobil, place);
-  const sending =
-    request &&
-    tripSendGate.single(mobil.mobilCode, () => SocketClient.instance.sendMessage('mobil', request));
+  if (!request) {
+    dismissLoading();
+    return { start: 'none', done: Promise.resolve() };
+  }
+  const sending = tripSendGate.single(mobil.mobilCode, () =>
+    SocketClient.instance.sendMessage('mobil', request),
+  );
   if (!sending) {
     dismissLoading();
-    return;
+    checkDialog(context.getText('h1vxlvhu'));
+    return { start: 'busy', done: Promise.resolve() };
   }
+  return { start: 'sent', done: settleChangeRequest(context, sending) };
+}
+
+async function settleChangeRequest(context: ManageContext, sending: Promise<SocketResult>): Promise<void> {
   let result: SocketResult | null = null;
   try {
     result = await sending;
@@ -58,11 +79,18 @@ export async function eventHandlerManage(
   checkDialog(context.getText('h1vxlvhu'));
 }
 
-/** Reading it runs the change request once; the reader does not wait. */
+/** The change request, run to its end. */
+export function eventHandlerManage(context: ManageContext, place: MobilPlace | null = null): Promise<void> {
+  return startChangeRequest(context, place).done;
+}
+
+/** Reading it runs the change request once and tells how it started; the reader does not wait. */
 export const eventHandlerManageProvider = {
   name: 'eventHandlerManageProvider',
-  read(context: ManageContext, place: MobilPlace | null = null): void {
-    void eventHandlerManage(context, place);
+  read(context: ManageContext, place: MobilPlace | null = null): ChangeRequestStart {
+    const { start, done } = startChangeRequest(context, place);
+    void done;
+    return start;
   },
 } as const;
 

@@ -46,9 +46,15 @@ export function rebuilt(message: Message, changes: Partial<MessageFields>): Mess
   return new Message({ ...fields, ...changes });
 }
 
-/** A server page (oldest first) as list items: newest first, each time local. */
+/** A server page (oldest first) as list items: newest first, each time local, local ids kept. */
 function converted(page: readonly Message[]): Message[] {
-  return page.map((message) => rebuilt(message, { regdt: serverTimeToLocal(message.regdt) })).reverse();
+  return page
+    .map((message) => {
+      const item = rebuilt(message, { regdt: serverTimeToLocal(message.regdt) });
+      const id = localIdOf(message);
+      return id === null ? item : withLocalId(item, id);
+    })
+    .reverse();
 }
 
 /** The device's copies of pictures being uploaded are drawn from object URLs (`blob:`). */
@@ -65,10 +71,42 @@ function releaseLeftPreviews(before: MessageList, after: MessageList): void {
 
 /** The operations both chats' notifiers share. */
 export class MessageListNotifier {
+  /**
+   * The driver's sends not known to have arrived (failed, or a picture on its way), by local id,
+   * newest last. The list lives for the run, and so do they: a reload or clear of the list puts them
+   * back in front, until they are sent, deleted, or the session ends.
+   */
+  private readonly kept = new Map<string, Message>();
+  private sessions = 0;
+
   constructor(readonly holder: PrimitiveAtom<MessageList>) {}
 
   get state(): MessageList {
     return appStore.get(this.holder);
+  }
+
+  /** Bumped by `reset`: a send's outcome from an earlier session is dropped. */
+  get session(): number {
+    return this.sessions;
+  }
+
+  /** The item of the local id (in the list) outlives reloads until `settle`. */
+  keep(id: string, message: Message): void {
+    this.kept.delete(id);
+    this.kept.set(id, withLocalId(message, id));
+  }
+
+  /** The send of the local id is known to have arrived (or is given up on by the driver). */
+  settle(id: string): void {
+    this.kept.delete(id);
+  }
+
+  isKept(id: string): boolean {
+    return this.kept.has(id);
+  }
+
+  private keptItems(): Message[] {
+    return [...this.kept.values()].reverse();
   }
 
   private set(list: MessageList): void {
@@ -77,9 +115,23 @@ export class MessageListNotifier {
     releaseLeftPreviews(before, list);
   }
 
-  /** The list becomes the server's page, reversed; throws (changing nothing) on a time it cannot read. */
+  /**
+   * The list becomes the server's page, reversed, after the kept sends; throws (changing nothing) on
+   * a time it cannot read. A kept send whose copy is in the page (under its local id) is settled: the
+   * page shows it.
+   */
   fetch(page: readonly Message[]): void {
-    this.set(converted(page));
+    const items = converted(page);
+    for (const item of items) {
+      const id = localIdOf(item);
+      if (id !== null) this.settle(id);
+    }
+    this.set([...this.keptItems(), ...items]);
+  }
+
+  /** The channel's copy of the send shows (a reload brought it): the send needs nothing more. */
+  showsCopyOf(id: string): boolean {
+    return !this.kept.has(id) && this.indexOfLocal(id) !== -1;
   }
 
   /** Appends an older page, reversed, after the current items; throws as `fetch` does. */
@@ -92,13 +144,24 @@ export class MessageListNotifier {
     this.set([message, ...this.state]);
   }
 
-  /** Empties the list (screens that need an empty chat call this before opening it). */
+  /** Empties the list but for the kept sends (screens that need an empty chat call this before opening it). */
   clear(): void {
+    this.set(this.keptItems());
+  }
+
+  /** Logout: empty, kept sends forgotten, and outcomes still on their way dropped. */
+  reset(): void {
+    this.kept.clear();
+    this.sessions += 1;
     this.set([]);
   }
 
+  /** Removes the item at the index (a kept send the driver deletes is forgotten). */
   removeAt(index: number): void {
-    if (index < 0 || index >= this.state.length) return;
+    const item = this.state[index];
+    if (!item) return;
+    const id = localIdOf(item);
+    if (id !== null) this.settle(id);
     this.set(this.state.filter((_, i) => i !== index));
   }
 
@@ -120,6 +183,7 @@ export class MessageListNotifier {
     const index = this.indexOfLocal(id);
     if (index === -1) return false;
     withLocalId(message, id);
+    if (this.kept.has(id)) this.kept.set(id, message);
     this.set(this.state.map((item, i) => (i === index ? message : item)));
     return true;
   }
@@ -138,8 +202,9 @@ export class MessageListNotifier {
   }
 
   /**
-   * The failed image at the index becomes an IMAGE item again, content kept, for its resend. Gives
-   * the local id that follows the item from now on (null when there is no item there).
+   * The failed image at the index becomes an IMAGE item again, content kept, for its resend (kept
+   * until the resend's answer). Gives the local id that follows the item from now on (null when
+   * there is no item there).
    */
   changeErrorImageToImage(index: number): string | null {
     const item = this.state[index];
@@ -149,7 +214,10 @@ export class MessageListNotifier {
       id = newLocalId();
       withLocalId(item, id);
     }
-    this.replaceLocal(id, rebuilt(item, { msgType: ContentType.image }));
+    const resending = rebuilt(item, { msgType: ContentType.image });
+    this.replaceLocal(id, resending);
+    // Sent again: unsettled until its answer, as any send.
+    this.keep(id, resending);
     return id;
   }
 

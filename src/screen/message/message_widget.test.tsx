@@ -33,8 +33,8 @@ function resetTabs() {
 
 beforeEach(() => {
   resetTabs();
-  MessagesNotifier.clear();
-  MessagesCsNotifier.clear();
+  MessagesNotifier.reset();
+  MessagesCsNotifier.reset();
 });
 
 describe('the tab switch', () => {

@@ -89,9 +89,26 @@ describe('PasswordFindWidget', () => {
     expect(await Auth.instance.password(DEMO_DRIVER.login, 'fresh-pass-1')).toBe(true);
   });
 
-  it('shows the notice for a phone number the server does not know', async () => {
+  it('a number of no driver goes on to the code step like any number, and its code is refused', async () => {
     openRecovery();
     fireEvent.change(page().getByLabelText('calling code'), { target: { value: '+1-242' } });
+    type('Mobile phone number', demoPhone);
+    await press();
+    // The server does not tell which numbers belong to a driver; no code reaches this one.
+    await onStep('Verify your credentials');
+    type('Authentication number', '123456');
+    await press();
+    await vi.waitFor(() => expect(snack()).toBe('Please confirm your verification number.'));
+  });
+
+  it('shows the notice when the server refuses the number (too many codes asked for)', async () => {
+    const ask = () =>
+      fetch(`${backend.server.httpUrl}/mobil/driver/smsCode`, {
+        method: 'POST',
+        body: JSON.stringify({ nationCode: '+82', phone: demoPhone }),
+      });
+    for (let i = 0; i < 3; i++) expect((await ask()).status).toBe(200);
+    openRecovery();
     type('Mobile phone number', demoPhone);
     await press();
     await vi.waitFor(() =>

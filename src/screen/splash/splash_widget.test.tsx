@@ -151,4 +151,22 @@ describe('SplashWidget', () => {
     await advance(500);
     await vi.waitFor(() => expect(topPage(router)).toBe('LoginWidget'));
   });
+
+  it('as the error page of a page over the map, goes back to that map instead of opening a second', async () => {
+    vi.useRealTimers();
+    expect(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password)).toBe(true);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const router = mountApp();
+    await untilDecided();
+    await advance(500);
+    await vi.waitFor(() => expect(topPage(router)).toBe('MapWidget'));
+
+    act(() => void router.pushLocation('/no/such/page'));
+    expect(topPage(router)).toBe('SplashWidget');
+    await untilDecided();
+    await advance(500);
+    await vi.waitFor(() => expect(router.entries).toHaveLength(1));
+    expect(topPage(router)).toBe('MapWidget');
+    expect(screen.getAllByTestId('MapWidget')).toHaveLength(1);
+  });
 });

@@ -7,6 +7,7 @@ import { checkPermission } from '#/core/helpers/permission_helper';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { PermissionType, UpdateType } from '#/domain/enum/base_enum';
 import { assetUrl } from '#/flow/flow_util';
+import type { AppRouter } from '#/flow/nav/router';
 import { useRouteEntry } from '#/flow/nav/router_view';
 import { InspectionWidget } from '#/plugins/update/inspection_widget';
 import { UpdateWidget } from '#/plugins/update/update_widget';
@@ -26,6 +27,11 @@ export class SplashRun {
     readonly navigator: NavigatorHandle,
     /** Whether the splash page is the top page now. */
     readonly isTop: () => boolean,
+    /**
+     * Goes back to a page of the named route that lies below the splash, if there is one: true when
+     * it did. The splash is also the error page of a page pushed over others.
+     */
+    readonly backTo: (name: string) => boolean = () => false,
   ) {}
 
   after(ms: number, step: () => Promise<void>): void {
@@ -47,12 +53,14 @@ export class SplashRun {
 
   /**
    * Replaces the splash page once the page's code is in, unless the splash went away or something
-   * now lies above it.
+   * now lies above it. Where that page is open below already, the splash leaves for it instead of
+   * opening a second one.
    */
   async replace(name: string): Promise<void> {
     await this.preload(name);
     this.busy = false;
     if (this.cancelled || !this.isTop()) return;
+    if (this.backTo(name)) return;
     this.navigator
       .replaceNamed(name)
       .catch((error: unknown) => logger.error('splash: routing failed', error));
@@ -142,8 +150,17 @@ export function showInspectionDialog(run: SplashRun): void {
  * The first screen and the error page. The router keeps it mounted under pages gone to from it, so
  * its checks run again each time it comes back to the top.
  */
+/** Leaves the splash entry `key` for a page of the route `name` below it, if there is one. */
+export function backToPageBelow(router: AppRouter, key: string, name: string): boolean {
+  const index = router.entries.findIndex((entry) => entry.key === key);
+  const below = router.entries.slice(0, Math.max(index, 0));
+  if (!below.some((entry) => entry.kind === 'route' && entry.state.name === name)) return false;
+  router.remove(key);
+  return !router.entries.some((entry) => entry.key === key);
+}
+
 export function SplashWidget() {
-  const { router, isTop } = useRouteEntry();
+  const { router, key, isTop } = useRouteEntry();
   const top = useRef(isTop);
   const run = useRef<SplashRun | null>(null);
 
@@ -154,7 +171,11 @@ export function SplashWidget() {
   useEffect(() => {
     // Its own prompts cover it too: a run still going on is not started again.
     if (!isTop || run.current?.busy) return;
-    const next = new SplashRun(router, () => top.current);
+    const next = new SplashRun(
+      router,
+      () => top.current,
+      (name) => backToPageBelow(router, key, name),
+    );
     run.current = next;
     // The page it most likely goes to is fetched while it checks.
     void next.preload(isLoggedIn() ? 'map' : 'login');
@@ -162,7 +183,7 @@ export function SplashWidget() {
       logger.error('splash: the version check failed', error);
       next.busy = false;
     });
-  }, [isTop, router]);
+  }, [isTop, router, key]);
 
   useEffect(() => () => run.current?.cancel(), []);
 

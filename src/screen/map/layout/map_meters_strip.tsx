@@ -5,7 +5,7 @@ import { timeProvider } from '#/plugins/timer/time_notifier';
 import { MobilStatus } from '#/domain/enum/base_enum';
 import type { Mobil } from '#/domain/model/mobil';
 import type { MapContext } from '#/screen/map/map';
-import { endMovingProvider } from '#/screen/map/map_event';
+import { endMovingProvider, tapOf } from '#/screen/map/map_event';
 
 /** The strip shows while the driver drives (started by the driver, or MOVING), never once finished. */
 export function showsMeters(mobil: Mobil): boolean {
@@ -15,13 +15,16 @@ export function showsMeters(mobil: Mobil): boolean {
 }
 
 /** Running time, driven distance and the stop button, under the app bar. */
-export function MapMetersStrip({ context }: { context: MapContext }) {
+export function MapMetersStrip({ context, mobil }: { context: MapContext; mobil: Mobil }) {
   const time = useAtomValue(timeProvider);
   const distance = useAtomValue(distanceProvider);
-  const onStop = () =>
+  const onStop = () => {
+    // Bound to the trip as it was when the driver tapped, not as it is once the dialog is answered.
+    const tapped = tapOf(mobil);
     void endDialog(context.getText('dj0l5clg'), (confirmed) => {
-      if (confirmed) void endMovingProvider(context);
+      if (confirmed) void endMovingProvider(context, tapped);
     });
+  };
   return (
     <div className="map-meters" data-testid="MapMetersStrip">
       <div className="map-meters__cell">

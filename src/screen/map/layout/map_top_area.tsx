@@ -34,7 +34,7 @@ export function MapTopArea({ context, mobil }: { context: MapContext; mobil: Mob
   return (
     <div className="map-top" data-testid="map-top-area">
       <MapAppbarContainer />
-      {showsMeters(mobil) && <MapMetersStrip context={context} />}
+      {showsMeters(mobil) && <MapMetersStrip context={context} mobil={mobil} />}
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { ResizableContainer } from '#/screen/widgets/drag_container';
 import { PanelColors } from '#/screen/map/layout/container/panel_colors';
 import { panelActions } from '#/screen/map/layout/container/panel_actions';
+import { tapOf } from '#/screen/map/map_event';
 import { BottomInset } from '#/screen/map/layout/container/panel_parts';
 import './widgets.css';
 
@@ -188,7 +189,7 @@ function PlaceView({ mobil }: { mobil: Mobil }) {
           text={localizations.getText(mobil.type === MobilStatus.ready ? 'werkqfdl' : '7xtabp3o')}
           loadingOnPress={false}
           testId="map-card-next"
-          onPressed={() => panelActions.eventHandlerDefine(localizations)}
+          onPressed={() => panelActions.eventHandlerDefine(localizations, tapOf(mobil))}
           options={{
             textStyle: style({ fontSize: 16, fontWeight: 700, color: PanelColors.dark }),
             width: Infinity,

@@ -53,8 +53,8 @@ describe('without a channel', () => {
   beforeEach(() => {
     DotEnv.testLoad({});
     resetDialogs();
-    MessagesCsNotifier.clear();
-    MessagesNotifier.clear();
+    MessagesCsNotifier.reset();
+    MessagesNotifier.reset();
   });
   afterEach(() => {
     cleanup();
@@ -129,7 +129,7 @@ describe('resend on the chat service', () => {
 
   beforeEach(async () => {
     chat = await startChatBackend();
-    MessagesCsNotifier.clear();
+    MessagesCsNotifier.reset();
     model = new MessageCsModel();
     model._init(chatContext());
     await until(() => !Loading.instance.isShown, 'the set-up');

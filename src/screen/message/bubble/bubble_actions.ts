@@ -46,11 +46,11 @@ export function askDelete(chat: FailedChat, message: Message): void {
   confirmThen(kDeleteQuestion, chat, message, (messages, index) => messages.removeAt(index));
 }
 
-/** The failed item goes; the text is sent again and its outcome comes in front. */
+/** The failed item goes; the text is sent again (under its send id) and its outcome comes in front. */
 export function askResendText(chat: FailedChat, message: Message): void {
   confirmThen(kResendTextQuestion, chat, message, (messages, index) => {
     messages.removeAt(index);
-    void chat.sendTextMessage({ text: message.content });
+    void chat.sendTextMessage({ text: message.content, id: localIdOf(message) ?? undefined });
   });
 }
 

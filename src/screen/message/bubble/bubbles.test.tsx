@@ -29,8 +29,8 @@ let restoreLanguages: () => void = () => undefined;
 beforeEach(() => {
   DotEnv.testLoad({});
   resetDialogs();
-  MessagesNotifier.clear();
-  MessagesCsNotifier.clear();
+  MessagesNotifier.reset();
+  MessagesCsNotifier.reset();
   appStore.set(sendMountProvider, 0);
 });
 

@@ -14,7 +14,7 @@ let model: MessageChauffeurModel;
 
 beforeEach(() => {
   DotEnv.testLoad({});
-  MessagesNotifier.clear();
+  MessagesNotifier.reset();
   // Without a channel a text handed in comes back as a failed item: what was sent is seen there.
   model = new MessageChauffeurModel();
 });

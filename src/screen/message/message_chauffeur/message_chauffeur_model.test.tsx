@@ -6,7 +6,10 @@ import { until } from '#/test/socket_channel';
 import { Loading } from '#/core/loading/loading';
 import { Message } from '#/domain/model/message';
 import { appStore } from '#/state/store';
+import { chatClientFactory } from '#/platform/chat';
+import { devChatClientFactory } from '#/platform/chat/devserver';
 import { MessagesNotifier } from '#/screen/message/message';
+import { localIdOf } from '#/screen/message/message_list';
 import { ChatScrollController } from '#/screen/message/chat_scroll';
 import {
   isShowNewReceivedMessageProvider,
@@ -64,7 +67,7 @@ async function open(context = chatContext()): Promise<void> {
 
 beforeEach(async () => {
   chat = await startChatBackend({ userNation: 'ja_JP', driverNation: 'VN' });
-  MessagesNotifier.clear();
+  MessagesNotifier.reset();
 });
 
 afterEach(async () => {
@@ -295,8 +298,13 @@ describe('receiving', () => {
   });
 });
 
+// Begins as a JPEG does: the upload endpoint takes only pictures.
+const picture = () =>
+  new File([new Uint8Array([0xff, 0xd8, 0xff, ...new Uint8Array(1_997)])], 'photo.jpg', {
+    type: 'image/jpeg',
+  });
+
 describe('sending pictures', () => {
-  const picture = () => new File([new Uint8Array(2_000)], 'photo.jpg', { type: 'image/jpeg' });
 
   async function pickAndSend(): Promise<void> {
     chat.picker.willPick(picture());
@@ -377,5 +385,129 @@ describe('sending pictures', () => {
     await until(() => kinds()[0] === 'DRIVER IMAGE_ERROR', 'the failed item');
     expect(kinds()).toEqual(['DRIVER IMAGE_ERROR', 'USER TEXT']);
     expect(contents()[0]).toBe('http://files.test/1.jpg');
+  });
+});
+
+describe('sends that outlive their screen', () => {
+  const driverTexts = () =>
+    chat.server.chat
+      .room('trip')!
+      .messages.filter((m) => m.author === 'DRIVER')
+      .map((m) => m.text || m.fileUrl);
+  const holdAnswers = (hold: boolean) => {
+    const state = chat.server.chat.state;
+    state.holdSendAnswers = hold;
+    if (!hold) for (const answer of state.heldAnswers.splice(0)) answer();
+  };
+
+  /** A chat whose sends are given up on after 300 ms without an answer. */
+  async function openQuick(): Promise<void> {
+    chatClientFactory.set(devChatClientFactory(`${chat.server.socketUrl}/chat`, { requestMs: 300 }));
+    await open();
+  }
+
+  /** Closes the chat and opens it again as the map's bottom bar does (the list emptied first). */
+  async function reopen(): Promise<void> {
+    model.dispose();
+    MessagesNotifier.clear();
+    await open();
+  }
+
+  it('a text whose answer is lost after its chat closed is failed in the list, then sent once its copy shows', async () => {
+    await openQuick();
+    holdAnswers(true);
+    const sending = model.sendTextMessage({ text: 'On my way' });
+    model.dispose();
+    await sending;
+    // The outcome lands in the run-long list, failed (to be sent again), and survives the bar's clear.
+    expect(kinds()).toEqual(['DRIVER TEXT_ERROR']);
+    MessagesNotifier.clear();
+    expect(contents()).toEqual(['On my way']);
+    // It had reached the channel: the reopened chat's history holds its copy, shown once, sent.
+    await open();
+    expect(kinds()).toEqual(['DRIVER TEXT']);
+    expect(contents()).toEqual(['On my way']);
+    expect(driverTexts()).toEqual(['On my way']);
+  });
+
+  it('a failed text that arrived turns sent on its late answer; its resend never makes a second copy', async () => {
+    await openQuick();
+    holdAnswers(true);
+    await model.sendTextMessage({ text: 'Hello' });
+    expect(kinds()).toEqual(['DRIVER TEXT_ERROR']);
+    // Sent again (as the failed bubble does: the item goes, the text goes under its send id), lost again.
+    const id = localIdOf(list()[0]!)!;
+    MessagesNotifier.removeAt(0);
+    await model.sendTextMessage({ text: 'Hello', id });
+    expect(kinds()).toEqual(['DRIVER TEXT_ERROR']);
+    holdAnswers(false);
+    await until(() => kinds()[0] === 'DRIVER TEXT', 'the late answer');
+    expect(list()).toHaveLength(1);
+    expect(list()[0]!.translations).toMatchObject({ ja: '[ja] Hello' });
+    expect(driverTexts()).toEqual(['Hello']);
+    // Sent now, it is no longer kept: a reload shows the channel's copy alone.
+    await reopen();
+    expect(contents()).toEqual(['Hello']);
+  });
+
+  it("a chat reopened before a text's answer shows the channel's copy once, whatever the answer", async () => {
+    await openQuick();
+    holdAnswers(true);
+    const sending = model.sendTextMessage({ text: 'Coming' });
+    await until(() => driverTexts().length === 1, 'the text at the channel');
+    await reopen();
+    expect(kinds()).toEqual(['DRIVER TEXT']);
+    // Given up on, then answered late: neither adds a bubble to the copy that shows.
+    await sending;
+    holdAnswers(false);
+    await sleep(50);
+    expect(kinds()).toEqual(['DRIVER TEXT']);
+    expect(contents()).toEqual(['Coming']);
+  });
+
+  it('offline (the chat service cut off), a text fails at once and never goes out later', async () => {
+    await open();
+    chat.server.io.of('/chat').disconnectSockets(true);
+    await sleep(200);
+    await model.sendTextMessage({ text: 'offline' });
+    expect(kinds()).toEqual(['DRIVER TEXT_ERROR']);
+    await reopen();
+    expect(contents()).toEqual(['offline']);
+    expect(kinds()).toEqual(['DRIVER TEXT_ERROR']);
+    expect(driverTexts()).toEqual([]);
+  });
+
+  it.each([
+    ['is sent when its upload ends', false, ['DRIVER IMAGE']],
+    ['is shown failed when its send is refused', true, ['DRIVER IMAGE_ERROR']],
+  ])('a picture whose upload outlives a close and reopen %s', async (_name, refuse, shown) => {
+    await open();
+    chat.server.chat.state.failSends = refuse;
+    await fetch(`${chat.server.httpUrl}/control/upload`, { method: 'PUT', body: '{"bytesPerSecond":2000}' });
+    chat.picker.willPick(picture());
+    await act(() => model.getImageAndSendImageMessage());
+    fireEvent.click(await screen.findByTestId('image-sending-send'));
+    await until(() => kinds()[0] === 'DRIVER SENDING', 'the uploading item');
+    await reopen();
+    // The uploading item outlives the reload; then the picture lands on it.
+    expect(kinds()).toEqual(['DRIVER SENDING']);
+    await until(() => sent('message:file').length === 1, 'the upload and the send', 5000);
+    await until(() => kinds()[0] === shown[0], 'the outcome');
+    expect(kinds()).toEqual(shown);
+    expect(driverTexts()).toHaveLength(refuse ? 0 : 1);
+    await reopen();
+    expect(kinds()).toEqual(shown);
+  });
+
+  it('a file that cannot become a JPEG is refused with a notice before the sending dialog', async () => {
+    await open();
+    chat.picker.failNormalize = true;
+    chat.picker.willPick(new File(['<html></html>'], 'page.jpg', { type: 'image/jpeg' }));
+    await act(() => model.getImageAndSendImageMessage());
+    expect(
+      await screen.findByText('This file cannot be sent as a picture. Please choose a photo.'),
+    ).toBeVisible();
+    expect(screen.queryByTestId('image-sending-dialog')).toBeNull();
+    expect(list()).toEqual([]);
   });
 });

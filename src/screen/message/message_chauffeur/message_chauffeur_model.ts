@@ -37,14 +37,17 @@ export class MessageChauffeurModel extends ChatModel {
 
   /**
    * Starts the change request (for the pickup change, with the chosen place) and sends its text to
-   * the passenger as an ordinary message, at once and whatever becomes of the request.
+   * the passenger as an ordinary message, at once once the request has gone out, whatever its
+   * answer. A request that did not go (a send of the trip awaits its answer, and the driver is told;
+   * or the trip's status has no change to ask for) sends no text: the passenger must not hear of a
+   * change nobody asked for.
    */
   onManagerSend(
     context: ManageContext,
     text: string,
     { place = null }: { place?: MobilPlace | null } = {},
   ): Promise<void> {
-    eventHandlerManageProvider.read(context, place);
+    if (eventHandlerManageProvider.read(context, place) !== 'sent') return Promise.resolve();
     return this.sendTextMessage({ text });
   }
 

@@ -29,7 +29,7 @@ afterEach(async () => {
   cleanup();
   await chat?.close();
   chat = null;
-  MessagesNotifier.clear();
+  MessagesNotifier.reset();
 });
 
 const sent = () =>
@@ -39,7 +39,7 @@ const sent = () =>
 
 /** Opens the chat against the devserver's, on a trip whose passenger reads `userNation`. */
 async function openChat(trip: Record<string, unknown> = {}): Promise<void> {
-  MessagesNotifier.clear();
+  MessagesNotifier.reset();
   chat = await startChatBackend(
     { userNation: 'ja_JP', time: '2024-05-01 15:07:00', boardInfo: { userName: 'Ana Silva' }, ...trip },
     { view: () => <MessageChauffeurWidget /> },

@@ -41,7 +41,7 @@ function scrollBox(max: number) {
 
 beforeEach(async () => {
   chat = await startChatBackend();
-  MessagesCsNotifier.clear();
+  MessagesCsNotifier.reset();
 });
 
 afterEach(async () => {
@@ -182,17 +182,43 @@ describe('later pages', () => {
 
 describe('sending and receiving', () => {
   it.each(['VELK_VOICE_CALL', '  VELK_VOICE_CALL  '])(
-    '%j is a voice-call request, sent as the text alone',
+    '%j is a voice-call request, sent as the text alone (with its send id and deadline)',
     async (text) => {
       await open();
       model.textController.text = 'typed';
       await model.sendTextMessage({ text });
       expect(kinds()).toEqual(['DRIVER CALL']);
       expect(contents()).toEqual(['VELK_VOICE_CALL']);
-      expect(sent('message:user')).toEqual([{ url: room, text: 'VELK_VOICE_CALL', targetLanguages: [] }]);
+      const [request] = sent('message:user');
+      expect(sent('message:user')).toEqual([
+        {
+          url: room,
+          text: 'VELK_VOICE_CALL',
+          targetLanguages: [],
+          sendId: request!.sendId,
+          expiresAt: request!.expiresAt,
+        },
+      ]);
+      expect(request!.sendId).toMatch(/\S/);
       expect(model.textController.text).toBe('typed');
+      // The history gives it back as the same request.
+      await model.getCsMessages();
+      expect(kinds()).toEqual(['DRIVER CALL']);
+      expect(contents()).toEqual(['VELK_VOICE_CALL']);
     },
   );
+
+  it("the centre's call notice is not drawn as it comes (a notice, not a user message), but from the history", async () => {
+    await open();
+    const cs = chat.server.chat.room('cs')!;
+    chat.server.chat.post(cs, { kind: 'admin', text: 'DIAL', msgType: 'CALL', callInfo: { call_id: 'c1' } });
+    postAsManager('calling you now');
+    await until(() => list().length === 1, 'the text after the notice');
+    expect(kinds()).toEqual(['MANAGER TEXT']);
+    await model.getCsMessages();
+    expect(kinds()).toEqual(['MANAGER TEXT', 'MANAGER CALL']);
+    expect(contents()).toEqual(['calling you now', 'DIAL']);
+  });
 
   it("the manager's text goes to the bar as written", async () => {
     await open();
@@ -216,5 +242,20 @@ describe('sending and receiving', () => {
     fireEvent.click(screen.getByTestId('image-sending-cancel'));
     await until(() => screen.queryByTestId('image-sending-dialog') === null, 'the dialog closed');
     expect(chat.router.entries).toHaveLength(2);
+  });
+
+  it("a picture is uploaded with the driver's session and sent on the channel", async () => {
+    await open();
+    // Begins as a JPEG does: the upload endpoint takes only pictures.
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, ...new Uint8Array(1_997)]);
+    chat.picker.willPick(new File([jpeg], 'p.jpg', { type: 'image/jpeg' }));
+    await model.getImageAndSendImageMessage();
+    fireEvent.click(await screen.findByTestId('image-sending-send'));
+    await until(() => sent('message:file').length === 1, 'the file message');
+    const uploads = (await (await fetch(`${chat.server.httpUrl}/control/uploads`)).json()) as unknown[];
+    expect(uploads).toHaveLength(1);
+    expect(chat.server.state.auth.refusedBearers).toBe(0);
+    expect(kinds()).toEqual(['DRIVER IMAGE']);
+    expect(contents()[0]).toBe(sent('message:file')[0]!.fileUrl);
   });
 });

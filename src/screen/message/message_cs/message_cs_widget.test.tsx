@@ -83,7 +83,7 @@ describe('the screen', () => {
     chat.server.chat.wire.sent('message:user').map((e) => (e.payload as { text: string }).text);
 
   beforeEach(async () => {
-    MessagesCsNotifier.clear();
+    MessagesCsNotifier.reset();
     chat = await startChatBackend({}, { view: () => <MessageCsWidget /> });
     await until(() => !Loading.instance.isShown && chat.historyBodies().length === 1, 'the set-up');
   });

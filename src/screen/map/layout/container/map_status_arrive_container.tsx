@@ -5,7 +5,7 @@ import { ArriveNotifier, arriveNotifierProvider } from '#/state/arrive_notifier'
 import { MapButtonBarWidget } from '#/screen/map/widgets/map_button_bar_widget';
 import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { BannerLooks, TextButtonBanner } from './panel_banners';
-import { panelActions } from './panel_actions';
+import { panelActions, useShownTrip } from './panel_actions';
 import { MapPanel, PanelRow } from './panel_parts';
 import { SizeTransition, useSizeController } from './size_transition';
 
@@ -15,13 +15,14 @@ export const kArriveOverlayMs = 300;
 /** ARRIVE: at the destination; the banner, while the arrival flag is up, sends the arrival again. */
 export function MapStatusArriveContainer() {
   const localizations = FFLocalizations.of();
+  const shown = useShownTrip();
   const arrive = useAtomValue(arriveNotifierProvider);
   const [factor] = useSizeController(true);
   const onPressed = async () => {
     void Loading.show();
     try {
       ArriveNotifier.setArrive(false);
-      panelActions.eventHandlerDefine(localizations);
+      panelActions.eventHandlerDefine(localizations, shown);
       await new Promise((resolve) => setTimeout(resolve, kArriveOverlayMs));
     } finally {
       void Loading.dismiss();

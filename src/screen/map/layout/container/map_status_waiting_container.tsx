@@ -3,13 +3,14 @@ import { MapButtonBarWidget } from '#/screen/map/widgets/map_button_bar_widget';
 import { MapNetworkErrorWidget } from '#/screen/map/widgets/map_network_error_widget';
 import { DualBanner } from './panel_banners';
 import { PanelColors } from './panel_colors';
-import { panelActions } from './panel_actions';
+import { panelActions, useShownTrip } from './panel_actions';
 import { MapPanel, PanelRow } from './panel_parts';
 import { SizeTransition, useSizeController } from './size_transition';
 
 /** WAITING: at the pickup place; the banner reports the passenger on board. */
 export function MapStatusWaitingContainer() {
   const localizations = FFLocalizations.of();
+  const shown = useShownTrip();
   const [factor] = useSizeController(true);
   return (
     <MapPanel status="waiting">
@@ -28,7 +29,7 @@ export function MapStatusWaitingContainer() {
           secondColor={PanelColors.yellow}
           secondText={PanelColors.dark}
           onPressed={(button) => {
-            if (button === 2) panelActions.eventHandlerDefine(localizations);
+            if (button === 2) panelActions.eventHandlerDefine(localizations, shown);
           }}
         />
       </SizeTransition>

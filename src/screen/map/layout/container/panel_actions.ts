@@ -1,7 +1,11 @@
+import { useAtomValue } from 'jotai';
 import { logger } from '#/app_globals';
 import type { FFLocalizations } from '#/flow/internationalization';
 import { onMoveMyLocCamera } from '#/state/camera';
-import { eventHandlerDefine, startMoving } from '#/screen/map/map_event';
+import { mobilNotifierProvider } from '#/state/mobil_notifier';
+import { eventHandlerDefine, startMoving, tapOf, type TripTap } from '#/screen/map/map_event';
+
+export type { TripTap } from '#/screen/map/map_event';
 
 /**
  * What a panel hands to a trip action: the texts of the current locale (the start prompt is a
@@ -14,22 +18,27 @@ export type PanelContext = Pick<FFLocalizations, 'getText' | 'localeText'>;
  * camera. Tests put recording fakes in (and `resetPanelActions` afterwards).
  */
 export interface PanelActions {
-  /** Advances the current trip by one status and sends it. */
-  eventHandlerDefine(context: PanelContext): void;
-  /** Starts driving a STANDBY trip. */
-  startMoving(context: PanelContext): void;
+  /** Advances the tapped trip by one status and sends it; nothing once the trip has changed. */
+  eventHandlerDefine(context: PanelContext, tapped: TripTap): void;
+  /** Starts driving the tapped STANDBY trip; nothing once the trip has changed. */
+  startMoving(context: PanelContext, tapped: TripTap): void;
   /** Puts the map camera on the place that suits the status, or on the car. */
   onMoveMyLocCamera(): void;
 }
 
 const boundActions: PanelActions = {
-  eventHandlerDefine: (context) => void eventHandlerDefine(context),
-  startMoving: (context) => void startMoving(context),
+  eventHandlerDefine: (context, tapped) => void eventHandlerDefine(context, tapped),
+  startMoving: (context, tapped) => void startMoving(context, tapped),
   onMoveMyLocCamera: () =>
     void onMoveMyLocCamera().catch((error: unknown) => logger.error('camera not moved', error)),
 };
 
 export const panelActions: PanelActions = { ...boundActions };
+
+/** The trip as the panel shows it: what a tap on the panel is bound to. */
+export function useShownTrip(): TripTap {
+  return tapOf(useAtomValue(mobilNotifierProvider));
+}
 
 /** Tests only. */
 export function resetPanelActions(): void {

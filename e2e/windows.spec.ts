@@ -1,0 +1,74 @@
+import type { APIRequestContext, Page } from '@playwright/test';
+import { SOCKET_CONTROL_URL, expect, test } from './devserver';
+import { openMap, socketClients } from './open_map';
+
+// Two windows of the app in one browser (the installed app beside a tab): one leads, the other says
+// the app is open elsewhere until the driver takes the lead over there.
+
+interface Sent {
+  socketId: string;
+  args: Record<string, unknown>[];
+}
+
+const sent = async (request: APIRequestContext, event: string): Promise<Sent[]> =>
+  ((await (await request.get(`${SOCKET_CONTROL_URL}/sent?event=${event}`)).json()) as { events: Sent[] })
+    .events;
+const sentTypes = async (request: APIRequestContext) =>
+  (await sent(request, 'mobil')).map((e) => e.args[0]!.type);
+const reporters = async (request: APIRequestContext, after = 0) =>
+  new Set((await sent(request, 'location')).slice(after).map((e) => e.socketId));
+
+const panel = (page: Page) => page.getByTestId('map-panel');
+
+test('a second window follows: one join, one reporter, each status sent once; it takes the lead over', async ({
+  page,
+  context,
+  request,
+}) => {
+  await openMap(page, context, request);
+  const second = await context.newPage();
+  await second.goto('/');
+  const notice = second.getByTestId('OtherWindowWidget');
+  await expect(notice).toContainText('The app is open in another window.');
+  await expect(second.getByTestId('MapWidget')).toHaveCount(0);
+
+  await request.post(`${SOCKET_CONTROL_URL}/trip`, { data: {} });
+  await expect(panel(page)).toHaveAttribute('data-status', 'ready');
+  await page.getByRole('button', { name: 'Start Operation' }).click();
+  await expect(panel(page)).toHaveAttribute('data-status', 'readyAnswer');
+  await page.getByRole('button', { name: 'Waiting for pick up' }).click();
+  await expect(panel(page)).toHaveAttribute('data-status', 'standby');
+  await expect
+    .poll(async () => (await sent(request, 'location')).length, { timeout: 15_000 })
+    .toBeGreaterThan(1);
+
+  const [join] = await sent(request, 'join');
+  expect(await sent(request, 'join')).toHaveLength(1);
+  expect(await socketClients(request)).toBe(1);
+  expect(await reporters(request)).toEqual(new Set([join!.socketId]));
+  expect(await sentTypes(request)).toEqual(['READY_ANSWER', 'STANDBY']);
+
+  // The driver takes the lead over in the second window: the first one ends its connection and its
+  // reports, and follows.
+  await notice.getByTestId('other-window-take-over').click();
+  await expect(panel(second)).toHaveAttribute('data-status', 'standby');
+  await expect(page.getByTestId('OtherWindowWidget')).toBeVisible();
+  await expect(page.getByTestId('MapWidget')).toHaveCount(0);
+  await expect.poll(() => socketClients(request)).toBe(1);
+  const joins = await sent(request, 'join');
+  expect(joins).toHaveLength(2);
+  const reported = (await sent(request, 'location')).length;
+  await expect
+    .poll(async () => (await sent(request, 'location')).length, { timeout: 15_000 })
+    .toBeGreaterThan(reported + 1);
+  expect(await reporters(request, reported)).toEqual(new Set([joins[1]!.socketId]));
+
+  await second.getByRole('button', { name: 'start driving' }).click();
+  await expect(panel(second)).toHaveAttribute('data-status', 'moving');
+  expect(await sentTypes(request)).toEqual(['READY_ANSWER', 'STANDBY', 'MOVING']);
+
+  // Once the leading window closes, the other one leads by itself.
+  await second.close();
+  await expect(panel(page)).toHaveAttribute('data-status', 'moving');
+  await expect.poll(() => socketClients(request)).toBe(1);
+});
