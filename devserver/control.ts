@@ -100,8 +100,12 @@ export function installControl(router: DevRouter, dispatcher: Dispatcher): void 
       dispatcher.pushAfterNextMobil(fields(b.record), delayMs, options);
       return json(200, { armed: true, trip: dispatcher.trip });
     }
+    // A push meant for one trip goes only while the server holds that trip.
+    if (b.ifTrip !== undefined && dispatcher.trip?.mobilCode !== b.ifTrip) {
+      return json(200, { pushed: false, trip: dispatcher.trip });
+    }
     const acks = await dispatcher.pushMobil(fields(b.record), options);
-    return json(200, { acks, trip: dispatcher.trip });
+    return json(200, { pushed: true, acks, trip: dispatcher.trip });
   });
   on('DELETE', '/control/socket/mobil', () => json(200, { disarmed: dispatcher.disarm() }));
   on('GET', '/control/socket/log', (req) => {

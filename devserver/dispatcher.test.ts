@@ -202,6 +202,17 @@ describe('dispatcher', () => {
     expect(log.connections[0]).toMatchObject({ socketId: app.id, disconnectedAt: null });
     expect(typeof log.connections[0]!.joinedAt).toBe('number');
 
+    // A push for one trip goes only while the server holds it; an armed one likewise.
+    expect(
+      (await control('POST', '/mobil', { record: { type: 'CANCEL' }, ifTrip: 'OTHER' })).body,
+    ).toMatchObject({ pushed: false, trip: { type: 'STANDBY' } });
+    await control('POST', '/ack', { mode: 'trip' });
+    await control('POST', '/mobil', { record: { type: 'CANCEL' }, afterNextMobilMs: 10 });
+    await app.emitWithAck('mobil', { mobilCode: 'MB3', type: 'FINISH' });
+    await new Promise((r) => setTimeout(r, 40));
+    expect(server.dispatcher.trip).toBeNull();
+    expect(pushed.map((r) => r.type)).toEqual(['READY_ANSWER', 'CANCEL']);
+
     // An armed push that no change set off is forgotten on request.
     await control('POST', '/mobil', { record: { type: 'CANCEL' }, afterNextMobilMs: 0 });
     expect((await control('DELETE', '/mobil')).body).toEqual({ disarmed: 1 });

@@ -153,7 +153,10 @@ export interface Dispatcher {
   assignTrip(fields?: Json): Promise<{ trip: Json; acks: unknown[] }>;
   /** Pushes a trip record (the current trip with `fields` over it); a FINISH ends the server's trip. */
   pushMobil(fields?: Json, options?: PushOptions): Promise<unknown[]>;
-  /** Pushes `fields` as `pushMobil` does, `delayMs` after the app's next "mobil" arrives. */
+  /**
+   * Pushes `fields` as `pushMobil` does, `delayMs` after the app's next "mobil" arrives, when the
+   * server then still holds the trip that change was for.
+   */
   pushAfterNextMobil(fields: Json, delayMs: number, options?: PushOptions): void;
   /** Forgets the pushes still waiting for the app's next "mobil"; gives how many there were. */
   disarm(): number;
@@ -590,11 +593,13 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
       else send();
     }
     if (joinedAs.get(socket) === state.driver.driverCode) {
+      // Pushes of the trip the change was for, while the server still holds it.
+      const code = before?.mobilCode;
       for (const push of armed.splice(0)) {
-        later(
-          push.delayMs,
-          () => void dispatcher.pushMobil(push.fields, push.options).catch(() => undefined),
-        );
+        later(push.delayMs, () => {
+          if (code === undefined || dispatcher.trip?.mobilCode !== code) return;
+          void dispatcher.pushMobil(push.fields, push.options).catch(() => undefined);
+        });
       }
     }
     tell({

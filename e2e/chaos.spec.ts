@@ -11,6 +11,7 @@ import { openMap } from './open_map';
 import { appView, watchTaps, type AppView } from './chaos/app_view';
 import {
   checkChanges,
+  checkHeld,
   checkPositions,
   checkTwice,
   tripEnded,
@@ -18,6 +19,7 @@ import {
   type Connection,
   type Position,
   type Push,
+  type Received,
   type Report,
   type Tap,
 } from './chaos/checks';
@@ -65,12 +67,20 @@ async function call(method: string, path: string, body?: unknown): Promise<Json>
 }
 const server = async () => (await call('GET', '')) as unknown as ServerView;
 const serverLog = async () => (await call('GET', '/log')) as unknown as Log;
-async function reports(): Promise<Report[]> {
-  const { events } = (await call('GET', '/sent?event=location')) as {
-    events: { at: number; socketId: string; args: { lat: number; lng: number }[] }[];
+/** Everything the app sent, in the order it came. */
+async function received(): Promise<(Received & { at: number; args: unknown[] })[]> {
+  const { events } = (await call('GET', '/sent')) as {
+    events: (Received & { at: number; args: unknown[] })[];
   };
-  return events.map((e) => ({ at: e.at, socketId: e.socketId, lat: e.args[0]!.lat, lng: e.args[0]!.lng }));
+  return events;
 }
+const reportsOf = (events: Awaited<ReturnType<typeof received>>): Report[] =>
+  events
+    .filter((e) => e.event === 'location')
+    .map((e) => {
+      const { lat, lng } = e.args[0] as { lat: number; lng: number };
+      return { at: e.at, socketId: e.socketId, lat, lng };
+    });
 async function scenario(settings: Json): Promise<void> {
   const res = await fetch(`${DEVSERVER_URL}/control/scenario`, {
     method: 'POST',
@@ -109,10 +119,18 @@ class ChaosRun {
   /** Breaches already told, so that one told from the whole log is told once. */
   private readonly reported = new Set<string>();
 
+  /** The app's own log lines, the latest last. */
+  private readonly appLog: { at: number; text: string }[] = [];
+
   constructor(
     private readonly page: Page,
     private readonly context: BrowserContext,
-  ) {}
+  ) {
+    page.on('console', (message) => {
+      this.appLog.push({ at: Date.now(), text: message.text() });
+      if (this.appLog.length > 400) this.appLog.splice(0, 100);
+    });
+  }
 
   // ---- the device ----
 
@@ -160,6 +178,9 @@ class ChaosRun {
             (c.answeredAt === null ? '' : ` answered${since(c.answeredAt)}`),
         );
       console.log(`  taps: ${taps.join(', ') || 'none'}; changes: ${got.join(', ') || 'none'}`);
+      for (const line of this.appLog.filter((l) => l.at >= at).slice(-30)) {
+        console.log(`  app${since(line.at)}: ${line.text.slice(0, 300)}`);
+      }
     });
     this.violations.push(line);
   }
@@ -218,12 +239,15 @@ class ChaosRun {
     const log = await serverLog();
     const fresh = log.changes.slice(this.checked.changes);
     this.checked.changes = log.changes.length;
-    const sent = await reports();
+    const events = await received();
+    const sent = reportsOf(events);
     const freshReports = sent.slice(this.checked.reports);
     this.checked.reports = sent.length;
+    // The checks over the whole log tell each breach once.
+    const wholeLog = [...checkTwice(log.changes), ...checkHeld(events)].filter((m) => !this.reported.has(m));
     for (const message of [
       ...checkChanges(fresh, this.taps, log.connections),
-      ...checkTwice(log.changes).filter((m) => !this.reported.has(m)),
+      ...wholeLog,
       ...checkPositions(freshReports, this.positions, log.connections),
     ]) {
       this.violation(message);
@@ -240,7 +264,8 @@ class ChaosRun {
     const agreed = await this.until(Date.now() + 20_000, async () =>
       ChaosRun.agree(await this.view(), await server()),
     );
-    if (!agreed) await call('POST', '/mobil', { record: { type: 'FINISH' } });
+    const held = (await server()).trip;
+    if (!agreed && held) await call('POST', '/mobil', { record: { type: 'FINISH' }, ifTrip: held.mobilCode });
     this.checked.changes = (await serverLog()).changes.length;
   }
 
@@ -287,7 +312,7 @@ class ChaosRun {
   }
 
   /** Runs one step: the faults around the action, in time order. Gives when the network came back. */
-  private async runStep(action: Action, faults: Fault[]): Promise<number> {
+  private async runStep(code: string, action: Action, faults: Fault[]): Promise<number> {
     // How the server answers the step's change, for this one change.
     for (const fault of faults) {
       if (fault.kind === 'ackDelay' || fault.kind === 'ackLate') {
@@ -351,7 +376,7 @@ class ChaosRun {
           } else {
             events.push({
               at: fault.atMs,
-              run: () => call('POST', '/mobil', { record: { type: 'CANCEL' } }),
+              run: () => call('POST', '/mobil', { record: { type: 'CANCEL' }, ifTrip: code }),
             });
           }
           break;
@@ -363,7 +388,8 @@ class ChaosRun {
     const act = async () => {
       if (action.kind === 'tap') spot = await this.tapButton(action.button);
       else if (action.kind === 'end') spot = await this.tapEnd();
-      else if (action.kind === 'operator') await call('POST', '/mobil', { record: action.record });
+      else if (action.kind === 'operator')
+        await call('POST', '/mobil', { record: action.record, ifTrip: code });
       else await sleep((action.why.includes('NEAR') ? NEAR_AFTER_MS : CANCEL_CLOSE_MS) + 500);
     };
     events.push({ at: 0, run: act });
@@ -418,7 +444,7 @@ class ChaosRun {
       if (at.trip?.mobilCode !== code) break;
       if (step > 40 || Date.now() - started > 240_000) {
         this.violation(`the trip ${code} never ended`);
-        await call('POST', '/mobil', { record: { type: 'FINISH' } });
+        await call('POST', '/mobil', { record: { type: 'FINISH' }, ifTrip: code });
         break;
       }
       const app = (await this.view())!;
@@ -438,7 +464,7 @@ class ChaosRun {
 
       const changesBefore = (await serverLog()).changes.length;
       const tapsBefore = this.taps.length;
-      const back = await this.runStep(action, faults);
+      const back = await this.runStep(code, action, faults);
       const settled = await this.settle(back);
       await call('POST', '/ack', { mode: 'trip' });
       await call('DELETE', '/mobil');

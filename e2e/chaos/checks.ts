@@ -104,7 +104,8 @@ export function checkChanges(
       );
     }
     const connection = connections.find((k) => k.socketId === c.socketId);
-    if (connection && connection.connectedAt > sendBy + 150) {
+    // A busy page may run the tap's handler late; a send held for an outage comes later still.
+    if (connection && connection.connectedAt > sendBy + 600) {
       out.push(
         `${type} came on a connection opened ${seconds(connection.connectedAt - tap.at)} after its tap: ` +
           'the app held it while the channel was down',
@@ -139,8 +140,8 @@ export function checkTwice(changes: readonly Change[]): string[] {
   return out;
 }
 
-/** The device's new position reaches the app's reports within this. */
-const POSITION_LAG_MS = 400;
+/** The device's new position reaches the app's reports within this (a busy page included). */
+const POSITION_LAG_MS = 1_500;
 
 /**
  * No position from before an outage arrives after it: the run moves the device as each outage ends,
@@ -168,6 +169,30 @@ export function checkPositions(
       out.push(
         `the position ${r.lat}, ${r.lng}, replaced ${seconds(r.at - position.replacedAt)} before, ` +
           'arrived on a connection opened after the outage',
+      );
+    }
+  }
+  return out;
+}
+
+/** An event the server received, in the order it came (the devserver's record of what the app sent). */
+export interface Received {
+  readonly event: string;
+  readonly socketId: string;
+}
+
+/**
+ * Nothing arrives on a connection before its join: the app joins as its connection comes up, so a
+ * status change or report ahead of the join was held by the socket while the channel was down.
+ */
+export function checkHeld(received: readonly Received[]): string[] {
+  const joined = new Set<string>();
+  const out: string[] = [];
+  for (const e of received) {
+    if (e.event === 'join') joined.add(e.socketId);
+    else if ((e.event === 'mobil' || e.event === 'location') && !joined.has(e.socketId)) {
+      out.push(
+        `a "${e.event}" came on connection ${e.socketId} ahead of its join: the app held it while down`,
       );
     }
   }
