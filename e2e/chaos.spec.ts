@@ -33,6 +33,8 @@ const fromEnv = (name: string, fallback: number): number => {
 const SEED = fromEnv('CHAOS_SEED', 7_311);
 const TRIPS = fromEnv('CHAOS_TRIPS', 3);
 const FIRST_TRIP = fromEnv('CHAOS_FIRST_TRIP', 1);
+/** Tells every step, not only breaches. */
+const VERBOSE = process.env.CHAOS_VERBOSE === '1';
 
 /** The app's stored trip (LOCAL_SOCKET_KEY of the served environment). */
 const SOCKET_KEY = 'velk_driver_socket';
@@ -472,6 +474,13 @@ class ChaosRun {
       const calm = !faults.some((f) => ['drop', 'restart', 'offline', 'reload', 'cancel'].includes(f.kind));
       if (settled && calm && sends && this.taps.length > tapsBefore && log.changes.length === changesBefore) {
         this.violation(`the tap in ${status} sent nothing`);
+      }
+      if (VERBOSE) {
+        const now = await server();
+        console.log(
+          `chaos: trip ${n} step ${step} ${status} ${action.kind}${action.kind === 'tap' ? ` "${action.button}"` : ''} ` +
+            `[${faults.map(describeFault).join(', ')}] -> ${now.trip?.type ?? 'no trip'}`,
+        );
       }
       if (!settled) await this.recover();
     }

@@ -1,5 +1,6 @@
-// `npm run chaos -- --seed S --trips N [--first K]`: the seeded chaos browser test at any length.
-// Without a seed it picks one and prints it. Each run builds and serves the app on free ports, into
+// `npm run chaos -- --seed S --trips N [--first K] [--verbose]`: the seeded chaos browser test at any
+// length, from trip K on (each trip's faults depend only on the seed and its number), every step told
+// with --verbose. Without a seed it picks one and prints it. Each run builds and serves the app on free ports, into
 // a build folder and a results folder of its own, so several seeds can run side by side.
 import { spawn } from 'node:child_process';
 import { randomInt } from 'node:crypto';
@@ -30,6 +31,7 @@ const child = spawn(
       CHAOS_SEED: String(seed),
       CHAOS_TRIPS: String(trips),
       CHAOS_FIRST_TRIP: String(first),
+      CHAOS_VERBOSE: process.argv.includes('--verbose') ? '1' : '0',
       APP_OUT_DIR: `dist-chaos/${seed}`,
     },
   },
