@@ -71,7 +71,8 @@ const NEXT: Record<string, readonly string[]> = {
   NEAR: ['ARRIVE'],
   ARRIVE: ['ARRIVE'],
 };
-const mayEnd = (status: string) => !['READY', 'DONE', 'FINISH', 'CANCEL'].includes(status);
+/** The stop button ends the drive while the strip shows, a cancelled trip's included. */
+const mayEnd = (status: string) => !['READY', 'DONE', 'FINISH'].includes(status);
 
 /** The taps up to `at`, the latest last. */
 const latestTap = (taps: readonly Tap[], at: number): Tap | undefined =>
@@ -118,7 +119,8 @@ export function checkChanges(
         `a tap in ${tapped || 'no status'} (${tap.target}) sent ${type}: it acted on a trip that had changed`,
       );
     }
-    if (c.applied && c.before?.type === 'CANCEL') {
+    // A cancelled trip takes no step of the driver's but its end.
+    if (c.applied && c.before?.type === 'CANCEL' && type !== 'FINISH') {
       out.push(`the server took ${type} on a cancelled trip`);
     }
   }
