@@ -72,6 +72,7 @@ export function installControl(router: DevRouter, dispatcher: Dispatcher): void 
       ack: dispatcher.ack,
       routeType: dispatcher.routeType,
       driverPosition: dispatcher.driverPosition,
+      waiting: dispatcher.waiting(),
     }),
   );
   on('GET', '/control/socket/sent', (req) => {

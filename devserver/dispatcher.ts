@@ -160,6 +160,8 @@ export interface Dispatcher {
   pushAfterNextMobil(fields: Json, delayMs: number, options?: PushOptions): void;
   /** Forgets the pushes still waiting for the app's next "mobil"; gives how many there were. */
   disarm(): number;
+  /** What is on its way: late answers, pushes set off by a change, pushes waiting for a change. */
+  waiting(): { answers: number; pushes: number; armed: number };
   /** The status changes the app sent, the server's pushes and the app's connections. */
   log(since?: number): DispatcherLog;
   /** Tells `listener` what happens; the returned function stops that. */
@@ -365,8 +367,8 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
   const connections: ConnectionEntry[] = [];
   /** Pushes waiting for the app's next "mobil". */
   const armed: { fields: Json; delayMs: number; options: PushOptions }[] = [];
-  /** Late answers and armed pushes on their way; a reset drops them. */
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Late answers and armed pushes on their way, by kind; a reset drops them. */
+  const timers = new Map<ReturnType<typeof setTimeout>, 'answers' | 'pushes'>();
   const listeners = new Set<(event: DispatcherEvent) => void>();
   /** The driver each app socket joined as. */
   const joinedAs = new WeakMap<Socket, string>();
@@ -375,12 +377,12 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
   const joined = (): Socket[] =>
     [...io.of('/').sockets.values()].filter((s) => joinedAs.get(s) === state.driver.driverCode);
 
-  const later = (delayMs: number, run: () => void) => {
+  const later = (kind: 'answers' | 'pushes', delayMs: number, run: () => void) => {
     const timer = setTimeout(() => {
       timers.delete(timer);
       run();
     }, delayMs);
-    timers.add(timer);
+    timers.set(timer, kind);
   };
 
   const tell = (event: DispatcherEvent) => {
@@ -443,6 +445,11 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
 
     disarm: () => armed.splice(0).length,
 
+    waiting() {
+      const count = (kind: 'answers' | 'pushes') => [...timers.values()].filter((k) => k === kind).length;
+      return { answers: count('answers'), pushes: count('pushes'), armed: armed.length };
+    },
+
     log(since = 0) {
       return {
         changes: changes.filter((c) => c.at >= since),
@@ -501,7 +508,7 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
       pushes.splice(0);
       connections.splice(0);
       armed.splice(0);
-      for (const timer of timers) clearTimeout(timer);
+      for (const timer of timers.keys()) clearTimeout(timer);
       timers.clear();
       driverPosition = null;
       delete io.engine.opts.allowRequest;
@@ -589,14 +596,14 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
           void dispatcher.pushMobil().catch(() => undefined);
         }
       };
-      if (setting.delayMs > 0) later(setting.delayMs, send);
+      if (setting.delayMs > 0) later('answers', setting.delayMs, send);
       else send();
     }
     if (joinedAs.get(socket) === state.driver.driverCode) {
       // Pushes of the trip the change was for, while the server still holds it.
       const code = before?.mobilCode;
       for (const push of armed.splice(0)) {
-        later(push.delayMs, () => {
+        later('pushes', push.delayMs, () => {
           if (code === undefined || dispatcher.trip?.mobilCode !== code) return;
           void dispatcher.pushMobil(push.fields, push.options).catch(() => undefined);
         });

@@ -50,6 +50,7 @@ type Json = Record<string, unknown>;
 interface ServerView {
   clients: number;
   trip: { type: string; mobilCode: string } | null;
+  waiting: { answers: number; pushes: number; armed: number };
 }
 interface Log {
   changes: Change[];
@@ -203,9 +204,11 @@ class ChaosRun {
    * on its map and joined, its overlay is down, and its panel shows the server's trip.
    */
   async settle(back: number): Promise<boolean> {
-    await this.until(Date.now() + 8_000, async () =>
-      (await serverLog()).changes.every((c) => c.answeredAt !== null),
-    );
+    // The server's late answers and the pushes a change set off have gone out.
+    await this.until(Date.now() + 8_000, async () => {
+      const { waiting } = await server();
+      return waiting.answers === 0 && waiting.pushes === 0;
+    });
     const deadline = Math.max(back, Date.now()) + BACK_WITHIN_MS;
     const up = await this.until(deadline, async () => {
       const [app, at] = [await this.view(), await server()];
@@ -220,7 +223,10 @@ class ChaosRun {
       this.violation(`the loading overlay still up ${BACK_WITHIN_MS / 1000} s after the network came back`);
       return false;
     }
-    let last: [AppView | null, ServerView] = [null, { clients: 0, trip: null }];
+    let last: [AppView | null, ServerView] = [
+      null,
+      { clients: 0, trip: null, waiting: { answers: 0, pushes: 0, armed: 0 } },
+    ];
     const agreed = await this.until(Date.now() + AGREE_WITHIN_MS, async () => {
       last = [await this.view(), await server()];
       return ChaosRun.agree(...last);
