@@ -255,7 +255,7 @@ function ChatColumn({
 }: {
   title: string;
   holder: typeof messagesProvider;
-  bubble: (message: Message, index: number) => React.ReactNode;
+  bubble: (message: Message, newer: Message | null, older: Message | null) => React.ReactNode;
 }) {
   const list: MessageList = useAtomValue(holder);
   return (
@@ -263,7 +263,9 @@ function ChatColumn({
       <h2 style={{ fontSize: 14, margin: '16px 16px 0', color: '#768298' }}>{title}</h2>
       <div style={{ display: 'flex', flexDirection: 'column-reverse', padding: '0 16px 16px' }}>
         {list.map((message, index) => (
-          <div key={`${index}-${message.regdt}-${message.content}`}>{bubble(message, index)}</div>
+          <div key={`${index}-${message.regdt}-${message.content}`}>
+            {bubble(message, list[index - 1] ?? null, list[index + 1] ?? null)}
+          </div>
         ))}
       </div>
     </section>
@@ -285,17 +287,19 @@ function BubblesPage({
       <ChatColumn
         title="chauffeur-same"
         holder={messagesProvider}
-        bubble={(message, index) => <ChauffeurBubble message={message} index={index} model={same} />}
+        bubble={(message, newer) => <ChauffeurBubble message={message} newer={newer} model={same} />}
       />
       <ChatColumn
         title="chauffeur-other"
         holder={messagesProvider}
-        bubble={(message, index) => <ChauffeurBubble message={message} index={index} model={other} />}
+        bubble={(message, newer) => <ChauffeurBubble message={message} newer={newer} model={other} />}
       />
       <ChatColumn
         title="cs"
         holder={messagesCsProvider}
-        bubble={(message, index) => <CsBubble message={message} index={index} model={cs} />}
+        bubble={(message, newer, older) => (
+          <CsBubble message={message} newer={newer} older={older} model={cs} />
+        )}
       />
       <p style={{ padding: 16 }}>
         <button type="button" data-testid="open-simple" onClick={() => void openMessageSimple(other)}>

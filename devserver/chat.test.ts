@@ -174,6 +174,51 @@ describe('control', () => {
     expect((await history({ page: 0, limit: 500, channelCode: room.url })).at(-1)!.read).toBe(true);
   });
 
+  it('seeds long histories in both rooms before what they hold, with pictures served after a delay', async () => {
+    const room = server.chat.room('trip')!;
+    server.chat.post(room, { kind: 'user', text: 'newest', targetLanguages: ['en'] });
+    const seeded = await call('POST', '/control/chat/history', { count: 1200, pictureDelayMs: 50 }, null);
+    expect(seeded.body).toEqual({
+      rooms: [
+        { channel: 'mobil-MB1', seeded: 1200, messages: 1201 },
+        { channel: 'cs-DRV0001', seeded: 1200, messages: 1200 },
+      ],
+    });
+    const pages = [0, 1, 2].map((page) => history({ channelCode: 'mobil-MB1', page, limit: 500 }));
+    const all = (await Promise.all(pages)).reverse().flat();
+    expect(all).toHaveLength(1201);
+    expect(new Set(all.map((m) => m.ctno)).size).toBe(1201);
+    expect(all.at(-1)!.content).toBe('newest');
+    // Oldest first, strictly in time; numbered from 1; every tenth a picture; both parties.
+    expect(all[0]!.content).toMatch(/^Message 1: /);
+    const times = room.messages.map((record) => record.createdAt);
+    expect(times.every((t, i) => i === 0 || t > times[i - 1]!)).toBe(true);
+    expect(all.filter((m) => m.msgType === 'IMAGE')).toHaveLength(120);
+    expect(new Set(all.map((m) => m.userType))).toEqual(new Set(['USER', 'DRIVER']));
+    const cs = await history({ channelCode: 'cs-DRV0001', page: 0, limit: 500 });
+    expect(cs.some((m) => m.msgType === 'CALL' && m.content === 'END')).toBe(true);
+
+    const picture = String(all.find((m) => m.msgType === 'IMAGE')!.content);
+    expect(picture).toMatch(/\/demo\/pictures\/10\.svg\?delayMs=50$/);
+    const began = Date.now();
+    const served = await fetch(picture);
+    expect(Date.now() - began).toBeGreaterThanOrEqual(45);
+    expect(served.headers.get('content-type')).toBe('image/svg+xml');
+    expect(await served.text()).toContain('<svg');
+
+    for (const body of [
+      { count: 0 },
+      { count: 20_001 },
+      { count: 5, channel: 'x' },
+      { count: 5, pictureEvery: -1 },
+    ])
+      expect((await call('POST', '/control/chat/history', body, null)).status).toBe(400);
+    server.dispatcher.trip = null;
+    expect((await call('POST', '/control/chat/history', { count: 5, channel: 'trip' }, null)).status).toBe(
+      404,
+    );
+  });
+
   it('switches sends off, stands in for a REST path, and reset starts the chat afresh', async () => {
     await call('POST', '/control/chat/fail', { sends: true }, null);
     await call('PUT', '/control/chat/rest', { path: '/customerCenter/member/get', status: 500 }, null);

@@ -13,6 +13,7 @@ import {
   resetChatState,
   type ChatRoom,
 } from './chat_store';
+import { installDemoPictures } from './demo_pictures';
 import type { Dispatcher } from './dispatcher';
 import type { DevRouter } from './http';
 import type { DevState } from './state';
@@ -57,5 +58,6 @@ export function installChat(
   };
   installChatRest(router, state, chat, dispatcher);
   installChatControl(router, devChat);
+  installDemoPictures(router);
   return devChat;
 }

@@ -7,12 +7,14 @@ import {
   APP_LANGUAGES,
   CHAT_MANAGER_ID,
   historyMessage,
+  seedHistory,
   type ChatRecord,
   type ChatRoom,
   type ChatState,
   type Json,
   type NewRecord,
 } from './chat_store';
+import { demoPicturePath } from './demo_pictures';
 import { json, parseJsonBody, type DevReply, type DevRequest, type DevRouter } from './http';
 
 /** Which room a control request means: the current trip's, the customer-service one, or a URL. */
@@ -30,6 +32,9 @@ export interface DevChat {
   /** Back to the start; the app's chat connections are cut. */
   reset(): void;
 }
+
+/** A seeded history holds at most this many messages per room. */
+export const MAX_SEEDED_MESSAGES = 20_000;
 
 /** How a call may end, as the app reads it. */
 const CALL_END_RESULTS = EndResult.values.map((result) => result.wire);
@@ -159,6 +164,43 @@ export function installChatControl(router: DevRouter, chat: DevChat): void {
       return json(200, { ok: true });
     }),
   );
+  router.on('POST', '/control/chat/history', (req) => {
+    const b = readJson(req);
+    if (!b) return bad('the body is not a JSON object');
+    const {
+      count,
+      pictureEvery = 10,
+      pictureDelayMs = 0,
+    } = b as {
+      count?: unknown;
+      pictureEvery?: unknown;
+      pictureDelayMs?: unknown;
+    };
+    const whole = (value: unknown, max: number) =>
+      typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 && value <= max;
+    if (!whole(count, MAX_SEEDED_MESSAGES) || count === 0)
+      return bad(`count is a number of messages, 1 to ${MAX_SEEDED_MESSAGES}`);
+    if (!whole(pictureEvery, MAX_SEEDED_MESSAGES)) return bad('pictureEvery is a count (0: no pictures)');
+    if (!whole(pictureDelayMs, 30_000)) return bad('pictureDelayMs is 0 to 30000');
+    const channel = b.channel ?? 'both';
+    if (channel !== 'trip' && channel !== 'cs' && channel !== 'both')
+      return bad('channel is trip, cs or both');
+    const refs: RoomRef[] = channel === 'both' ? ['trip', 'cs'] : [channel];
+    const rooms = refs.map((ref) => chat.room(ref));
+    if (rooms.some((room) => room === null)) return json(404, { error: 'no trip room (no current trip?)' });
+    const origin = `http://${req.headers.host ?? '127.0.0.1'}`;
+    const delay = pictureDelayMs ? `?delayMs=${pictureDelayMs as number}` : '';
+    const seeded = rooms.map((room) => ({
+      channel: room!.url,
+      seeded: seedHistory(state, room!, {
+        count: count as number,
+        pictureEvery: pictureEvery as number,
+        pictureUrl: (n) => `${origin}${demoPicturePath(n)}${delay}`,
+      }),
+      messages: room!.messages.length,
+    }));
+    return json(200, { rooms: seeded });
+  });
   router.on('POST', '/control/chat/fail', (req) => {
     const sends = readJson(req)?.sends;
     if (typeof sends !== 'boolean') return bad('sends is a flag');

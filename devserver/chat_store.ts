@@ -250,3 +250,99 @@ export function historyPage(state: ChatState, room: ChatRoom, page: number, limi
     .slice(Math.max(0, end - limit), end)
     .map((record) => historyMessage(room, record, state.driverUserId));
 }
+
+export interface HistorySeed {
+  /** How many messages, oldest first; the newest is a minute old. */
+  readonly count: number;
+  /** Every this many messages is a picture (0: none). */
+  readonly pictureEvery: number;
+  /** Makes a picture's address, given its number. */
+  readonly pictureUrl: (n: number) => string;
+  readonly now?: number;
+}
+
+const kFiller = [
+  'on the way to the pickup now',
+  'the traffic on the bridge is slow, about ten minutes more',
+  'I am waiting at the north exit by the taxi stand, next to the blue sign; please call me when you are out of customs and I will bring the car round',
+];
+
+/** What the trip's texts are translated into: the driver's language, the passenger's, English. */
+const kTripLanguages = ['ko', 'ja', 'en'];
+
+/**
+ * Puts a history of `count` messages into the room, before anything already in it: the two parties
+ * by turns, texts of one to several lines numbered from 1 (the oldest), a picture every
+ * `pictureEvery`, and in the customer-service room a call notice now and then. Times run 40 seconds
+ * apart, so some neighbours share a minute and a long history spans days. The trip's texts carry
+ * their translations, as the passenger chat sends and receives them; the customer-service chat's
+ * go untranslated.
+ */
+export function seedHistory(state: ChatState, room: ChatRoom, seed: HistorySeed): number {
+  const other = room.type === 'MOBIL' ? CHAT_PASSENGER_ID : CHAT_MANAGER_ID;
+  const otherAuthor: ChatAuthor = room.type === 'MOBIL' ? 'USER' : 'MANAGER';
+  const now = seed.now ?? Date.now();
+  const first = Math.min(now, room.messages[0]?.createdAt ?? now) - 60_000 - seed.count * 40_000;
+  const made: ChatRecord[] = [];
+  for (let n = 1; n <= seed.count; n++) {
+    const mine = n % 3 === 0;
+    const author: ChatAuthor = mine ? 'DRIVER' : otherAuthor;
+    const base = {
+      id: state.nextId++,
+      channelUrl: room.url,
+      senderId: mine ? state.driverUserId : other,
+      author,
+      name: '',
+      mimeType: '',
+      callInfo: null,
+      targetLanguages: room.type === 'MOBIL' ? kTripLanguages : [],
+      push: null,
+      createdAt: first + n * 40_000,
+    };
+    if (seed.pictureEvery > 0 && n % seed.pictureEvery === 0) {
+      made.push({
+        ...base,
+        kind: 'file',
+        text: '',
+        translations: {},
+        fileUrl: seed.pictureUrl(n),
+        name: 'image',
+        mimeType: 'image/jpeg',
+        msgType: 'IMAGE',
+      });
+    } else if (room.type === 'CUSTOMER' && n % 25 === 7) {
+      const ended = n % 50 === 7;
+      made.push({
+        ...base,
+        senderId: other,
+        author: 'MANAGER',
+        kind: 'admin',
+        text: ended ? 'END' : 'DIAL',
+        translations: {},
+        fileUrl: '',
+        msgType: 'CALL',
+        callInfo: {
+          call_id: `call-${n}`,
+          callee_id: state.driverUserId,
+          caller_id: CHAT_MANAGER_ID,
+          duration: 0,
+          end_result: ended ? (n % 100 === 7 ? 'canceled' : 'completed') : null,
+          is_video: false,
+          nick: 'Call Center',
+        },
+      });
+    } else {
+      const text = `Message ${n}: ${kFiller[n % kFiller.length]!}`;
+      made.push({
+        ...base,
+        kind: 'user',
+        text,
+        translations: room.type === 'MOBIL' ? fakeTranslations(text, kTripLanguages) : {},
+        fileUrl: '',
+        msgType: 'TEXT',
+      });
+    }
+  }
+  room.messages.unshift(...made);
+  return made.length;
+}

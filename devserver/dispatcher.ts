@@ -579,7 +579,7 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     else if (setting.mode === 'modeFalse') answer = { mode: false };
     else if (setting.mode === 'empty') answer = {};
     // A whole, well-formed record, only not of the trip the app changed; the server's trip stays.
-    else if (setting.mode === 'otherTrip') answer = demoTrip({ type: 'MOVING' });
+    else if (setting.mode === 'otherTrip') answer = demoTrip({ type: S.moving.wire });
     else if (setting.mode === 'payload') answer = setting.payload;
     else if (setting.mode === 'trip') answer = advanceTrip(socket, map, setting.alter);
     entry.applied = dispatcher.trip !== before;

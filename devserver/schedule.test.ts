@@ -114,6 +114,41 @@ describe('a booking', () => {
 describe('the control paths', () => {
   const control = (method: string, body?: unknown) => call(method, '/control/schedule', body, null);
 
+  it('seed a month of many bookings over its days, in place of the demo ones of that month only', async () => {
+    const june = await month('2024-06-01');
+    const seed = (body: unknown) => call('POST', '/control/schedule/month', body, null);
+    expect((await seed({ month: '2024-05', count: 300, live: true })).body).toEqual({
+      month: '2024-05',
+      bookings: 300,
+    });
+    const may = await month('2024-05-01');
+    expect(may.map((day) => day.ymd)).toEqual(
+      Array.from({ length: 31 }, (_, i) => `2024-05-${String(i + 1).padStart(2, '0')}`),
+    );
+    const all = may.flatMap((day) => day.list);
+    expect(all).toHaveLength(300);
+    expect(new Set(all.map((b) => b.mobilCode)).size).toBe(300);
+    expect(all.every((b) => !['DONE', 'FINISH'].includes(b.status.wire))).toBe(true);
+    for (const day of may) {
+      const starts = day.list.map((b) => b.startTime!);
+      expect(starts.every((t) => t.startsWith(day.ymd))).toBe(true);
+      expect(starts).toEqual([...starts].sort());
+    }
+    expect(await month('2024-06-01')).toEqual(june);
+    // Without `live`, days gone by hold finished bookings.
+    await seed({ month: '2024-05', count: 5 });
+    const five = (await month('2024-05-01')).flatMap((day) => day.list);
+    expect(five.map((b) => b.status.wire).every((s) => s === 'DONE' || s === 'FINISH')).toBe(true);
+
+    for (const body of [
+      { count: -1 },
+      { count: 5_001 },
+      { count: 5, month: '2024-13' },
+      { count: 5, live: 1 },
+    ])
+      expect((await seed(body)).status).toBe(400);
+  });
+
   it('fail or hold each path as switched, until reset', async () => {
     await control('PUT', { dashboard: { fail: true }, plan: { delayMs: 300 } });
     expect((await call('GET', '/mobil/driver/dashboard?ymd=2024-05-01')).status).toBe(500);

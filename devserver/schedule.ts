@@ -4,7 +4,13 @@
 import type { Dispatcher } from './dispatcher';
 import { json, parseJsonBody, type DevReply, type DevRequest, type DevRouter } from './http';
 import { withDriver } from './rest';
-import { dayText, demoBookings, type DemoBooking } from './schedule_bookings';
+import {
+  dayText,
+  demoBookings,
+  MAX_MONTH_BOOKINGS,
+  monthBookings,
+  type DemoBooking,
+} from './schedule_bookings';
 import type { DevState } from './state';
 
 type Json = Record<string, unknown>;
@@ -247,8 +253,30 @@ export function installSchedule(router: DevRouter, state: DevState, dispatcher: 
     if (body !== null && (typeof body !== 'object' || Array.isArray(body))) {
       return json(400, { error: 'expected a JSON object' });
     }
-    schedule.set((body ?? {}));
+    schedule.set(body ?? {});
     return json(200, switches);
+  });
+  // A month of `count` bookings in place of the demo's bookings of that month.
+  router.on('POST', '/control/schedule/month', (req) => {
+    let body: Json | null;
+    try {
+      const parsed = parseJsonBody(req) ?? {};
+      body = typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Json) : null;
+    } catch {
+      body = null;
+    }
+    if (!body) return json(400, { error: 'expected a JSON object' });
+    const { count, live = false } = body;
+    const month = body.month ?? dayText(new Date()).slice(0, 7);
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > MAX_MONTH_BOOKINGS)
+      return json(400, { error: `count is a number of bookings, 0 to ${MAX_MONTH_BOOKINGS}` });
+    if (typeof month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(month))
+      return json(400, { error: 'month is yyyy-MM' });
+    if (typeof live !== 'boolean') return json(400, { error: 'live is a flag' });
+    for (const [code, { day }] of bookings) if (day.startsWith(`${month}-`)) bookings.delete(code);
+    for (const made of monthBookings(month, count, new Date(), state.driver, live))
+      bookings.set(String(made.record.mobilCode), made);
+    return json(200, { month, bookings: count });
   });
   router.on('DELETE', '/control/schedule', () => {
     schedule.reset();

@@ -1,5 +1,6 @@
 // The demo driver's bookings: one every few days from five weeks before to five weeks after a given
 // day (so the month before and the month after always hold some), each with its plan of stops.
+import { MobilStatus } from '#/domain/enum/base_enum';
 import type { DemoDriver } from './state';
 
 type Json = Record<string, unknown>;
@@ -65,16 +66,25 @@ function stops(code: string, start: Date, count: number, seed: number): Json[] {
 }
 
 /** A booking in the shape the app reads both as a booking and as a trip detail. */
-function booking(day: Date, index: number, seed: number, today: string, driver: DemoDriver) {
+function booking(
+  day: Date,
+  index: number,
+  seed: number,
+  today: string,
+  driver: DemoDriver,
+  { startMinute, live = false }: { startMinute?: number; live?: boolean } = {},
+) {
   const dayOf = dayText(day);
   const code = `BK${dayOf.replaceAll('-', '')}${index + 1}`;
-  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 9 + index * 5, seed % 2 ? 30 : 0);
+  const minute = startMinute ?? (9 + index * 5) * 60 + (seed % 2 ? 30 : 0);
+  const start = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minute);
   // Every third booking starts half an hour later than booked.
   const realStart = seed % 3 === 1 ? new Date(start.getTime() + 30 * 60_000) : start;
   const useTime = 2 + (seed % 4) * 2;
   const serviceType = SERVICES[seed % SERVICES.length]!;
-  const past = dayOf < today;
-  const status = past ? (seed % 2 ? 'FINISH' : 'DONE') : seed % 2 ? 'READY' : 'STANDBY';
+  const past = !live && dayOf < today;
+  const S = MobilStatus;
+  const status = past ? (seed % 2 ? S.finish : S.done).wire : (seed % 2 ? S.ready : S.standby).wire;
   const name = PASSENGERS[seed % PASSENGERS.length]!;
   const flight = serviceType === 'PICKUP' ? FLIGHTS[seed % FLIGHTS.length]! : '';
   const record: Json = {
@@ -152,4 +162,35 @@ export function demoBookings(today: Date, driver: DemoDriver): Map<string, DemoB
     }
   }
   return bookings;
+}
+
+/** A seeded month holds at most this many bookings. */
+export const MAX_MONTH_BOOKINGS = 5_000;
+
+/**
+ * `count` bookings in the month "yyyy-MM", spread over its days in turn and through each day from
+ * 06:00. Days before `today` hold finished ones, as the demo's do; `live` makes every booking one
+ * still to drive.
+ */
+export function monthBookings(
+  month: string,
+  count: number,
+  today: Date,
+  driver: DemoDriver,
+  live = false,
+): DemoBooking[] {
+  const [year, monthNumber] = month.split('-').map(Number) as [number, number];
+  const days = new Date(year, monthNumber, 0).getDate();
+  const perDay = Math.ceil(count / days);
+  // Bookings of one day spaced over 18 hours.
+  const step = Math.max(1, Math.floor((18 * 60) / perDay));
+  const todayText = dayText(today);
+  const made: DemoBooking[] = [];
+  for (let i = 0; i < count; i++) {
+    const date = (i % days) + 1;
+    const index = Math.floor(i / days);
+    const day = new Date(year, monthNumber - 1, date);
+    made.push(booking(day, index, i, todayText, driver, { startMinute: 6 * 60 + index * step, live }));
+  }
+  return made;
 }

@@ -20,6 +20,8 @@ export interface Window {
   wall: number;
   /** Animation frames run (the map draws in them; nothing else of the page uses them), and their time. */
   frames: { count: number; ms: number };
+  /** Milliseconds of the longest task. */
+  longest: number;
 }
 
 /** Busy time and animation frames of the busiest renderer main thread in the trace (the page's). */
@@ -39,6 +41,7 @@ function mainThread(events: TraceEvent[]): Omit<Window, 'wall'> {
   }
   let busiest = 0;
   let thread = '';
+  let longest = 0;
   for (const [key, list] of tasks) {
     // Tasks do not nest, but count any overlap once.
     list.sort((a, b) => a.start - b.start);
@@ -49,7 +52,10 @@ function mainThread(events: TraceEvent[]): Omit<Window, 'wall'> {
       total += end - Math.max(start, reach);
       reach = end;
     }
-    if (total > busiest) [busiest, thread] = [total, key];
+    if (total > busiest) {
+      [busiest, thread] = [total, key];
+      longest = list.reduce((n, { start, end }) => Math.max(n, end - start), 0);
+    }
   }
   const frames = events.filter(
     (e) => e.ph === 'X' && e.name === 'FireAnimationFrame' && `${e.pid}:${e.tid}` === thread,
@@ -57,6 +63,7 @@ function mainThread(events: TraceEvent[]): Omit<Window, 'wall'> {
   return {
     busy: busiest / 1000,
     frames: { count: frames.length, ms: frames.reduce((n, e) => n + (e.dur ?? 0), 0) / 1000 },
+    longest: longest / 1000,
   };
 }
 

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { logger } from '#/app_globals';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 import { Mobil } from '#/domain/model/mobil';
 import { DistanceNotifier } from '#/plugins/timer/distance_notifier';
 import { TimeNotifier } from '#/plugins/timer/time_notifier';
@@ -31,7 +31,7 @@ export const MobilNotifier = {
   setMobil(mobil: Mobil): void {
     appStore.set(mobilNotifierProvider, mobil);
     const code = mobil.mobilCode;
-    if (mobil.type === MobilStatus.moving) {
+    if (statusFacts(mobil.type).meters) {
       runMeterStep(() => TimeNotifier.instance.startTimer(code));
       runMeterStep(() => DistanceNotifier.instance.startTimer(code));
     } else {

@@ -4,6 +4,7 @@ import { fakeMapFactory } from '#/core/helpers/googlemap/fake_map';
 import { appMapFactory } from '#/core/helpers/googlemap/map_factory';
 import { kLocales } from '#/flow/locale_registry';
 import { localeTexts } from '#/flow/locale_texts';
+import './list_layout';
 
 // Development builds log every request and failure; in the test run that output only buries the
 // results. VERBOSE_LOGS=1 brings it back.

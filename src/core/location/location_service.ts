@@ -1,10 +1,8 @@
 import { format } from 'date-fns';
 import { atom } from 'jotai';
 import { appMode, logger } from '#/app_globals';
-import { MobilStatus } from '#/domain/enum/base_enum';
-import { statusFacts } from '#/domain/enum/mobil_status_table';
+import { isLiveTrip, statusFacts } from '#/domain/enum/mobil_status_table';
 import { isPlainObject } from '#/domain/kit/values';
-import type { Mobil } from '#/domain/model/mobil';
 import { appBox } from '#/platform/box';
 import type { KeyValueBox } from '#/platform/box/types';
 import { backgroundGeolocation } from '#/platform/geolocation';
@@ -63,10 +61,6 @@ function geolocationConfig(title: string, text: string): GeolocationConfig {
   };
 }
 
-/** A trip worth reporting for: it has a code and has not ended. */
-function isLiveTrip(mobil: Mobil): boolean {
-  return mobil.mobilCode !== '' && statusFacts(mobil.type).live;
-}
 
 function readHistory(box: KeyValueBox, key: string): Record<string, unknown>[] {
   const stored = box.get(key);
@@ -187,10 +181,9 @@ export class LocationService {
     try {
       const mobil = MobilNotifier.state;
       const paused = appStore.get(appLifecycleStateProvider) === AppLifecycleState.paused;
-      if (paused && (mobil.type === MobilStatus.pickup || mobil.type === MobilStatus.moving)) {
-        this.reportRoute();
-      }
-      if (mobil.type === MobilStatus.moving) {
+      const facts = statusFacts(mobil.type);
+      if (paused && facts.trimsRouteInBackground) this.reportRoute();
+      if (facts.meters) {
         DistanceNotifier.instance.setDistance(LocationNotifier.state, mobil.mobilCode);
       }
       const state = await this.geolocation.getState();

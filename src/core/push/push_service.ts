@@ -1,6 +1,7 @@
 import { logger } from '#/app_globals';
 import { NavigationService } from '#/common/navigation_service';
 import { routePages } from '#/common/route_pages';
+import { MobilStatus } from '#/domain/enum/base_enum';
 import { isPlainObject } from '#/domain/kit/values';
 import { localNotifications } from '#/platform/notifications';
 import type { LocalNotifications } from '#/platform/notifications/types';
@@ -158,7 +159,8 @@ export class PushService {
         const { getMobilDetail } = await import('#/core/trip/trip_requests');
         const item = await getMobilDetail(planCode(data));
         void navigator.push(routePages.get().scheduleView(item));
-      } else if (data.type === 'FINISH_REQUEST') {
+      } else if (data.type === MobilStatus.finishRequest.wire) {
+        // A finish request's push is typed by that status's wire string.
         void navigator.push(routePages.get().menu());
       }
     } catch (error) {

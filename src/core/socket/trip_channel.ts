@@ -1,6 +1,6 @@
 import { logger } from '#/app_globals';
 import { NavigationService } from '#/common/navigation_service';
-import { MobilStatus, RouteStatus } from '#/domain/enum/base_enum';
+import { RouteStatus } from '#/domain/enum/base_enum';
 import { statusFacts } from '#/domain/enum/mobil_status_table';
 import type { JsonMap } from '#/domain/kit/record_kit';
 import { isPlainObject } from '#/domain/kit/values';
@@ -180,7 +180,7 @@ export class TripChannel implements ChannelSession {
    */
   private endLeftTrip(next: Mobil): void {
     const current = MobilNotifier.state;
-    if (current.mobilCode === '' || current.type === MobilStatus.finish) return;
+    if (current.mobilCode === '' || statusFacts(current.type).ends) return;
     if (next.mobilCode === current.mobilCode) return;
     logger.info(`socket info: trip "${current.mobilCode}" is no longer held by the server`);
     this.book.finish();
@@ -224,7 +224,7 @@ export class TripChannel implements ChannelSession {
   private applyPushed(record: Mobil, locale: string, applied: () => void): void {
     const current = MobilNotifier.state;
     if (
-      current.type !== MobilStatus.finish &&
+      !statusFacts(current.type).ends &&
       current.mobilCode !== '' &&
       record.mobilCode !== current.mobilCode
     ) {
@@ -234,7 +234,7 @@ export class TripChannel implements ChannelSession {
     }
     if (!statusFacts(record.type).keepsRoute) appStore.set(routeProvider, new MobilRoute());
     // The meters start or reload in MobilNotifier.setMobil, which setMobil below runs.
-    if (record.type === MobilStatus.finish) {
+    if (statusFacts(record.type).ends) {
       this.book.finish();
       this.book.setMobil(record);
       applied();
@@ -291,7 +291,7 @@ export class TripChannel implements ChannelSession {
    */
   sendLocation(location: LocationFix): void {
     const current = MobilNotifier.state;
-    if (current.type === MobilStatus.finish || current.type === MobilStatus.done) return;
+    if (!statusFacts(current.type).live) return;
     try {
       if (!this.connection.connected) throw new Error('the channel is down');
       const { latitude: lat, longitude: lng } = location.coords;
@@ -429,14 +429,15 @@ export class TripChannel implements ChannelSession {
       return;
     }
     logger.info(`late answer applied: ${trip.toString()}`);
-    if (trip.type === MobilStatus.finish) {
+    const facts = statusFacts(trip.type);
+    if (facts.ends) {
       this.book.finish();
       this.book.setMobil(trip);
       const locale = this.connection.locale;
       if (locale !== null) this.join(locale);
       return;
     }
-    if (trip.type === MobilStatus.readyAnswer || !statusFacts(trip.type).keepsRoute) {
+    if (facts.lateAnswerClearsRoute || !facts.keepsRoute) {
       appStore.set(routeProvider, new MobilRoute());
     }
     this.book.setMobil(trip);

@@ -57,7 +57,8 @@ describe('a quiet moment', () => {
     ['the splash under its update prompt', [route('_initialize'), modal], idle, null],
     ['the map with no trip', [route('_initialize'), route('map')], idle, 'idle map'],
     ['the map after a finished trip', [route('map')], trip(MobilStatus.finish), 'idle map'],
-    ['the map after a cancelled trip', [route('map')], trip(MobilStatus.cancel), 'idle map'],
+    // Still the driver's until the operator closes it with its finish.
+    ['the map with a cancelled trip', [route('map')], trip(MobilStatus.cancel), null],
     ['the map with an offered trip', [route('map')], trip(MobilStatus.ready), null],
     ['the map with a trip under way', [route('map')], trip(MobilStatus.standby), null],
     ['the menu over the idle map', [route('map'), page], idle, null],

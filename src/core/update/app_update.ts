@@ -2,7 +2,7 @@
 // quiet moment (the start, or the map with no live trip and nothing above it), then reloads into the
 // new build. A page whose code cannot be loaded takes the newer build at once.
 import { logger } from '#/app_globals';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import { isLiveTrip } from '#/domain/enum/mobil_status_table';
 import type { Mobil } from '#/domain/model/mobil';
 import { appUpdate } from '#/platform/app_update';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
@@ -17,12 +17,6 @@ export interface PageStack {
   subscribe(listener: () => void): () => void;
 }
 
-const ENDED = new Set<MobilStatus>([MobilStatus.done, MobilStatus.finish, MobilStatus.cancel]);
-
-/** A trip the driver is on: one with a code that has not ended. */
-export function isLiveTrip(mobil: Mobil): boolean {
-  return mobil.mobilCode !== '' && !ENDED.has(mobil.type);
-}
 
 export type Moment = 'start' | 'idle map' | null;
 

@@ -30,7 +30,10 @@ export type StatusCamera = 'origin' | 'dest' | 'follow' | 'car';
 /** A voice prompt: a file name, or a translation key naming one per language. */
 export type StatusPrompt = { readonly file: string } | { readonly key: StatusPromptKey };
 
-/** The translation keys of the prompts; the screen that plays them checks each against its table. */
+/**
+ * The translation keys of the prompts; the screen that plays them checks each against its table.
+ * They name the files "moving_cancel", "pickup_cancel", "waiting" and "near" of each language.
+ */
 export type StatusPromptKey = 'SOEBF' | 'EIs8g' | 'dksBE' | 'ubD62';
 
 /** How the driver's button advances a status. */
@@ -46,13 +49,33 @@ export interface NextStep {
   readonly destNull?: boolean;
 }
 
+/** The change the passenger chat's button asks of the operator, by the status it asks for. */
+export type ChangeRequestName = Extract<MobilStatusName, 'destRequest' | 'originChange' | 'destChange'>;
+
 export interface MobilStatusFacts {
   /** The driver's button; null: it sends nothing. */
   readonly next: NextStep | null;
   /** A trip pushed with this status keeps the held route (and the map draws it); others clear it. */
   readonly keepsRoute: boolean;
+  /** A late answer with this status clears the held route even where a push keeps it. */
+  readonly lateAnswerClearsRoute: boolean;
   /** The trip is under way: the device reports its position for it. */
   readonly live: boolean;
+  /**
+   * A record with this status ends the trip (meters stopped, stored trip and route removed, reports
+   * stopped, the join repeated); while the current trip has it, a record of any other trip is taken.
+   */
+  readonly ends: boolean;
+  /** The time and distance meters run: they start as a trip turns to it, and the tick adds the distance. */
+  readonly meters: boolean;
+  /** While the app is in the background, the location tick reports the route left as the car drives it. */
+  readonly trimsRouteInBackground: boolean;
+  /** A trip record turning to it closes the pages open over the trip map. */
+  readonly closesPages: boolean;
+  /** The menu offers "End of driving". */
+  readonly offersFinish: boolean;
+  /** The change request of the passenger chat's button; null: no button. */
+  readonly changeRequest: ChangeRequestName | null;
   readonly panel: StatusPanel;
   readonly camera: StatusCamera;
   /** The my-location button turns the map the way the car last went. */
@@ -62,24 +85,36 @@ export interface MobilStatusFacts {
     (StatusPrompt & { readonly after?: Partial<Record<MobilStatusName, StatusPrompt>> }) | null;
 }
 
-/** What a status does unless its row says otherwise: no button, the route cleared, live, the camera on the car. */
+/**
+ * What a status does unless its row says otherwise: no button, the route cleared, live, the camera on
+ * the car, the meters reloaded, the menu's finish entry offered, no change request.
+ */
 const base = {
   next: null,
   keepsRoute: false,
+  lateAnswerClearsRoute: false,
   live: true,
+  ends: false,
+  meters: false,
+  trimsRouteInBackground: false,
+  closesPages: false,
+  offersFinish: true,
+  changeRequest: null,
   camera: 'car',
   facesHeading: false,
   prompt: null,
 } as const satisfies Omit<MobilStatusFacts, 'panel'>;
 
 export const MOBIL_STATUS_TABLE = {
-  RETURN: { ...base, panel: 'done', facesHeading: true },
-  refund: { ...base, panel: 'done', facesHeading: true },
-  done: { ...base, panel: 'done', live: false },
+  RETURN: { ...base, panel: 'done', facesHeading: true, offersFinish: false },
+  refund: { ...base, panel: 'done', facesHeading: true, offersFinish: false },
+  done: { ...base, panel: 'done', live: false, offersFinish: false },
   cancel: {
     ...base,
     panel: 'cancel',
     next: { to: 'standby' },
+    closesPages: true,
+    // After MOVING "moving_cancel", after PICKUP "pickup_cancel", in the driver's language.
     prompt: { file: 'cancel.mp3', after: { moving: { key: 'SOEBF' }, pickup: { key: 'EIs8g' } } },
   },
   ready: {
@@ -93,14 +128,16 @@ export const MOBIL_STATUS_TABLE = {
     panel: 'readyAnswer',
     next: { to: 'standby' },
     keepsRoute: true,
+    lateAnswerClearsRoute: true,
     camera: 'follow',
     facesHeading: true,
   },
-  standby: { ...base, panel: 'standby' },
+  standby: { ...base, panel: 'standby', changeRequest: 'destRequest' },
   call: {
     ...base,
     panel: 'call',
     next: { to: 'callAnswer', boarded: 'boarding' },
+    closesPages: true,
     facesHeading: true,
     prompt: { file: 'call.mp3' },
   },
@@ -115,6 +152,8 @@ export const MOBIL_STATUS_TABLE = {
     panel: 'pickup',
     next: { to: 'waiting' },
     keepsRoute: true,
+    trimsRouteInBackground: true,
+    changeRequest: 'originChange',
     camera: 'follow',
     facesHeading: true,
   },
@@ -123,7 +162,7 @@ export const MOBIL_STATUS_TABLE = {
     panel: 'waiting',
     next: { to: 'boarding' },
     facesHeading: true,
-    prompt: { key: 'dksBE' },
+    prompt: { key: 'dksBE' }, // "waiting"
   },
   boarding: {
     ...base,
@@ -136,6 +175,9 @@ export const MOBIL_STATUS_TABLE = {
     panel: 'moving',
     next: { to: 'arrive', destNull: true },
     keepsRoute: true,
+    meters: true,
+    trimsRouteInBackground: true,
+    changeRequest: 'destChange',
     camera: 'follow',
     facesHeading: true,
   },
@@ -145,11 +187,11 @@ export const MOBIL_STATUS_TABLE = {
     next: { to: 'arrive' },
     camera: 'follow',
     facesHeading: true,
-    prompt: { key: 'ubD62' },
+    prompt: { key: 'ubD62' }, // "near"
   },
   arrive: { ...base, panel: 'arrive', next: { to: 'arrive' } },
-  finish: { ...base, panel: 'done', live: false },
-  finishRequest: { ...base, panel: 'finishRequest', facesHeading: true },
+  finish: { ...base, panel: 'done', live: false, ends: true, offersFinish: false },
+  finishRequest: { ...base, panel: 'finishRequest', facesHeading: true, offersFinish: false },
   originChange: { ...base, panel: 'originChange' },
   destChange: { ...base, panel: 'destChange' },
   destRequest: { ...base, panel: 'destRequest' },
@@ -158,6 +200,11 @@ export const MOBIL_STATUS_TABLE = {
 /** The facts of a status. */
 export function statusFacts(status: MobilStatus): MobilStatusFacts {
   return MOBIL_STATUS_TABLE[status.name];
+}
+
+/** A trip the driver is on: it has a code and its status is live (reported for). */
+export function isLiveTrip(mobil: { readonly mobilCode: string; readonly type: MobilStatus }): boolean {
+  return mobil.mobilCode !== '' && statusFacts(mobil.type).live;
 }
 
 function member(name: MobilStatusName): MobilStatus {

@@ -110,14 +110,25 @@ export function valueText(value: unknown): string {
   return typeof value === 'number' || typeof value === 'boolean' ? String(value) : '';
 }
 
+// The copies made here are read-only all through: one given again is its own copy (a record's
+// field read from JSON, then handed to the constructor, or on to a rebuilt record).
+const readOnlyCopies = new WeakSet<object>();
+
 /** A read-only copy of a decoded JSON value. */
 export function frozenJson<T>(value: T): T {
   if (isValueLike(value)) return value;
-  if (Array.isArray(value)) return Object.freeze(value.map(frozenJson)) as T;
+  if (typeof value === 'object' && value !== null && readOnlyCopies.has(value)) return value;
+  if (Array.isArray(value)) return madeReadOnly(value.map(frozenJson)) as T;
   if (isPlainObject(value)) {
     const copy: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) copy[key] = frozenJson(item);
-    return Object.freeze(copy) as T;
+    return madeReadOnly(copy) as T;
   }
   return value;
+}
+
+function madeReadOnly(copy: object): object {
+  Object.freeze(copy);
+  readOnlyCopies.add(copy);
+  return copy;
 }

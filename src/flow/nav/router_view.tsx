@@ -17,6 +17,8 @@ interface EntryContextValue {
   readonly router: AppRouter;
   readonly key: string;
   readonly isTop: boolean;
+  /** On view: the top page, or an entry above it (a dialog over a page leaves that page on view). */
+  readonly onView: boolean;
 }
 
 const EntryContext = createContext<EntryContextValue | null>(null);
@@ -26,6 +28,11 @@ export function useRouteEntry(): EntryContextValue {
   const value = useContext(EntryContext);
   if (!value) throw new Error('useRouteEntry is used outside a page of the router');
   return value;
+}
+
+/** Whether the view's page is on view, not covered by a page above it; true outside the router. */
+export function useOnView(): boolean {
+  return useContext(EntryContext)?.onView ?? true;
 }
 
 /** While `canPop` is false the back gesture leaves this page where it is. */
@@ -139,7 +146,7 @@ export function RouterView({ router, mirrorHistory = false }: RouterViewProps) {
             aria-modal={entry.kind === 'modal' ? true : undefined}
             role={entry.kind === 'modal' ? 'dialog' : undefined}
           >
-            <EntryContext.Provider value={{ router, key: entry.key, isTop }}>
+            <EntryContext.Provider value={{ router, key: entry.key, isTop, onView: index >= topPage }}>
               <EntryContent router={router} entry={entry} />
             </EntryContext.Provider>
           </div>

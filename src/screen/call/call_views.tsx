@@ -1,8 +1,8 @@
-// The four views of the call screen, one for each state of the call, and the empty page for a view
-// name that is none of them.
+// The four views of the call screen, one row of a table for each state of the call, and the empty
+// page for a view name that is none of them.
 import type { ReactNode } from 'react';
 import { assetUrl } from '#/flow/flow_util';
-import type { FFLocalizations } from '#/flow/internationalization';
+import type { FFLocalizations, TextKey } from '#/flow/internationalization';
 import { TimerWidget } from '#/plugins/timer/timer_widget';
 
 export interface CallActions {
@@ -69,119 +69,122 @@ function Column({ view, tone, children }: { view: string; tone: string; children
   );
 }
 
-function _voiceRingView(actions: CallActions) {
+type CallView = 'voiceRing' | 'voiceCall' | 'videoCall' | 'voiceCalling';
+
+interface ButtonRow {
+  readonly label: string;
+  readonly image: string;
+  readonly width: number;
+  readonly height: number;
+  /** What the button does: take the call, or end (decline, cancel) it. */
+  readonly press: 'call' | 'end';
+  /** Off without a native host to take the call. */
+  readonly needsHost?: boolean;
+}
+
+interface ViewRow {
+  readonly tone: 'dark' | 'blue' | 'black';
+  /** The line above the name; null: none. */
+  readonly state: TextKey | null;
+  /** The running call time under the name. */
+  readonly timer: boolean;
+  /** The picture between the texts and the buttons: an image, the calling animation, or none. */
+  readonly picture: { readonly image: string } | 'animation' | null;
+  /** The texts stand with the buttons at the bottom rather than at the top. */
+  readonly textsAtBottom: boolean;
+  readonly buttons: readonly ButtonRow[];
+}
+
+// These keys read Korean in every locale; the comments give their English.
+/** The name every view shows. */
+const kName = 'aibwids'; // "Velk customer center"
+
+const kViews = {
+  voiceRing: {
+    tone: 'dark',
+    state: 'valu2', // "A voice call has come"
+    timer: false,
+    picture: { image: 'img_call_ring' },
+    textsAtBottom: false,
+    buttons: [
+      { label: 'decline', image: 'btn_call_ring_cancel', width: 95, height: 60, press: 'end' },
+      {
+        label: 'accept',
+        image: 'btn_call_ring_appet',
+        width: 95,
+        height: 60,
+        press: 'call',
+        needsHost: true,
+      },
+    ],
+  },
+  voiceCall: {
+    tone: 'blue',
+    state: 'eisigbd', // "In a voice call..."
+    timer: true,
+    picture: 'animation',
+    textsAtBottom: false,
+    buttons: [{ label: 'end', image: 'btn_call_cancel', width: 200, height: 60, press: 'end' }],
+  },
+  videoCall: {
+    tone: 'black',
+    state: null,
+    timer: true,
+    picture: null,
+    textsAtBottom: true,
+    buttons: [{ label: 'end', image: 'btn_call_cancel2', width: 90, height: 58, press: 'end' }],
+  },
+  voiceCalling: {
+    tone: 'dark',
+    state: 'valu3', // "Calling..."
+    timer: false,
+    picture: { image: 'img_calling' },
+    textsAtBottom: false,
+    buttons: [{ label: 'cancel', image: 'btn_calling_cancel', width: 200, height: 60, press: 'end' }],
+  },
+} as const satisfies Record<CallView, ViewRow>;
+
+function CallViewOf({ view, row, actions }: { view: CallView; row: ViewRow; actions: CallActions }) {
   const { texts } = actions;
+  const textBlock = (
+    <div className="call__texts">
+      {row.state !== null && <p className="call__state">{texts.getText(row.state)}</p>}
+      <h1 className="call__name">{texts.getText(kName)}</h1>
+      {row.timer && <TimerWidget />}
+    </div>
+  );
+  const buttons = row.buttons.map((button) => (
+    <ImageButton
+      key={button.label}
+      label={button.label}
+      image={button.image}
+      width={button.width}
+      height={button.height}
+      disabled={button.needsHost === true && !actions.hasHost}
+      onPress={button.press === 'call' ? actions.onCall : actions.onCallEnd}
+    />
+  ));
   return (
-    <Column view="voiceRing" tone="dark">
-      <div className="call__texts">
-        <p className="call__state">{texts.getText('valu2')}</p>
-        <h1 className="call__name">{texts.getText('aibwids')}</h1>
-      </div>
-      <Picture image="img_call_ring" />
+    <Column view={view} tone={row.tone}>
+      {!row.textsAtBottom && textBlock}
+      {row.picture === 'animation' ? (
+        <CallingAnimation />
+      ) : (
+        row.picture !== null && <Picture image={row.picture.image} />
+      )}
       <div className="call__bottom">
-        <div className="call__buttons">
-          <ImageButton
-            label="decline"
-            image="btn_call_ring_cancel"
-            width={95}
-            height={60}
-            onPress={actions.onCallEnd}
-          />
-          <ImageButton
-            label="accept"
-            image="btn_call_ring_appet"
-            width={95}
-            height={60}
-            disabled={!actions.hasHost}
-            onPress={actions.onCall}
-          />
-        </div>
+        {row.textsAtBottom && textBlock}
+        {buttons.length > 1 ? <div className="call__buttons">{buttons}</div> : buttons}
         <NoHostNotice actions={actions} />
       </div>
     </Column>
   );
 }
 
-function _voiceCallView(actions: CallActions) {
-  const { texts } = actions;
-  return (
-    <Column view="voiceCall" tone="blue">
-      <div className="call__texts">
-        <p className="call__state">{texts.getText('eisigbd')}</p>
-        <h1 className="call__name">{texts.getText('aibwids')}</h1>
-        <TimerWidget />
-      </div>
-      <CallingAnimation />
-      <div className="call__bottom">
-        <ImageButton
-          label="end"
-          image="btn_call_cancel"
-          width={200}
-          height={60}
-          onPress={actions.onCallEnd}
-        />
-        <NoHostNotice actions={actions} />
-      </div>
-    </Column>
-  );
-}
-
-function _videoCallView(actions: CallActions) {
-  return (
-    <Column view="videoCall" tone="black">
-      <div className="call__bottom">
-        <div className="call__texts">
-          <h1 className="call__name">{actions.texts.getText('aibwids')}</h1>
-          <TimerWidget />
-        </div>
-        <ImageButton
-          label="end"
-          image="btn_call_cancel2"
-          width={90}
-          height={58}
-          onPress={actions.onCallEnd}
-        />
-        <NoHostNotice actions={actions} />
-      </div>
-    </Column>
-  );
-}
-
-function _videoCallingView(actions: CallActions) {
-  const { texts } = actions;
-  return (
-    <Column view="voiceCalling" tone="dark">
-      <div className="call__texts">
-        <p className="call__state">{texts.getText('valu3')}</p>
-        <h1 className="call__name">{texts.getText('aibwids')}</h1>
-      </div>
-      <Picture image="img_calling" />
-      <div className="call__bottom">
-        <ImageButton
-          label="cancel"
-          image="btn_calling_cancel"
-          width={200}
-          height={60}
-          onPress={actions.onCallEnd}
-        />
-        <NoHostNotice actions={actions} />
-      </div>
-    </Column>
-  );
-}
+const isCallView = (view: string): view is CallView => Object.hasOwn(kViews, view);
 
 /** The view of a view name; an unknown name gives an empty page. */
 export function _stautsView(view: string, actions: CallActions): ReactNode {
-  switch (view) {
-    case 'voiceRing':
-      return _voiceRingView(actions);
-    case 'voiceCall':
-      return _voiceCallView(actions);
-    case 'videoCall':
-      return _videoCallView(actions);
-    case 'voiceCalling':
-      return _videoCallingView(actions);
-    default:
-      return <div className="call__view" data-testid="call-empty" />;
-  }
+  if (!isCallView(view)) return <div className="call__view" data-testid="call-empty" />;
+  return <CallViewOf view={view} row={kViews[view]} actions={actions} />;
 }

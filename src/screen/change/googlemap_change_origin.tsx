@@ -4,6 +4,7 @@ import { appMapFactory } from '#/core/helpers/googlemap/map_factory';
 import { mapCircle, mapPolyline, type LatLngLike, type MapOptions } from '#/core/helpers/googlemap/map_port';
 import { MapView } from '#/core/helpers/googlemap/map_view';
 import { FFLocalizations } from '#/flow/internationalization';
+import { useOnView } from '#/flow/nav/router_view';
 import { kCircleRadiusMetres, markerNotifierProvider, polylinePointsProvider } from './change';
 import {
   kChangeZoom,
@@ -44,6 +45,7 @@ export function GoogleMapChangeOriginWidget({ place }: { place: LatLngLike }) {
     [points],
   );
   const onCameraIdle = useCallback(() => onChangeCameraIdle(locale), [locale]);
+  const shown = useOnView();
 
   return (
     <MapView
@@ -52,6 +54,7 @@ export function GoogleMapChangeOriginWidget({ place }: { place: LatLngLike }) {
       markers={markers}
       circles={circles}
       polylines={polylines}
+      shown={shown}
       onMapCreated={onChangeMapCreated}
       onMapDisposed={onChangeMapDisposed}
       onCameraMove={onChangeCameraMove}

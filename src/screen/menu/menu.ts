@@ -1,6 +1,8 @@
 // The menu's state cells, its language rows and the rules that decide what it offers.
 import { atom } from 'jotai';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import type { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
+import { kLocales } from '#/flow/locale_registry';
 
 /** One row of the language sheet; keys in the order the rows carry them. */
 export interface LanguageRow {
@@ -12,34 +14,24 @@ export interface LanguageRow {
   readonly index: number;
 }
 
-const row = (
-  index: number,
-  countryCode: string,
-  word: string,
-  languageCode: string,
-  countryFlagPath: string,
-): LanguageRow =>
-  Object.freeze({
-    countryFlagPath,
-    word,
-    countryCode,
-    languageCode,
-    localeCode: `${languageCode}_${countryCode}`,
-    index,
-  });
+/** The languages the menu offers, from the locales' menu rows in their order (Hong Kong has none). */
+export const kLanguageRows: readonly LanguageRow[] = Object.freeze(
+  kLocales
+    .flatMap((locale) => (locale.menu ? [{ locale, menu: locale.menu }] : []))
+    .sort((a, b) => a.menu.order - b.menu.order)
+    .map(({ locale, menu }, index) =>
+      Object.freeze({
+        countryFlagPath: menu.flag,
+        word: menu.word,
+        countryCode: locale.countryCode,
+        languageCode: locale.languageCode,
+        localeCode: locale.code,
+        index,
+      }),
+    ),
+);
 
-/** The seven languages the menu offers; Chinese for Hong Kong has no row. */
-export const kLanguageRows: readonly LanguageRow[] = Object.freeze([
-  row(0, 'KR', '한국어', 'ko', 'ic_korea_flag.png'),
-  row(1, 'US', 'ENGLISH', 'en', 'ic_usa_flag.png'),
-  row(2, 'JP', '日本語', 'ja', 'ic_japan_flag.png'),
-  row(3, 'CN', '简体中文', 'zh', 'ic_china_flag.png'),
-  row(4, 'TW', '繁体中文', 'zh', 'ic_taiwan_flag.png'),
-  row(5, 'VN', 'Tiếng Việt', 'vi', 'ic_vietnam_flag.png'),
-  row(6, 'TH', 'แบบไทย', 'th', 'ic_thai_flag.png'),
-]);
-
-const kEnglishRow = kLanguageRows[1]!;
+const kEnglishRow = kLanguageRows.find((row) => row.localeCode === 'en_US')!;
 
 /** A row of the table rather than the empty map the cell starts with. */
 export function isLanguageRow(value: LanguageRow | Record<string, never>): value is LanguageRow {
@@ -63,15 +55,7 @@ export function currentLanguageRow(countryCode: string | null): LanguageRow {
   return kLanguageRows.find((r) => r.countryCode.toLowerCase() === country) ?? kEnglishRow;
 }
 
-const kWithoutFinish: readonly MobilStatus[] = [
-  MobilStatus.RETURN,
-  MobilStatus.refund,
-  MobilStatus.done,
-  MobilStatus.finish,
-  MobilStatus.finishRequest,
-];
-
 /** Whether the menu offers "End of driving" for a trip in this status. */
 export function showsFinishEntry(status: MobilStatus): boolean {
-  return !kWithoutFinish.includes(status);
+  return statusFacts(status).offersFinish;
 }

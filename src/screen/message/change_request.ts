@@ -2,7 +2,7 @@
 // day hire (STANDBY), a new pickup place (PICKUP) and a new drop-off place (MOVING). Keys are
 // written in the order the server reads them, "userType" last.
 import type { ChangeOrigin, ChangeRequestMessage } from '#/core/socket/socket_protocol';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 import type { Mobil, MobilPlace } from '#/domain/model/mobil';
 
 /** The chosen place as the request carries it: "lat" and "lng" come from its `loc`, twice. */
@@ -25,16 +25,16 @@ export function changeOrigin(place: MobilPlace): ChangeOrigin {
  */
 export function changeRequestMessage(mobil: Mobil, place: MobilPlace | null): ChangeRequestMessage | null {
   const { mobilCode } = mobil;
-  switch (mobil.type) {
-    case MobilStatus.standby:
+  switch (statusFacts(mobil.type).changeRequest) {
+    case 'destRequest':
       return { type: 'DEST_REQUEST', mobilCode, userType: 'DRIVER' };
-    case MobilStatus.pickup:
+    case 'originChange':
       return place
         ? { type: 'ORIGIN_CHANGE', mobilCode, origin: changeOrigin(place), userType: 'DRIVER' }
         : null;
-    case MobilStatus.moving:
+    case 'destChange':
       return { type: 'DEST_CHANGE', mobilCode, userType: 'DRIVER' };
-    default:
+    case null:
       return null;
   }
 }

@@ -61,6 +61,12 @@ export const kNextPageDistance = 1000;
 export const kScrollButtonOffset = 70;
 export const kScrollMs = 1000;
 
+/** Lets the page draw and take input before the rest of a long piece of work. */
+function yieldToPage(): Promise<void> {
+  if (typeof scheduler !== 'undefined' && typeof scheduler.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
 function report(row: DriverError): void {
   void SupabaseClient.instance.sendErrorDriver(row).catch((error: unknown) => logger.error(error));
 }
@@ -300,11 +306,15 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
     this.cells.messages.fetch(stored.map((element) => Message.fromJson(element)));
   }
 
-  /** Asks for the next older page when the list is near its oldest end; one request at a time. */
-  async loadNextPage(): Promise<void> {
+  /**
+   * Asks for the next older page when the list is near its oldest end; one request at a time. A
+   * full page asked for there brings the one after it (`ahead`), so that a driver reading back
+   * finds the next page there already when reaching it.
+   */
+  async loadNextPage({ ahead = false }: { ahead?: boolean } = {}): Promise<void> {
     const scroll = this.scrollController;
     if (this.isFirst || this.isLoading) return;
-    if (scroll.offset < scroll.maxScrollExtent - kNextPageDistance) return;
+    if (!ahead && scroll.offset < scroll.maxScrollExtent - kNextPageDistance) return;
     const { rows } = this.traits;
     const generation = this.generation;
     const page = this.page;
@@ -312,6 +322,8 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
     this.isLoading = true;
     try {
       const reply = await this.requestPage(page);
+      // Read into the list apart from the reply's parsing: neither holds the page up for long.
+      await yieldToPage();
       if (generation !== this.generation) return;
       if (!reply.mode) {
         // The list stays as it is.
@@ -323,6 +335,7 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
       if (messages.length === kHistoryPageLimit) {
         this.page = page + 1;
         this.isLoading = false;
+        if (!ahead) void this.loadNextPage({ ahead: true });
       }
     } catch (error) {
       if (generation !== this.generation) return;

@@ -3,9 +3,8 @@ const kUserScrollEvents = ['wheel', 'touchstart', 'pointerdown'] as const;
 
 /**
  * The scroll position of a chat's message list, measured from the newest end (offset 0) toward the
- * oldest (`maxScrollExtent`). The list view draws its items bottom-up in a scroll box with
- * `flex-direction: column-reverse`, where the browser's `scrollTop` is 0 at the newest end and
- * negative above it, and attaches that box here. Before a box is attached the position rests at 0.
+ * oldest (`maxScrollExtent`). The list view draws its items top-down, the newest at the bottom of a
+ * scroll box, and attaches that box here. Before a box is attached the position rests at 0.
  */
 export class ChatScrollController {
   private element: HTMLElement | null = null;
@@ -13,8 +12,15 @@ export class ChatScrollController {
   private animation: number | null = null;
   /** Resolves the running animation's promise. */
   private finishAnimation: (() => void) | null = null;
-  private readonly onScroll = () => this.notify();
-  private readonly onUserScroll = () => this.stopAnimation();
+  private driverMoved = false;
+  private readonly onScroll = () => {
+    if (this.offset <= 1) this.driverMoved = false;
+    this.notify();
+  };
+  private readonly onUserScroll = () => {
+    this.driverMoved = true;
+    this.stopAnimation();
+  };
 
   /** The list's scroll box; the answer detaches it. */
   attach(element: HTMLElement): () => void {
@@ -35,8 +41,14 @@ export class ChatScrollController {
     this.element = null;
   }
 
+  /** The driver has moved the list by hand since it was last at the newest end. */
+  get movedByDriver(): boolean {
+    return this.driverMoved;
+  }
+
   get offset(): number {
-    return this.element ? Math.abs(this.element.scrollTop) : 0;
+    const element = this.element;
+    return element ? Math.max(0, element.scrollHeight - element.clientHeight - element.scrollTop) : 0;
   }
 
   get maxScrollExtent(): number {
@@ -86,7 +98,7 @@ export class ChatScrollController {
   private place(offset: number): void {
     if (!this.element) return;
     // The browser sends the scroll event that tells the listeners.
-    this.element.scrollTop = -Math.max(0, offset);
+    this.element.scrollTop = Math.max(0, this.maxScrollExtent - Math.max(0, offset));
   }
 
   private stopAnimation(): void {

@@ -1,7 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatUserType, ContentType } from '#/domain/enum/base_enum';
 import { Message } from '#/domain/model/message';
-import { localIdOf, messageListHolder, MessageListNotifier, newLocalId, withLocalId } from './message_list';
+import {
+  itemKey,
+  localIdOf,
+  messageListHolder,
+  MessageListNotifier,
+  newLocalId,
+  withLocalId,
+} from './message_list';
 
 const zone = process.env.TZ;
 let list: MessageListNotifier;
@@ -33,6 +40,33 @@ describe('the list operations', () => {
     expect(contents()).toEqual(['new', 'b', 'z', 'y']);
     list.clear();
     expect(list.state).toEqual([]);
+  });
+
+  it('an older page leaves out the messages the list shows already', () => {
+    // Two messages came after the first page: the next page, counted from the newest end, repeats
+    // the two oldest of the first.
+    list.fetch([m('c3', { ctno: '3' }), m('c4', { ctno: '4' }), m('c5', { ctno: '5' })]);
+    list.addMessage(m('live'));
+    list.addMessageList([m('c1', { ctno: '1' }), m('c2', { ctno: '2' }), m('c3', { ctno: '3' })]);
+    expect(contents()).toEqual(['live', 'c5', 'c4', 'c3', 'c2', 'c1']);
+    const before = list.state;
+    list.addMessageList([m('c4', { ctno: '4' })]);
+    expect(list.state).toBe(before);
+  });
+
+  it("an item keeps its key through rebuilds; the server's number keys its messages", () => {
+    list.fetch([m('a', { ctno: '7', read: false }), m('b')]);
+    const [b, a] = list.state as [Message, Message];
+    expect(itemKey(a)).toBe('s7');
+    expect(itemKey(b)).not.toBe(itemKey(m('b')));
+    list.changeYn();
+    expect(list.state[1]).not.toBe(a);
+    expect(list.state.map(itemKey)).toEqual([itemKey(b), 's7']);
+    const sending = withLocalId(m('blob:p', { msgType: ContentType.sending }), 'local-k');
+    list.addMessage(sending);
+    const key = itemKey(sending);
+    list.changeSendImageToImage('https://files.test/p.jpg', 'local-k');
+    expect(itemKey(list.state[0]!)).toBe(key);
   });
 
   it('a page with a time it cannot read changes nothing and throws', () => {

@@ -36,14 +36,31 @@ export function localIdOf(message: Message): string | null {
   return localIds.get(message) ?? null;
 }
 
-type MessageFields = ConstructorParameters<typeof Message>[0];
+// Every item has a key for as long as it is in the list, its row's key where it is drawn: the
+// server's number for a message of the history, else one of the app's own. A rebuilt item (read,
+// uploaded, about to be sent again) keeps it, so its row stays where it is and is not built anew.
+const itemKeys = new WeakMap<Message, string>();
+let lastItemKey = 0;
 
-/** A new message with the same fields but the changes (records are frozen). */
+export function itemKey(message: Message): string {
+  let key = itemKeys.get(message);
+  if (key === undefined) {
+    key = message.ctno ? `s${message.ctno}` : `a${++lastItemKey}`;
+    itemKeys.set(message, key);
+  }
+  return key;
+}
+
+type MessageFields = ConstructorParameters<typeof Message>[0];
+const kFieldNames = Object.keys(Message.fields) as (keyof MessageFields)[];
+
+/** A new message with the same fields but the changes (records are frozen), the same item. */
 export function rebuilt(message: Message, changes: Partial<MessageFields>): Message {
-  const fields = Object.fromEntries(
-    Object.keys(Message.fields).map((name) => [name, message[name as keyof MessageFields]]),
-  ) as MessageFields;
-  return new Message({ ...fields, ...changes });
+  const fields: Record<string, unknown> = {};
+  for (const name of kFieldNames) fields[name] = name in changes ? changes[name] : message[name];
+  const next = new Message(fields as MessageFields);
+  itemKeys.set(next, itemKey(message));
+  return next;
 }
 
 /** A server page (oldest first) as list items: newest first, each time local, local ids kept. */
@@ -55,6 +72,16 @@ function converted(page: readonly Message[]): Message[] {
       return id === null ? item : withLocalId(item, id);
     })
     .reverse();
+}
+
+/**
+ * The server pages its history by the count from the newest end: messages that came since the
+ * first page shift every later page, which then repeats the oldest ones already shown. Those go.
+ */
+function notShownYet(list: MessageList, page: readonly Message[]): readonly Message[] {
+  const shown = new Set<string>();
+  for (const message of list) if (message.ctno) shown.add(message.ctno);
+  return shown.size === 0 ? page : page.filter((message) => !message.ctno || !shown.has(message.ctno));
 }
 
 /** The device's copies of pictures being uploaded are drawn from object URLs (`blob:`). */
@@ -134,9 +161,10 @@ export class MessageListNotifier {
     return !this.kept.has(id) && this.indexOfLocal(id) !== -1;
   }
 
-  /** Appends an older page, reversed, after the current items; throws as `fetch` does. */
+  /** Appends an older page, reversed, after the current items, less what they show already; throws as `fetch` does. */
   addMessageList(page: readonly Message[]): void {
-    this.set([...this.state, ...converted(page)]);
+    const older = converted(notShownYet(this.state, page));
+    if (older.length > 0) this.set([...this.state, ...older]);
   }
 
   /** Puts the message in front (index 0). */

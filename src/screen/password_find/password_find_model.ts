@@ -23,9 +23,9 @@ export function stepOf(state: PasswordFindType): PasswordFindStep {
 
 /** The button's label key by step. */
 export const kButtonKeys: Readonly<Record<PasswordFindStep, TextKey>> = {
-  phone: 'ponbvvq',
-  code: 'ponxovq',
-  newPassword: 'poaxovq',
+  phone: 'ponbvvq', // "Issue an authentication number"
+  code: 'ponxovq', // "Verify your credentials"
+  newPassword: 'poaxovq', // "Change your password"
 };
 
 export class PasswordFindModel extends FlowModel {

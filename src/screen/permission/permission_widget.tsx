@@ -6,8 +6,11 @@ import { PermissionScreenModel } from './permission_model';
 import './permission.css';
 
 const rows = [
+  // "Location permissions": "Permissions are required to set the departure location and destination ..."
   { icon: 'assets/images/ic_permission_01.png', name: 'szztje0m', text: 'x6l0sxxs' },
+  // "Motion Permission": "Permissions are required for more accurate location information collection"
   { icon: 'assets/images/ic_permission_02.png', name: '1cll7rwj', text: 'ekct7pkd' },
+  // "Optimize for battery": "Minimize battery usage, your device needs permission to optimize battery"
   { icon: 'assets/images/ic_permission_03.png', name: '8mtjeivd', text: 'tzd03f4n' },
 ] as const;
 

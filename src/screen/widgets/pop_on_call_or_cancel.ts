@@ -1,7 +1,7 @@
 // Pages that open over the trip map close themselves when the trip is called off or a call comes in.
 import { useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 import type { Mobil } from '#/domain/model/mobil';
 import type { AppRouter } from '#/flow/nav/router';
 import { useRouteEntry } from '#/flow/nav/router_view';
@@ -31,7 +31,7 @@ export function useCloseOwnPage(): (result?: unknown) => void {
   );
 }
 
-const isCallOrCancel = (trip: Mobil) => trip.type === MobilStatus.call || trip.type === MobilStatus.cancel;
+const isCallOrCancel = (trip: Mobil) => statusFacts(trip.type).closesPages;
 
 /**
  * Closes this page, without a result, the first time a trip record with status CALL or CANCEL

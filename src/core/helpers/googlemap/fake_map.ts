@@ -47,6 +47,8 @@ export class FakeMapController implements MapController {
   padding: MapPadding;
   /** What `takeSnapshot` gives; set null to act as a map that cannot take one. */
   snapshot: Uint8Array | null = FAKE_PNG;
+  /** False while its page is covered. */
+  shown = true;
   private camera: CameraPosition;
   private disposed = false;
   private pending: PendingAnimation | null = null;
@@ -97,11 +99,18 @@ export class FakeMapController implements MapController {
     return Promise.resolve();
   }
 
-  /** Stays pending until `finishAnimation`; a newer move cuts it short, as on the real map. */
+  /**
+   * Stays pending until `finishAnimation`; a newer move cuts it short, as on the real map. A map
+   * not shown moves at once.
+   */
   animateCamera(update: CameraUpdate, options: AnimateOptions = {}): Promise<void> {
     if (this.disposed) return Promise.resolve();
-    this.moves.push({ update, animated: true, durationMs: options.durationMs });
+    this.moves.push({ update, animated: this.shown, durationMs: options.durationMs });
     this.interrupt();
+    if (!this.shown) {
+      this.apply(update);
+      return Promise.resolve();
+    }
     return new Promise((resolve) => {
       this.pending = { update, resolve };
     });
@@ -135,6 +144,10 @@ export class FakeMapController implements MapController {
 
   setPadding(padding: MapPadding): void {
     if (!this.disposed) this.padding = padding;
+  }
+
+  setShown(shown: boolean): void {
+    if (!this.disposed) this.shown = shown;
   }
 
   /** A box of about a kilometre around the target; enough for code that only passes it on. */

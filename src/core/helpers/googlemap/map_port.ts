@@ -174,6 +174,12 @@ export interface MapController {
   setCircles(circles: Iterable<MapCircle>): void;
   setMyLocation(location: MyLocation | null): void;
   setPadding(padding: MapPadding): void;
+  /**
+   * A map not shown (its page covered by another) draws nothing: it takes every change as before,
+   * camera moves at once instead of animated, and draws what they made once it is shown again.
+   * Shown when created.
+   */
+  setShown(shown: boolean): void;
   visibleBounds(): LatLngBounds;
   on<E extends MapEventName>(event: E, handler: (payload: MapEvents[E]) => void): () => void;
   /** The map as PNG bytes, or null when none can be had. */

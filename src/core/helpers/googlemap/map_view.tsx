@@ -24,6 +24,8 @@ export interface MapViewProps {
   readonly circles?: readonly MapCircle[];
   readonly myLocation?: MyLocation | null;
   readonly padding?: MapPadding;
+  /** False while the view's page is covered by another: the map then draws nothing. */
+  readonly shown?: boolean;
   /** The map is ready; the controller is valid until `onMapDisposed`. */
   readonly onMapCreated?: (controller: MapController) => void;
   /** The view went away and took its map with it: drop any stored controller. */
@@ -45,7 +47,14 @@ const loadMapLibre = (): Promise<MapFactory> =>
 
 /** Mounts a map into a div that fills its parent and keeps it in step with the props. */
 export function MapView(props: MapViewProps) {
-  const { markers = NONE, polylines = NONE, circles = NONE, myLocation = null, padding } = props;
+  const {
+    markers = NONE,
+    polylines = NONE,
+    circles = NONE,
+    myLocation = null,
+    padding,
+    shown = true,
+  } = props;
   const containerRef = useRef<HTMLDivElement>(null);
   const controllerRef = useRef<MapController | null>(null);
   const latest = useRef(props);
@@ -67,6 +76,9 @@ export function MapView(props: MapViewProps) {
   useEffect(() => {
     controllerRef.current?.setMyLocation(myLocation);
   }, [myLocation]);
+  useEffect(() => {
+    controllerRef.current?.setShown(shown);
+  }, [shown]);
   const { top = 0, right = 0, bottom = 0, left = 0 } = padding ?? NO_PADDING;
   useEffect(() => {
     controllerRef.current?.setPadding({ top, right, bottom, left });
@@ -98,6 +110,7 @@ export function MapView(props: MapViewProps) {
       created.setPolylines(now.polylines ?? NONE);
       created.setCircles(now.circles ?? NONE);
       created.setMyLocation(now.myLocation ?? null);
+      created.setShown(now.shown ?? true);
       now.onMapCreated?.(created);
     };
 

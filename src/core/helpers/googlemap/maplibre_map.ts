@@ -96,6 +96,11 @@ class MapLibreController implements MapController {
   private readonly lineFeatures = new LineFeatures();
   private circles: readonly MapCircle[] = [];
   private myLocation: MyLocation | null = null;
+  private shown = true;
+  /** A frame was asked for while the map was not shown. */
+  private frameHeld = false;
+  /** Where the camera animation under way goes. */
+  private easingTo: CameraOptions | null = null;
 
   constructor(
     private readonly container: HTMLElement,
@@ -122,6 +127,18 @@ class MapLibreController implements MapController {
       boxZoom: false,
       keyboard: false,
     });
+    // Every frame the library draws is asked for through its triggerRepaint (data, camera frames,
+    // fades, resizes): a map not shown holds them, and draws once when it is shown again.
+    const drawFrame = this.map.triggerRepaint.bind(this.map);
+    this.map.triggerRepaint = () => {
+      if (this.shown) drawFrame();
+      else this.frameHeld = true;
+    };
+    this.showAgain = () => {
+      if (!this.frameHeld) return;
+      this.frameHeld = false;
+      drawFrame();
+    };
     if (!gestures.rotate) this.map.touchZoomRotate.disableRotation();
     if (options.compass) {
       this.map.addControl(new NavigationControl({ showZoom: false, showCompass: true }), 'top-right');
@@ -139,6 +156,7 @@ class MapLibreController implements MapController {
   }
 
   private readonly onPointerUp = () => this.events.emit('pointerUp', undefined);
+  private readonly showAgain: () => void;
 
   get isDisposed(): boolean {
     return this.disposed;
@@ -194,6 +212,11 @@ class MapLibreController implements MapController {
     if (this.disposed) return Promise.resolve();
     const options = this.cameraFor(update);
     if (!options) return Promise.resolve();
+    // No frames to animate in: the camera goes there at once.
+    if (!this.shown) {
+      this.map.jumpTo(options);
+      return Promise.resolve();
+    }
     const duration = Math.max(0, animate.durationMs ?? DEFAULT_DURATION_MS);
     const id = ++this.animationId;
     return new Promise<void>((resolve) => {
@@ -201,6 +224,7 @@ class MapLibreController implements MapController {
         this.map.off('moveend', onEnd);
         clearTimeout(timer);
         this.pendingAnimations.delete(finish);
+        if (this.animationId === id) this.easingTo = null;
         resolve();
       };
       // The end event of this animation, whether it ran out or was cut short, carries its id.
@@ -211,6 +235,7 @@ class MapLibreController implements MapController {
       this.map.on('moveend', onEnd);
       const timer = setTimeout(finish, duration + ANIMATION_GRACE_MS);
       try {
+        this.easingTo = options;
         this.map.easeTo({ ...options, duration }, { portAnimation: id });
       } catch (error) {
         logger.warning('map camera animation failed', error);
@@ -271,6 +296,18 @@ class MapLibreController implements MapController {
   setPadding(padding: MapPadding): void {
     if (this.disposed) return;
     this.map.setPadding(padding);
+  }
+
+  setShown(shown: boolean): void {
+    if (this.disposed || shown === this.shown) return;
+    this.shown = shown;
+    if (shown) {
+      this.showAgain();
+      return;
+    }
+    // A camera animation under way ends where it was going.
+    const target = this.easingTo;
+    if (target) this.map.jumpTo(target);
   }
 
   visibleBounds(): LatLngBounds {

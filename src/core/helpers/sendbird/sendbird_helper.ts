@@ -2,18 +2,18 @@
 // registration with the chat service.
 import { logger } from '#/app_globals';
 import { DeviceHelper } from '#/core/helpers/device_helper';
+import { kLocales } from '#/flow/locale_registry';
 import type { HeldChatClient } from '#/platform/chat/types';
 
-/** An app locale code (as the app writes it, "ko_KR") to the translation's language code. */
+/**
+ * A locale code (as the app writes it, "ko_KR") to the translation's language code: the app's own
+ * locales by their entries, and the passengers' locales the app has no texts for.
+ */
 const kSendCodes: ReadonlyMap<string, string> = new Map([
-  ['ko_KR', 'ko'],
-  ['vi_VN', 'vi'],
+  ...kLocales.flatMap((locale) =>
+    locale.chatCode === null ? [] : [[locale.code, locale.chatCode] as const],
+  ),
   ['en_PH', 'tl'],
-  ['zh_TW', 'zh-TW'],
-  ['th_TH', 'th'],
-  ['ja_JP', 'ja'],
-  ['zh_CN', 'zh'],
-  ['en_US', 'en'],
   ['ms_MY', 'my'],
   ['id_ID', 'id'],
   ['mn_MN', 'mn'],

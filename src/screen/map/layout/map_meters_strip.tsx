@@ -2,16 +2,15 @@ import { useAtomValue } from 'jotai';
 import { endDialog } from '#/plugins/info/info_widget';
 import { distanceProvider } from '#/plugins/timer/distance_notifier';
 import { timeProvider } from '#/plugins/timer/time_notifier';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
 import type { Mobil } from '#/domain/model/mobil';
 import type { MapContext } from '#/screen/map/map';
 import { endMovingProvider, tapOf } from '#/screen/map/map_event';
 
-/** The strip shows while the driver drives (started by the driver, or MOVING), never once finished. */
+/** The strip shows while the driver drives (started by the driver, or the meters run), never once ended. */
 export function showsMeters(mobil: Mobil): boolean {
-  return (
-    (mobil.driverStart === true || mobil.type === MobilStatus.moving) && mobil.type !== MobilStatus.finish
-  );
+  const facts = statusFacts(mobil.type);
+  return (mobil.driverStart === true || facts.meters) && !facts.ends;
 }
 
 /** Running time, driven distance and the stop button, under the app bar. */

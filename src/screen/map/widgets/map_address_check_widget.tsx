@@ -32,14 +32,14 @@ const kStatusKeys = {
   refund: null,
   done: null,
   cancel: null,
-  ready: 'ajyla73c',
+  ready: 'ajyla73c', // "Please move to the pickup location!"
   readyAnswer: null,
   standby: null,
   call: null,
-  callAnswer: 'phnetkwa',
+  callAnswer: 'phnetkwa', // "Please go to the place!"
   pickup: null,
   waiting: null,
-  boarding: 'ejala73c',
+  boarding: 'ejala73c', // "Please depart to the Destination!"
   moving: null,
   near: null,
   arrive: null,

@@ -36,7 +36,7 @@ function CsList({ model }: { model: MessageCsModel }) {
   const list = useAtomValue(messagesCsProvider);
   return list.map((message, index) => (
     <div key={index} data-testid="row">
-      <CsBubble message={message} index={index} model={model} />
+      <CsBubble message={message} newer={list[index - 1]} older={list[index + 1]} model={model} />
     </div>
   ));
 }
@@ -110,7 +110,7 @@ describe('without a channel', () => {
     function List() {
       const list = useAtomValue(messagesProvider);
       return list.map((message, index) => (
-        <ChauffeurBubble key={index} message={message} index={index} model={model} />
+        <ChauffeurBubble key={index} message={message} newer={list[index - 1]} model={model} />
       ));
     }
     mountView(() => <List />);

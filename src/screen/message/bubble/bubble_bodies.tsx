@@ -165,7 +165,7 @@ type TimeLine = ComponentType<BubbleProps & { isImage?: boolean }>;
 /** The device's copy of a picture being uploaded, on white, with the bar beside its time. */
 export function SendingPicture({
   message,
-  index,
+  newer = null,
   fraction,
   Time,
 }: BubbleProps & { fraction: PrimitiveAtom<number>; Time: TimeLine }) {
@@ -179,9 +179,9 @@ export function SendingPicture({
         onTap={() => void openImageDetail({ path: message.content })}
       />
       <div className="bubble__row">
-        <UploadBar index={index} fraction={fraction} />
+        <UploadBar newest={newer === null} fraction={fraction} />
         <span className="bubble__gap16" />
-        <Time message={message} index={index} isImage />
+        <Time message={message} newer={newer} isImage />
       </div>
     </div>
   );
@@ -191,14 +191,14 @@ export function SendingPicture({
  * A sent picture: a tap opens the viewer with its address. One that cannot load shows the error
  * picture on the driver's side and nothing on the other. The driver's has the read mark beside it.
  */
-export function SentPicture({ side, message, index, Time }: BubbleProps & { side: Side; Time: TimeLine }) {
+export function SentPicture({ side, message, newer, Time }: BubbleProps & { side: Side; Time: TimeLine }) {
   return (
     <div className={`bubble bubble--${side}`}>
       <div className="bubble__row">
         {side === 'mine' && message.read === true && <MessageReadText />}
         <SentPictureBody side={side} message={message} />
       </div>
-      <Time message={message} index={index} isImage />
+      <Time message={message} newer={newer} isImage />
     </div>
   );
 }

@@ -1,8 +1,10 @@
 // Which bubble an item of each chat is drawn with, by its author and kind; null for an item no
-// bubble is for (the list draws an empty row).
-import type { ReactElement } from 'react';
+// bubble is for (the list draws an empty row). The choices are memoised: a bubble is drawn again
+// only when its message, a neighbour, the trip detail or the locale changed.
+import { memo, type ReactElement } from 'react';
 import { ChatUserType, ContentType, EndResult } from '#/domain/enum/base_enum';
 import type { Message } from '#/domain/model/message';
+import type { MobilDetail } from '#/domain/model/mobil_detail';
 import { FFLocalizations } from '#/flow/internationalization';
 import { kVoiceCallText } from '../chat_traits';
 import type { MessageChauffeurModel } from '../message_chauffeur/message_chauffeur_model';
@@ -37,7 +39,10 @@ import {
 
 interface ChoiceProps<Model> {
   readonly message: Message;
-  readonly index: number;
+  /** The item drawn just below (null for the newest). */
+  readonly newer?: Message | null;
+  /** The item drawn just above (null for the oldest). */
+  readonly older?: Message | null;
   readonly model: Model;
 }
 
@@ -46,12 +51,26 @@ interface ChoiceProps<Model> {
  * is taken when the passenger's locale is the app's; a driver's text whose translation for the
  * passenger is the text itself needs no band in either form.
  */
-export function ChauffeurBubble({ message, index, model }: ChoiceProps<MessageChauffeurModel>) {
+export function ChauffeurBubble({ message, newer = null, model }: ChoiceProps<MessageChauffeurModel>) {
+  // The detail comes with the set-up, into the same model: given apart so that the memo sees it.
+  return <ChauffeurChoice message={message} newer={newer} model={model} detail={model.mobilDetail} />;
+}
+
+const ChauffeurChoice = memo(function ChauffeurChoice({
+  message,
+  newer,
+  model,
+  detail,
+}: {
+  message: Message;
+  newer: Message | null;
+  model: MessageChauffeurModel;
+  detail: MobilDetail | null;
+}) {
   const appLocale = FFLocalizations.of().localeText;
-  const detail = model.mobilDetail;
   if (!detail) return null;
   const same = detail.userInfo.nation === appLocale;
-  const props = { message, index, model };
+  const props = { message, newer, model };
   if (message.userType === ChatUserType.driver) {
     switch (message.msgType) {
       case ContentType.text:
@@ -84,7 +103,7 @@ export function ChauffeurBubble({ message, index, model }: ChoiceProps<MessageCh
     default:
       return null;
   }
-}
+});
 
 /** A manager's call notice: started, missed, or ended; any other content or result draws nothing. */
 function callNotice(props: ChoiceProps<MessageCsModel>): ReactElement | null {
@@ -99,8 +118,13 @@ function callNotice(props: ChoiceProps<MessageCsModel>): ReactElement | null {
 }
 
 /** An item of the customer-service chat. */
-export function CsBubble({ message, index, model }: ChoiceProps<MessageCsModel>) {
-  const props = { message, index, model };
+export const CsBubble = memo(function CsBubble({
+  message,
+  newer = null,
+  older = null,
+  model,
+}: ChoiceProps<MessageCsModel>) {
+  const props = { message, newer, older, model };
   if (message.userType === ChatUserType.manager && message.msgType === ContentType.call) {
     return callNotice(props);
   }
@@ -130,4 +154,4 @@ export function CsBubble({ message, index, model }: ChoiceProps<MessageCsModel>)
     default:
       return null;
   }
-}
+});

@@ -7,24 +7,22 @@ import { logger } from '#/app_globals';
 import type { Message } from '#/domain/model/message';
 import { assetUrl, launchURL } from '#/flow/flow_util';
 import { FFLocalizations } from '#/flow/internationalization';
-import type { MessageList } from '../message_list';
-import { messagesProvider } from '../message';
-import { messagesCsProvider } from '../message_cs/message_cs';
 import { linkRuns } from './bubble_links';
 import { bubbleTimeText, showsManagerIcon, showsTime, systemLanguage, type TimeRule } from './bubble_time';
 import './bubbles.css';
 
 export type Side = 'mine' | 'theirs';
 
-/** What every bubble is given: the message and its index in its chat's list (0 = newest). */
+/**
+ * What every bubble is given: the message and its neighbours in its chat's list, the newer one
+ * (drawn just below it; none for the newest) and the older one (just above; none for the oldest).
+ * A bubble reads nothing else of the list, so a message arriving or an older page redraws only
+ * the bubbles whose neighbours changed.
+ */
 export interface BubbleProps {
   readonly message: Message;
-  readonly index: number;
-}
-
-/** Where the message stands in the list now; the given index while it still holds there. */
-function placeOf(list: MessageList, message: Message, index: number): number {
-  return list[index] === message ? index : list.indexOf(message);
+  readonly newer?: Message | null;
+  readonly older?: Message | null;
 }
 
 /** "Read", to the left of the driver's body. */
@@ -37,15 +35,8 @@ interface TimeLineProps extends BubbleProps {
   readonly isImage?: boolean;
 }
 
-function TimeLine({
-  message,
-  index,
-  isImage = false,
-  holder,
-  rule,
-}: TimeLineProps & { holder: PrimitiveAtom<MessageList>; rule: TimeRule }) {
-  const list = useAtomValue(holder);
-  if (!showsTime(list, placeOf(list, message, index), rule)) return null;
+function TimeLine({ message, newer = null, isImage = false, rule }: TimeLineProps & { rule: TimeRule }) {
+  if (!showsTime(message, newer, rule)) return null;
   return (
     <span className={isImage ? 'bubble-time bubble-time--image' : 'bubble-time'} data-testid="bubble-time">
       {bubbleTimeText(message.regdt, systemLanguage())}
@@ -54,19 +45,19 @@ function TimeLine({
 }
 
 export function MessageChauffeurDriverRegdt(props: TimeLineProps) {
-  return <TimeLine {...props} holder={messagesProvider} rule="chat" />;
+  return <TimeLine {...props} rule="chat" />;
 }
 
 export function MessageChauffeurUserRegdt(props: TimeLineProps) {
-  return <TimeLine {...props} holder={messagesProvider} rule="chat" />;
+  return <TimeLine {...props} rule="chat" />;
 }
 
 export function MessageCsDriverRegdt(props: TimeLineProps) {
-  return <TimeLine {...props} holder={messagesCsProvider} rule="csDriver" />;
+  return <TimeLine {...props} rule="csDriver" />;
 }
 
 export function MessageCsAdminRegdt(props: TimeLineProps) {
-  return <TimeLine {...props} holder={messagesCsProvider} rule="csAdmin" />;
+  return <TimeLine {...props} rule="csAdmin" />;
 }
 
 const kManagerIcon = 'assets/images/ic_manager.png';
@@ -80,10 +71,9 @@ function precacheManagerIcon(): void {
 }
 
 /** The manager's face at the top of each run, else a blank slot of its size. */
-export function MessageCsAdminIcon({ message, index }: BubbleProps) {
-  const list = useAtomValue(messagesCsProvider);
+export function MessageCsAdminIcon({ message, older = null }: BubbleProps) {
   useEffect(precacheManagerIcon, []);
-  const shown = showsManagerIcon(list, placeOf(list, message, index));
+  const shown = showsManagerIcon(message, older);
   return (
     <span className="bubble-icon" data-testid={shown ? 'manager-icon' : 'manager-slot'}>
       {shown && <img src={assetUrl(kManagerIcon)} alt="" />}
@@ -187,9 +177,9 @@ export function BubblePicture({ address, side, failure, sending = false, onTap, 
 }
 
 /** The upload's progress, only under the newest item and only once it has started. */
-export function UploadBar({ index, fraction }: { index: number; fraction: PrimitiveAtom<number> }) {
+export function UploadBar({ newest, fraction }: { newest: boolean; fraction: PrimitiveAtom<number> }) {
   const value = useAtomValue(fraction);
-  if (index !== 0 || value === 0 || !Number.isFinite(value)) return null;
+  if (!newest || value === 0 || !Number.isFinite(value)) return null;
   const shown = Math.min(1, Math.max(0, value));
   return (
     <span className="bubble-upload" role="progressbar" aria-valuenow={Math.round(shown * 100)}>

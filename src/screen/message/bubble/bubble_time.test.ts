@@ -16,7 +16,8 @@ const chat = (...items: [string, ContentType, ChatUserType?, string?][]) =>
     .reverse();
 
 /** For each item, oldest first, whether it shows its time under the rule. */
-const times = (list: Message[], rule: TimeRule) => list.map((_, i) => showsTime(list, i, rule)).reverse();
+const times = (list: Message[], rule: TimeRule) =>
+  list.map((item, i) => showsTime(item, list[i - 1] ?? null, rule)).reverse();
 
 describe('bubbleTimeText', () => {
   it.each([
@@ -94,7 +95,6 @@ describe('showsTime', () => {
     expect(times(before, 'chat')).toEqual([true]);
     const after = [new Message({ regdt: '2024-05-01 10:01', content: 'new' }), ...before];
     expect(times(after, 'chat')).toEqual([false, true]);
-    expect(showsTime(after, 5, 'chat')).toBe(false);
   });
 });
 
@@ -116,6 +116,6 @@ describe('showsManagerIcon', () => {
       [true, true, true, true],
     ],
   ])('%s', (_name, list, expected) => {
-    expect(list.map((_, i) => showsManagerIcon(list, i)).reverse()).toEqual(expected);
+    expect(list.map((item, i) => showsManagerIcon(item, list[i + 1] ?? null)).reverse()).toEqual(expected);
   });
 });

@@ -1,10 +1,9 @@
 // When a bubble shows its time and the manager's face, and how the time reads. The lists are newest
-// first: the newer neighbour of the item at `index` is at index - 1, the older one at index + 1.
+// first: the newer neighbour of an item is the one drawn just below it, the older one just above.
 import { ContentType } from '#/domain/enum/base_enum';
 import type { Message } from '#/domain/model/message';
 import { deviceLocales } from '#/flow/localizations_scope';
 import { kVoiceCallText } from '../chat_traits';
-import type { MessageList } from '../message_list';
 
 /** The minute of a message: the "yyyy-MM-dd HH:mm" its time text starts with. */
 export const minuteOf = (message: Message): string => message.regdt.slice(0, 16);
@@ -17,10 +16,7 @@ export const minuteOf = (message: Message): string => message.regdt.slice(0, 16)
 export type TimeRule = 'chat' | 'csDriver' | 'csAdmin';
 
 /** The time stands under the newest message of each run of one kind within one minute. */
-export function showsTime(list: MessageList, index: number, rule: TimeRule): boolean {
-  const item = list[index];
-  if (!item) return false;
-  const newer = list[index - 1];
+export function showsTime(item: Message, newer: Message | null, rule: TimeRule): boolean {
   if (!newer || minuteOf(newer) !== minuteOf(item) || newer.msgType !== item.msgType) return true;
   if (rule === 'chat') return false;
   if (item.content === kVoiceCallText) return true;
@@ -33,28 +29,32 @@ export function showsTime(list: MessageList, index: number, rule: TimeRule): boo
 }
 
 /** The face marks the top message of each run of one author within one minute. */
-export function showsManagerIcon(list: MessageList, index: number): boolean {
-  const item = list[index];
-  if (!item) return false;
-  const older = list[index + 1];
+export function showsManagerIcon(item: Message, older: Message | null): boolean {
   return !older || minuteOf(older) !== minuteOf(item) || older.userType !== item.userType;
 }
 
 const kLocalMinute = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})/;
-const dayPeriods = new Map<string, Intl.DateTimeFormat>();
+/** The day period of each hour, per language (some languages name more than two). */
+const dayPeriods = new Map<string, string[]>();
 
 function dayPeriod(date: Date, language: string): string {
-  let format = dayPeriods.get(language);
-  if (!format) {
+  let periods = dayPeriods.get(language);
+  if (!periods) {
+    let format: Intl.DateTimeFormat;
     try {
       format = new Intl.DateTimeFormat(language, { hour: 'numeric', hourCycle: 'h12' });
     } catch {
       format = new Intl.DateTimeFormat('en', { hour: 'numeric', hourCycle: 'h12' });
     }
-    dayPeriods.set(language, format);
+    periods = Array.from(
+      { length: 24 },
+      (_, hour) =>
+        format.formatToParts(new Date(2024, 0, 1, hour, 30)).find((p) => p.type === 'dayPeriod')?.value ??
+        (hour < 12 ? 'AM' : 'PM'),
+    );
+    dayPeriods.set(language, periods);
   }
-  const part = format.formatToParts(date).find((p) => p.type === 'dayPeriod');
-  return part?.value ?? (date.getHours() < 12 ? 'AM' : 'PM');
+  return periods[date.getHours()]!;
 }
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -78,7 +78,18 @@ export function bubbleTimeText(regdt: string, language: string): string {
   return `${dayPeriod(date, language)} ${pad(hour % 12 || 12)}:${pad(minute)}`;
 }
 
+// Read for every time drawn: worked out again only when the device's languages change.
+let seenLanguages: readonly string[] | null = null;
+let seenLanguage = '';
+let seenSystemLanguage = 'en';
+
 /** The language of the device's own locale (not the app's chosen one), which the times are read in. */
 export function systemLanguage(): string {
-  return deviceLocales()[0]?.languageCode || 'en';
+  const languages = navigator.languages;
+  if (languages !== seenLanguages || navigator.language !== seenLanguage) {
+    seenLanguages = languages;
+    seenLanguage = navigator.language;
+    seenSystemLanguage = deviceLocales()[0]?.languageCode || 'en';
+  }
+  return seenSystemLanguage;
 }

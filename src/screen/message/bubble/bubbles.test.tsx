@@ -55,7 +55,7 @@ function PassengerList({ model }: { model: MessageChauffeurModel }) {
   const list = useAtomValue(messagesProvider);
   return list.map((message, index) => (
     <div key={index} data-testid="row">
-      <ChauffeurBubble message={message} index={index} model={model} />
+      <ChauffeurBubble message={message} newer={list[index - 1]} model={model} />
     </div>
   ));
 }
@@ -64,7 +64,7 @@ function CsList({ model }: { model: MessageCsModel }) {
   const list = useAtomValue(messagesCsProvider);
   return list.map((message, index) => (
     <div key={index} data-testid="row">
-      <CsBubble message={message} index={index} model={model} />
+      <CsBubble message={message} newer={list[index - 1]} older={list[index + 1]} model={model} />
     </div>
   ));
 }

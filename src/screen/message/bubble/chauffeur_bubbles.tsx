@@ -33,20 +33,20 @@ export function driverCode(model: Pick<MessageChauffeurModel, 'mobilDetail'>): s
   return sendCodeOf(model.mobilDetail?.driverInfo.nation ?? 'en_US');
 }
 
-export function MessageChauffeurDriverText({ message, index }: BubbleProps) {
+export function MessageChauffeurDriverText({ message, newer }: BubbleProps) {
   return (
     <div className="bubble bubble--mine" data-testid="MessageChauffeurDriverText">
       <div className="bubble__row">
         {message.read === true && <MessageReadText />}
         <TextBody text={message.content} look="mine" linked />
       </div>
-      <MessageChauffeurDriverRegdt message={message} index={index} />
+      <MessageChauffeurDriverRegdt message={message} newer={newer} />
     </div>
   );
 }
 
 /** The reference member: the driver's text over its translation into the passenger's language. */
-export function MessageChauffeurDriverTrText({ message, index, model }: ChauffeurBubbleProps) {
+export function MessageChauffeurDriverTrText({ message, newer, model }: ChauffeurBubbleProps) {
   return (
     <div className="bubble bubble--mine" data-testid="MessageChauffeurDriverTrText">
       <div className="bubble__row">
@@ -58,25 +58,25 @@ export function MessageChauffeurDriverTrText({ message, index, model }: Chauffeu
           linked={false}
         />
       </div>
-      <MessageChauffeurDriverRegdt message={message} index={index} />
+      <MessageChauffeurDriverRegdt message={message} newer={newer} />
     </div>
   );
 }
 
-export function MessageChauffeurDriverTextError({ message, index, model }: ChauffeurBubbleProps) {
+export function MessageChauffeurDriverTextError({ message, newer, model }: ChauffeurBubbleProps) {
   return (
     <div data-testid="MessageChauffeurDriverTextError">
       <FailedText
         chat={model}
         message={message}
         body={<TextBody text={message.content} look="failed" linked={false} />}
-        time={<MessageChauffeurDriverRegdt message={message} index={index} />}
+        time={<MessageChauffeurDriverRegdt message={message} newer={newer} />}
       />
     </div>
   );
 }
 
-export function MessageChauffeurDriverTrTextError({ message, index, model }: ChauffeurBubbleProps) {
+export function MessageChauffeurDriverTrTextError({ message, newer, model }: ChauffeurBubbleProps) {
   return (
     <div data-testid="MessageChauffeurDriverTrTextError">
       <FailedText
@@ -90,26 +90,26 @@ export function MessageChauffeurDriverTrTextError({ message, index, model }: Cha
             linked={false}
           />
         }
-        time={<MessageChauffeurDriverRegdt message={message} index={index} />}
+        time={<MessageChauffeurDriverRegdt message={message} newer={newer} />}
       />
     </div>
   );
 }
 
-export function MessageChauffeurDriverImage({ message, index }: BubbleProps) {
+export function MessageChauffeurDriverImage({ message, newer }: BubbleProps) {
   return (
     <div data-testid="MessageChauffeurDriverImage">
-      <SentPicture side="mine" message={message} index={index} Time={MessageChauffeurDriverRegdt} />
+      <SentPicture side="mine" message={message} newer={newer} Time={MessageChauffeurDriverRegdt} />
     </div>
   );
 }
 
-export function MessageChauffeurDriverImageSending({ message, index }: BubbleProps) {
+export function MessageChauffeurDriverImageSending({ message, newer }: BubbleProps) {
   return (
     <div data-testid="MessageChauffeurDriverImageSending">
       <SendingPicture
         message={message}
-        index={index}
+        newer={newer}
         fraction={sendMountProvider}
         Time={MessageChauffeurDriverRegdt}
       />
@@ -117,30 +117,30 @@ export function MessageChauffeurDriverImageSending({ message, index }: BubblePro
   );
 }
 
-export function MessageChauffeurDriverImageError({ message, index, model }: ChauffeurBubbleProps) {
+export function MessageChauffeurDriverImageError({ message, newer, model }: ChauffeurBubbleProps) {
   return (
     <div data-testid="MessageChauffeurDriverImageError">
       <FailedPicture
         chat={model}
         message={message}
         offsetLayer
-        time={<MessageChauffeurDriverRegdt message={message} index={index} isImage />}
+        time={<MessageChauffeurDriverRegdt message={message} newer={newer} isImage />}
       />
     </div>
   );
 }
 
-export function MessageChauffeurUserText({ message, index }: BubbleProps) {
+export function MessageChauffeurUserText({ message, newer }: BubbleProps) {
   return (
     <div className="bubble bubble--theirs" data-testid="MessageChauffeurUserText">
       <TextBody text={message.content} look="theirs" linked />
-      <MessageChauffeurUserRegdt message={message} index={index} />
+      <MessageChauffeurUserRegdt message={message} newer={newer} />
     </div>
   );
 }
 
 /** The passenger's text, its links live, over its translation into the driver's language. */
-export function MessageChauffeurUserTrText({ message, index, model }: ChauffeurBubbleProps) {
+export function MessageChauffeurUserTrText({ message, newer, model }: ChauffeurBubbleProps) {
   return (
     <div className="bubble bubble--theirs" data-testid="MessageChauffeurUserTrText">
       <TranslatedBody
@@ -149,15 +149,15 @@ export function MessageChauffeurUserTrText({ message, index, model }: ChauffeurB
         translation={translationOf(message, driverCode(model))}
         linked
       />
-      <MessageChauffeurUserRegdt message={message} index={index} />
+      <MessageChauffeurUserRegdt message={message} newer={newer} />
     </div>
   );
 }
 
-export function MessageChauffeurUserImage({ message, index }: BubbleProps) {
+export function MessageChauffeurUserImage({ message, newer }: BubbleProps) {
   return (
     <div data-testid="MessageChauffeurUserImage">
-      <SentPicture side="theirs" message={message} index={index} Time={MessageChauffeurUserRegdt} />
+      <SentPicture side="theirs" message={message} newer={newer} Time={MessageChauffeurUserRegdt} />
     </div>
   );
 }

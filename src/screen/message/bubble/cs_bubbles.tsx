@@ -26,45 +26,45 @@ export interface CsBubbleProps extends BubbleProps {
   readonly model: MessageCsModel;
 }
 
-export function MessageCsDriverText({ message, index }: BubbleProps) {
+export function MessageCsDriverText({ message, newer }: BubbleProps) {
   return (
     <div className="bubble bubble--mine" data-testid="MessageCsDriverText">
       <div className="bubble__row">
         {message.read === true && <MessageReadText />}
         <TextBody text={message.content} look="mine" linked />
       </div>
-      <MessageCsDriverRegdt message={message} index={index} />
+      <MessageCsDriverRegdt message={message} newer={newer} />
     </div>
   );
 }
 
-export function MessageCsDriverTextError({ message, index, model }: CsBubbleProps) {
+export function MessageCsDriverTextError({ message, newer, model }: CsBubbleProps) {
   return (
     <div data-testid="MessageCsDriverTextError">
       <FailedText
         chat={model}
         message={message}
         body={<TextBody text={message.content} look="failed" linked={false} />}
-        time={<MessageCsDriverRegdt message={message} index={index} />}
+        time={<MessageCsDriverRegdt message={message} newer={newer} />}
       />
     </div>
   );
 }
 
-export function MessageCsDriverImage({ message, index }: BubbleProps) {
+export function MessageCsDriverImage({ message, newer }: BubbleProps) {
   return (
     <div data-testid="MessageCsDriverImage">
-      <SentPicture side="mine" message={message} index={index} Time={MessageCsDriverRegdt} />
+      <SentPicture side="mine" message={message} newer={newer} Time={MessageCsDriverRegdt} />
     </div>
   );
 }
 
-export function MessageCsDriverImageSending({ message, index }: BubbleProps) {
+export function MessageCsDriverImageSending({ message, newer }: BubbleProps) {
   return (
     <div data-testid="MessageCsDriverImageSending">
       <SendingPicture
         message={message}
-        index={index}
+        newer={newer}
         fraction={sendMountCsProvider}
         Time={MessageCsDriverRegdt}
       />
@@ -81,7 +81,7 @@ export function MessageCsDriverImageError({ message, model }: CsBubbleProps) {
   );
 }
 
-export function MessageCsDriverVoiceCallRequest({ message, index }: BubbleProps) {
+export function MessageCsDriverVoiceCallRequest({ message, newer }: BubbleProps) {
   const texts = FFLocalizations.of();
   return (
     <div className="bubble bubble--mine" data-testid="MessageCsDriverVoiceCallRequest">
@@ -99,7 +99,7 @@ export function MessageCsDriverVoiceCallRequest({ message, index }: BubbleProps)
           <div className="bubble-request__text">{texts.getText('Cu9sa')}</div>
         </div>
       </div>
-      <MessageCsDriverRegdt message={message} index={index} />
+      <MessageCsDriverRegdt message={message} newer={newer} />
     </div>
   );
 }
@@ -107,7 +107,8 @@ export function MessageCsDriverVoiceCallRequest({ message, index }: BubbleProps)
 /** The manager's side: the face's slot, the body, and the time line under the body. */
 function ManagerBubble({
   message,
-  index,
+  newer,
+  older,
   testId,
   isImage = false,
   children,
@@ -115,35 +116,35 @@ function ManagerBubble({
   return (
     <div className="bubble bubble--theirs" data-testid={testId}>
       <div className="bubble__manager">
-        <MessageCsAdminIcon message={message} index={index} />
+        <MessageCsAdminIcon message={message} older={older} />
         <div className="bubble__manager-column">
           {children}
-          <MessageCsAdminRegdt message={message} index={index} isImage={isImage} />
+          <MessageCsAdminRegdt message={message} newer={newer} isImage={isImage} />
         </div>
       </div>
     </div>
   );
 }
 
-export function MessageCsAdminText({ message, index }: BubbleProps) {
+export function MessageCsAdminText(props: BubbleProps) {
   return (
-    <ManagerBubble message={message} index={index} testId="MessageCsAdminText">
-      <TextBody text={message.content} look="theirs" linked manager />
+    <ManagerBubble {...props} testId="MessageCsAdminText">
+      <TextBody text={props.message.content} look="theirs" linked manager />
     </ManagerBubble>
   );
 }
 
-export function MessageCsAdminImage({ message, index }: BubbleProps) {
+export function MessageCsAdminImage(props: BubbleProps) {
   return (
-    <ManagerBubble message={message} index={index} testId="MessageCsAdminImage" isImage>
-      <SentPictureBody side="theirs" message={message} />
+    <ManagerBubble {...props} testId="MessageCsAdminImage" isImage>
+      <SentPictureBody side="theirs" message={props.message} />
     </ManagerBubble>
   );
 }
 
-export function MessageCsAdminVoiceCall({ message, index }: BubbleProps) {
+export function MessageCsAdminVoiceCall(props: BubbleProps) {
   return (
-    <ManagerBubble message={message} index={index} testId="MessageCsAdminVoiceCall">
+    <ManagerBubble {...props} testId="MessageCsAdminVoiceCall">
       <div className="bubble-call">
         <div className="bubble-call__row">
           <span className="bubble-call__label">음성통화 시작</span>
@@ -159,14 +160,10 @@ export function MessageCsAdminVoiceCall({ message, index }: BubbleProps) {
  * A call the driver missed. Its "Voice Call" box asks for a call back the way the attachment
  * sheet's voice-call entry does, when the bubble is given the chat's controller.
  */
-export function MessageCsAdminVoiceCanceled({
-  message,
-  index,
-  model,
-}: BubbleProps & { model?: MessageCsModel }) {
+export function MessageCsAdminVoiceCanceled({ model, ...props }: BubbleProps & { model?: MessageCsModel }) {
   const texts = FFLocalizations.of();
   return (
-    <ManagerBubble message={message} index={index} testId="MessageCsAdminVoiceCanceled">
+    <ManagerBubble {...props} testId="MessageCsAdminVoiceCanceled">
       <div className="bubble-call bubble-call--missed">
         <div className="bubble-call__row">
           <span className="bubble-call__title">{texts.getText('Cmsn1')}</span>
@@ -191,10 +188,10 @@ export function MessageCsAdminVoiceCanceled({
 }
 
 /** A call that ended; its length is not shown. */
-export function MessageCsAdminVoiceOff({ message, index }: BubbleProps) {
+export function MessageCsAdminVoiceOff(props: BubbleProps) {
   const texts = FFLocalizations.of();
   return (
-    <ManagerBubble message={message} index={index} testId="MessageCsAdminVoiceOff">
+    <ManagerBubble {...props} testId="MessageCsAdminVoiceOff">
       <div className="bubble-call">
         <div className="bubble-call__row">
           <span className="bubble-call__label">{texts.getText('lvm2U')}</span>

@@ -11,14 +11,14 @@ import './message_simple.css';
 
 /** The canned texts, in their order on the panel. */
 export const kSimpleMessageKeys: readonly TextKey[] = [
-  'fzugnedz',
-  'if86trv5',
-  'b4yqp91e',
-  'bsxej1nn',
-  'e3kjynr1',
-  'b5h5udwb',
-  'vjz3l3s3',
-  'vjz3a2s3',
+  'fzugnedz', // "I'm waiting at the Pick-up Point."
+  'if86trv5', // "I'm almost there."
+  'b4yqp91e', // "I'm waiting at the parking lot."
+  'bsxej1nn', // "Yes"
+  'e3kjynr1', // "Please just take your time"
+  'b5h5udwb', // "Hello"
+  'vjz3l3s3', // "I'm coming now."
+  'vjz3a2s3', // "Please wait for a moment."
 ];
 
 type SendsText = Pick<MessageChauffeurModel, 'sendTextMessage'>;

@@ -40,9 +40,11 @@ function scrollBox(controller: ChatScrollController, max: number) {
   const box = document.createElement('div');
   Object.defineProperty(box, 'clientHeight', { value: 600 });
   Object.defineProperty(box, 'scrollHeight', { value: 600 + max });
+  // At the newest end, where a list opens.
+  box.scrollTop = max;
   controller.attach(box);
   return (offset: number) => {
-    box.scrollTop = -offset;
+    box.scrollTop = max - offset;
     box.dispatchEvent(new Event('scroll'));
   };
 }
@@ -127,24 +129,30 @@ describe('paging', () => {
   const pages = () => chat.historyBodies().map((body) => (JSON.parse(body) as { page: string }).page);
 
   it.each([
-    [499, ['0', '1']],
-    [500, ['0', '1', '2']],
-    [501, ['0', '1']],
-  ])('after a page of %i, two scrolls near the oldest end ask for pages %j', async (count, asked) => {
-    serve(count);
-    await open();
-    const scrollTo = scrollBox(model.scrollController, 20_000);
-    // Far from the oldest end: nothing; whatever its size, the first page ends nothing.
-    scrollTo(100);
-    expect(pages()).toEqual(['0']);
-    scrollTo(19_500);
-    await until(() => list().length === 2 * count, 'the second page');
-    scrollTo(19_600);
-    if (count === 500) await until(() => list().length === 1500, 'the third page');
-    else await sleep(50);
-    expect(pages()).toEqual(asked);
-    expect(appStore.get(isShowScrollButtonProvider)).toBe(true);
-  });
+    [499, ['0', '1'], ['0', '1']],
+    // A full page asked for near the oldest end brings the one after it too.
+    [500, ['0', '1', '2'], ['0', '1', '2', '3', '4']],
+    [501, ['0', '1'], ['0', '1']],
+  ])(
+    'after a page of %i, scrolls near the oldest end ask for pages %j, then %j',
+    async (count, first, then) => {
+      serve(count);
+      await open();
+      const scrollTo = scrollBox(model.scrollController, 20_000);
+      // Far from the oldest end: nothing; whatever its size, the first page ends nothing.
+      scrollTo(100);
+      expect(pages()).toEqual(['0']);
+      scrollTo(19_500);
+      await until(() => list().length === count * first.length, 'the pages asked for');
+      expect(pages()).toEqual(first);
+      scrollTo(19_600);
+      if (then.length > first.length)
+        await until(() => list().length === count * then.length, 'the next pages');
+      else await sleep(50);
+      expect(pages()).toEqual(then);
+      expect(appStore.get(isShowScrollButtonProvider)).toBe(true);
+    },
+  );
 
   it('a failed page keeps the list and ends paging until the next first page', async () => {
     serve(500);
@@ -168,8 +176,8 @@ describe('paging', () => {
     await model.getChauffeurMessages();
     expect(appStore.get(isShowScrollButtonProvider)).toBe(false);
     scrollTo(19_700);
-    await until(() => pages().length === 4, 'the next page');
-    expect(pages()).toEqual(['0', '1', '0', '1']);
+    await until(() => list().length === 1500, 'the next pages');
+    expect(pages()).toEqual(['0', '1', '0', '1', '2']);
   });
 
   it('a page that comes back after a newer first page started is dropped', async () => {

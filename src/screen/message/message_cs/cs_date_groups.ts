@@ -6,31 +6,37 @@ import type { MessageList } from '#/screen/message/message_list';
 /** The group key of a message: the "yyyy-MM-dd" its time text starts with. */
 export const dayOf = (message: Message): string => message.regdt.slice(0, 10);
 
-/** One row of the list: the item it shows and, when it is the oldest of its day, that day's header. */
-export interface CsRow {
-  readonly message: Message;
-  readonly index: number;
-  /** The day whose header stands above this row; null: no header. */
-  readonly header: string | null;
+/** Whether two time texts fall on one day: their first ten characters agree. */
+function sameDay(a: string, b: string): boolean {
+  if (a.length < 10 || b.length < 10) return a.slice(0, 10) === b.slice(0, 10);
+  for (let i = 0; i < 10; i++) if (a.charCodeAt(i) !== b.charCodeAt(i)) return false;
+  return true;
 }
 
 /**
- * The rows, newest first. The headers follow the messages sorted newest day first and, within a day,
- * by time text, newest first; each row shows the list's own item at its position (for a list kept
- * newest first both orders agree).
+ * For each item of the list (newest first), the day whose header stands above it; null for none.
+ * The headers follow the messages' days sorted newest first; each row shows the list's own item at
+ * its position. A list kept newest first, as it is but for a late echo now and then, needs no sort:
+ * a header then stands above the oldest message of each day.
  */
-export function csRows(list: MessageList): CsRow[] {
-  const sorted = list
-    .map((message) => ({ day: dayOf(message), regdt: message.regdt }))
-    .sort((a, b) => (a.day === b.day ? cmp(b.regdt, a.regdt) : cmp(b.day, a.day)));
-  return list.map((message, index) => {
-    const day = sorted[index]!.day;
-    const older = sorted[index + 1];
-    return { message, index, header: older?.day === day ? null : day };
-  });
+export function dayHeaders(list: MessageList): (string | null)[] {
+  const headers = new Array<string | null>(list.length);
+  let sorted = true;
+  for (let i = 1; i < list.length && sorted; i++) sorted = list[i - 1]!.regdt >= list[i]!.regdt;
+  if (sorted) {
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i]!;
+      const older = list[i + 1];
+      headers[i] = older && sameDay(older.regdt, item.regdt) ? null : dayOf(item);
+    }
+    return headers;
+  }
+  const days = list.map(dayOf).sort((a, b) => (a < b ? 1 : a > b ? -1 : 0));
+  for (let i = 0; i < days.length; i++) {
+    headers[i] = days[i + 1] === days[i] ? null : days[i]!;
+  }
+  return headers;
 }
-
-const cmp = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
 
 const kDay = /^(\d{4})-(\d{2})-(\d{2})$/;
 const formats = new Map<string, Intl.DateTimeFormat>();

@@ -32,9 +32,11 @@ function scrollBox(max: number) {
   const box = document.createElement('div');
   Object.defineProperty(box, 'clientHeight', { value: 600 });
   Object.defineProperty(box, 'scrollHeight', { value: 600 + max });
+  // At the newest end, where a list opens.
+  box.scrollTop = max;
   model.scrollController.attach(box);
   return (offset: number) => {
-    box.scrollTop = -offset;
+    box.scrollTop = max - offset;
     box.dispatchEvent(new Event('scroll'));
   };
 }

@@ -9,7 +9,7 @@ import { ChatUserType } from '#/domain/enum/base_enum';
 import { Message } from '#/domain/model/message';
 import { AppLifecycleState, appLifecycleStateProvider } from '#/state/map_state';
 import { appStore } from '#/state/store';
-import { csRows, dayHeaderText } from './cs_date_groups';
+import { dayHeaders, dayHeaderText } from './cs_date_groups';
 import { MessagesCsNotifier } from './message_cs';
 import { MessageCsModel } from './message_cs_model';
 import { MessageCsWidget } from './message_cs_widget';
@@ -28,12 +28,11 @@ describe('date headers', () => {
 
   /** The list as the driver reads it, top to bottom: "date: …" for a header, the text for a row. */
   const readTopDown = () =>
-    [...screen.getByTestId('cs-list').children]
-      .slice(1)
-      .reverse()
-      .map((el) =>
-        el.getAttribute('data-testid') === 'cs-date-header' ? `date: ${el.textContent}` : el.textContent,
-      );
+    [
+      ...screen.getByTestId('cs-list').querySelectorAll('[data-testid=cs-date-header], [data-testid=cs-row]'),
+    ].map((el) =>
+      el.getAttribute('data-testid') === 'cs-date-header' ? `date: ${el.textContent}` : el.textContent,
+    );
 
   it('stand above the oldest message of each day, in the device’s language, not the app’s', () => {
     restoreLanguages = setDeviceLanguages(['ko-KR', 'en-US']);
@@ -60,7 +59,8 @@ describe('date headers', () => {
   it('follow the sorted order; each row shows the item at its place', () => {
     // An item out of order (a late echo): the headers are placed as if the list were sorted.
     const list = [m('2024-04-30 10:00', 'a'), m('2024-05-01 10:00', 'b'), m('2024-05-01 09:00', 'c')];
-    expect(csRows(list).map((row) => [row.message.content, row.header])).toEqual([
+    const headers = dayHeaders(list);
+    expect(list.map((message, i) => [message.content, headers[i]])).toEqual([
       ['a', null],
       ['b', '2024-05-01'],
       ['c', '2024-04-30'],

@@ -2,6 +2,7 @@ import { MobilStatus } from '#/domain/enum/base_enum';
 import type { DashList } from '#/domain/model/dashboard';
 import { useRouteEntry } from '#/flow/nav/router_view';
 import { hourMinute, startChanged } from '#/screen/schedule/schedule_dates';
+import { LiveDots } from './live_dots';
 import { Check, Chevron, SmallArrow } from './schedule_icons';
 
 /** The three looks of a booking row: still to drive, finished, done. */
@@ -14,17 +15,6 @@ export function layoutOf(status: MobilStatus): ScheduleLayout {
 }
 
 const timeOf = (text: string | null) => hourMinute(text) ?? '--:--';
-
-/** A small looping row of green dots: a booking still to be driven. */
-function LiveDots() {
-  return (
-    <span className="schedule-item__live" aria-hidden="true" data-testid="schedule-item-live">
-      <span />
-      <span />
-      <span />
-    </span>
-  );
-}
 
 /** One booking of a day card; a tap opens its booking view. */
 export function ScheduleListColumnItemWidget({ item }: { item: DashList }) {

@@ -14,7 +14,7 @@ import { MapPlaceInfoWidget } from '#/screen/map/widgets/map_place_info_widget';
 /** What the bar takes from its view: the texts of the current language. */
 export type AppbarContext = Pick<FFLocalizations, 'getText'>;
 
-const kNoPlace = '90lqzz1g';
+const kNoPlace = '90lqzz1g'; // "No destination information"
 
 /** Where the driver heads: the title names the place. */
 const kPlace = null;
@@ -26,11 +26,11 @@ const kPlace = null;
 const kBar = {
   RETURN: { title: kPlace, placeInfo: true },
   refund: { title: kPlace, placeInfo: true },
-  done: { title: 'i9xmfhnu', placeInfo: false },
-  cancel: { title: 'irzkymjc', placeInfo: true },
-  ready: { title: '1c1enkf7', placeInfo: false },
+  done: { title: 'i9xmfhnu', placeInfo: false }, // no text
+  cancel: { title: 'irzkymjc', placeInfo: true }, // "Cancel"
+  ready: { title: '1c1enkf7', placeInfo: false }, // "Stand by"
   readyAnswer: { title: kPlace, placeInfo: true },
-  standby: { title: '1c1enkf7', placeInfo: false },
+  standby: { title: '1c1enkf7', placeInfo: false }, // "Stand by"
   call: { title: kPlace, placeInfo: true },
   callAnswer: { title: kPlace, placeInfo: true },
   pickup: { title: kPlace, placeInfo: true },
@@ -38,12 +38,12 @@ const kBar = {
   boarding: { title: kPlace, placeInfo: true },
   moving: { title: kPlace, placeInfo: true },
   near: { title: kPlace, placeInfo: true },
-  arrive: { title: 'ed9jnill', placeInfo: false },
+  arrive: { title: 'ed9jnill', placeInfo: false }, // no text
   finish: { title: '', placeInfo: true },
-  finishRequest: { title: 'oey1b5ib', placeInfo: true },
-  originChange: { title: 'j5dpe4l2', placeInfo: true },
-  destChange: { title: 'j5dpe4l1', placeInfo: true },
-  destRequest: { title: '1c1enkf7', placeInfo: true },
+  finishRequest: { title: 'oey1b5ib', placeInfo: true }, // "Finish Request"
+  originChange: { title: 'j5dpe4l2', placeInfo: true }, // "Request to change departure location"
+  destChange: { title: 'j5dpe4l1', placeInfo: true }, // "Request to change Destination"
+  destRequest: { title: '1c1enkf7', placeInfo: true }, // "Stand by"
 } satisfies Record<
   MobilStatusName,
   { title: TextKey | KeyWithoutText | '' | typeof kPlace; placeInfo: boolean }

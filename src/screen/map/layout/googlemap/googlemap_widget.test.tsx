@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appMode } from '#/app_globals';
@@ -12,6 +12,7 @@ import { backgroundGeolocation } from '#/platform/geolocation';
 import { FakeBackgroundGeolocation, deviceLocation } from '#/platform/geolocation/fake';
 import { DotEnv } from '#/core/env/dotenv';
 import { LocationService } from '#/core/location/location_service';
+import { mountView } from '#/test/bubble_view';
 import { connected, probe, startChannel, type Channel } from '#/test/socket_channel';
 import { CameraNotifier, CameraType, cameraNotifierProvider, handFocusProvider } from '#/state/camera';
 import { LocationNotifier } from '#/state/location_notifier';
@@ -127,6 +128,26 @@ describe('GoogleMapWidget', () => {
     expect(LocationNotifier.state?.coords).toMatchObject({ latitude: 37.51, longitude: 127.01, accuracy: 7 });
     view.unmount();
     LocationService.resetForTests();
+  });
+});
+
+describe('GoogleMapWidget under another page', () => {
+  it('draws nothing while a page covers it, and again once that page is gone; a dialog leaves it drawing', async () => {
+    const { factory, maps } = fakeMapFactory();
+    const router = mountView(() => <GoogleMapWidget createMap={factory} />);
+    const map = maps[0] as FakeMapController;
+    expect(map.shown).toBe(true);
+    act(() => void router.showModal({ render: () => <p>asked</p> }));
+    expect(map.shown).toBe(true);
+    act(() => router.pop());
+    act(() => void router.push({ build: () => <p>the menu</p> }));
+    expect(map.shown).toBe(false);
+    // Camera moves go there at once, with no frames to animate in.
+    await map.animateCamera({ kind: 'position', target: { lat: 37.5, lng: 127 } });
+    expect(map.cameraPosition.target).toEqual({ lat: 37.5, lng: 127 });
+    act(() => router.pop());
+    expect(map.shown).toBe(true);
+    cleanup();
   });
 });
 

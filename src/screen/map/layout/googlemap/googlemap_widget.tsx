@@ -12,6 +12,7 @@ import type {
 import { MapView } from '#/core/helpers/googlemap/map_view';
 import { CameraNotifier, CameraType, cameraNotifierProvider, onMoveMyLocCamera } from '#/state/camera';
 import { LatLng } from '#/flow/lat_lng';
+import { useOnView } from '#/flow/nav/router_view';
 import { locationNotifierProvider } from '#/state/location_notifier';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { setTestLocationProvider } from '#/screen/map/map_event';
@@ -43,6 +44,8 @@ export function GoogleMapWidget({ createMap }: GoogleMapWidgetProps) {
   const markerMap = useAtomValue(markerNotifierProvider);
   const status = useAtomValue(tripStatusAtom);
   const location = useAtomValue(locationNotifierProvider);
+  // Under a covering page (the menu, a chat, the schedule) the map draws nothing.
+  const shown = useOnView();
 
   const markers = useMemo(() => (markerMap ? [...markerMap.values()] : []), [markerMap]);
   const polylines = useMemo(() => [...lines.values()], [lines]);
@@ -104,6 +107,7 @@ export function GoogleMapWidget({ createMap }: GoogleMapWidgetProps) {
       polylines={polylines}
       myLocation={myLocation}
       padding={padding}
+      shown={shown}
       onMapCreated={onMapCreated}
       onMapDisposed={onMapDisposed}
       onPointerUp={onPointerUp}

@@ -1,23 +1,19 @@
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useRef } from 'react';
-import { MobilStatus } from '#/domain/enum/base_enum';
+import { useCallback } from 'react';
+import type { MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts } from '#/domain/enum/mobil_status_table';
+import type { Message } from '#/domain/model/message';
+import { FFLocalizations } from '#/flow/internationalization';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { ChauffeurBubble } from '#/screen/message/bubble/bubble_choice';
-import type { MessageList } from '#/screen/message/message_list';
-import { blurFocused } from '#/screen/message/widgets/chat_input_bar';
-import { rowKey } from '#/screen/message/widgets/chat_row_key';
+import { itemKey, type MessageList } from '#/screen/message/message_list';
+import { ChatList } from '#/screen/message/widgets/chat_list';
+import { estimatedRowHeight } from '#/screen/message/widgets/chat_row_size';
 import type { MessageChauffeurModel } from '../message_chauffeur_model';
-
-/** The statuses in which the change-request button may stand over the list's bottom. */
-const kRequestStatuses: ReadonlySet<MobilStatus> = new Set([
-  MobilStatus.standby,
-  MobilStatus.pickup,
-  MobilStatus.moving,
-]);
 
 /** Room under the newest message: the input bar, and the change-request button where it may be. */
 export function listBottomPadding(status: MobilStatus): number {
-  return kRequestStatuses.has(status) ? 112 : 80;
+  return statusFacts(status).changeRequest !== null ? 112 : 80;
 }
 
 /** The messages bottom-up, newest next to the input bar; a drag puts the keyboard away. */
@@ -29,23 +25,27 @@ export function MessageChauffeurList({
   messages: MessageList;
 }) {
   const status = useAtomValue(mobilNotifierProvider).type;
-  const box = useRef<HTMLDivElement>(null);
-  useLayoutEffect(() => (box.current ? model.scrollController.attach(box.current) : undefined), [model]);
+  const appLocale = FFLocalizations.of().localeText;
   const room = listBottomPadding(status);
+  // Where the passenger reads another language, texts carry a translation band.
+  const translated = model.mobilDetail !== null && model.mobilDetail.userInfo.nation !== appLocale;
+  const estimate = useCallback((message: Message) => estimatedRowHeight(message, translated), [translated]);
+  const render = useCallback(
+    (message: Message, index: number) => (
+      <ChauffeurBubble message={message} newer={messages[index - 1] ?? null} model={model} />
+    ),
+    [messages, model],
+  );
   return (
-    <div
-      ref={box}
+    <ChatList
+      rows={messages}
+      keyOf={itemKey}
+      estimate={estimate}
+      render={render}
+      bottomRoom={room}
+      scrollController={model.scrollController}
       className="chauffeur-list"
-      data-testid="chauffeur-list"
-      data-bottom-padding={room}
-      onTouchMove={blurFocused}
-    >
-      <div className="chauffeur-list__room" style={{ height: room }} />
-      {messages.map((message, index) => (
-        <div key={rowKey(message)} className="chauffeur-list__item">
-          <ChauffeurBubble message={message} index={index} model={model} />
-        </div>
-      ))}
-    </div>
+      testId="chauffeur-list"
+    />
   );
 }

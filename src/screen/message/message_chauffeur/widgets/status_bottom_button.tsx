@@ -3,7 +3,8 @@
 import { useAtomValue } from 'jotai';
 import { useRef } from 'react';
 import { NavigationService } from '#/common/navigation_service';
-import { MobilServiceType, MobilStatus } from '#/domain/enum/base_enum';
+import { MobilServiceType, type MobilStatus } from '#/domain/enum/base_enum';
+import { statusFacts, type ChangeRequestName } from '#/domain/enum/mobil_status_table';
 import { MobilPlace } from '#/domain/model/mobil';
 import type { MobilDetail } from '#/domain/model/mobil_detail';
 import { assetUrl } from '#/flow/flow_util';
@@ -25,33 +26,39 @@ export interface ButtonKind {
 }
 
 const kPickup: ButtonKind = {
-  label: 'l7d9arbm',
+  label: 'l7d9arbm', // "Change the departure location"
   look: 'red',
-  question: 'eisbd',
-  text: 'Bisb1',
+  question: 'eisbd', // "Request to change the pickup location?"
+  text: 'Bisb1', // "I'd like to request a change of departure place. ..."
   choosesPlace: true,
 };
 const kStandby: ButtonKind = {
-  label: 'sjaba53c',
+  label: 'sjaba53c', // "Request Destination"
   look: 'dark',
-  question: 'Dbsia',
-  text: 'Diw1b',
+  question: 'Dbsia', // "Request for guest's next destination?"
+  text: 'Diw1b', // "I request the next destination. ..."
   choosesPlace: false,
 };
 const kMoving: ButtonKind = {
-  label: 'c2bgnq72',
+  label: 'c2bgnq72', // "Change Destination"
   look: 'red',
-  question: '63sud',
-  text: 'wIbq1',
+  question: '63sud', // "Request to change the dropoff location?"
+  text: 'wIbq1', // "I would like to request a change of destination. ..."
   choosesPlace: false,
 };
 
-/** The button for the trip's status; null where none is shown (STANDBY only for a day hire). */
+const kButtons = {
+  originChange: kPickup,
+  destRequest: kStandby,
+  destChange: kMoving,
+} satisfies Record<ChangeRequestName, ButtonKind>;
+
+/** The button for the trip's status; null where none is shown (the next destination only for a day hire). */
 export function buttonChange(status: MobilStatus, detail: MobilDetail | null): ButtonKind | null {
-  if (status === MobilStatus.pickup) return kPickup;
-  if (status === MobilStatus.moving) return kMoving;
-  if (status === MobilStatus.standby && detail?.serviceType === MobilServiceType.day) return kStandby;
-  return null;
+  const request = statusFacts(status).changeRequest;
+  if (request === null) return null;
+  if (request === 'destRequest' && detail?.serviceType !== MobilServiceType.day) return null;
+  return kButtons[request];
 }
 
 type RequestModel = Pick<MessageChauffeurModel, 'mobilDetail' | 'onManagerSend'>;
