@@ -298,6 +298,7 @@ export function seedHistory(state: ChatState, room: ChatRoom, seed: HistorySeed)
       targetLanguages: room.type === 'MOBIL' ? kTripLanguages : [],
       push: null,
       createdAt: first + n * 40_000,
+      sendId: '',
     };
     if (seed.pictureEvery > 0 && n % seed.pictureEvery === 0) {
       made.push({

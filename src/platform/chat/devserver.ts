@@ -2,17 +2,19 @@
 // devserver's chat_socket.ts) for the demo and the browser tests. Every request is an event with
 // an acknowledgement; the service pushes "message" and "read".
 import type { Socket, io as ioFunction } from 'socket.io-client';
-import type {
-  ChatChannel,
-  ChatClient,
-  ChatClientFactory,
-  ChatHandler,
-  ChatMessage,
-  ChatPushTrigger,
-  ChatSendResult,
-  ChatUser,
-  FileMessageParams,
-  UserMessageOptions,
+import {
+  kindOfWireName,
+  type ChatChannel,
+  type ChatClient,
+  type ChatClientFactory,
+  type ChatHandler,
+  type ChatKindWireNames,
+  type ChatMessage,
+  type ChatPushTrigger,
+  type ChatSendResult,
+  type ChatUser,
+  type FileMessageParams,
+  type UserMessageOptions,
 } from './types';
 
 /** How long a request waits for its answer (an acknowledgement is dropped on a disconnect). */
@@ -31,12 +33,14 @@ function textMap(value: unknown): Record<string, string> {
   );
 }
 
+/** The devserver's chat names the kinds as the port does. */
+const kWireKinds = { user: 'user', file: 'file' } as const satisfies ChatKindWireNames;
+
 /** The service's message, read defensively (it is outside input). */
 function readMessage(value: unknown, channelUrl: string): ChatMessage {
   const m = isJson(value) ? value : {};
-  const kind = m.kind === 'user' || m.kind === 'file' ? m.kind : 'other';
   return {
-    kind,
+    kind: kindOfWireName(kWireKinds, m.kind),
     channelUrl: text(m.channelUrl) || channelUrl,
     text: text(m.text),
     translations: textMap(m.translations),

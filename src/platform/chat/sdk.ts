@@ -3,17 +3,19 @@
 // below; where the SDK is loaded, the compiler checks the real SDK against that surface.
 import type { PushTriggerOption } from '@sendbird/chat';
 import type { PushNotificationDeliveryOption } from '@sendbird/chat/message';
-import type {
-  ChatChannel,
-  ChatClient,
-  ChatClientFactory,
-  ChatHandler,
-  ChatMessage,
-  ChatPushTrigger,
-  ChatSendResult,
-  ChatUser,
-  FileMessageParams,
-  UserMessageOptions,
+import {
+  kindOfWireName,
+  type ChatChannel,
+  type ChatClient,
+  type ChatClientFactory,
+  type ChatHandler,
+  type ChatKindWireNames,
+  type ChatMessage,
+  type ChatPushTrigger,
+  type ChatSendResult,
+  type ChatUser,
+  type FileMessageParams,
+  type UserMessageOptions,
 } from './types';
 
 /** The SDK's push delivery option: DEFAULT and SUPPRESS only. */
@@ -111,8 +113,11 @@ function textMap(value: object | undefined): Record<string, string> {
   );
 }
 
+/** The SDK's message type of each kind; its admin and base messages are `other`. */
+const kSdkKinds = { user: 'user', file: 'file' } as const satisfies ChatKindWireNames;
+
 function toChatMessage(message: SdkMessage): ChatMessage {
-  const kind = message.messageType === 'user' ? 'user' : message.messageType === 'file' ? 'file' : 'other';
+  const kind = kindOfWireName(kSdkKinds, message.messageType);
   return {
     kind,
     channelUrl: message.channelUrl,

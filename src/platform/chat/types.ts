@@ -11,11 +11,30 @@ export interface ChatUser {
 }
 
 /**
- * A message as the service hands it over: a user (text) message, a file message given by URL, or
- * any other kind (notices), which the chats ignore.
+ * The kinds of message the service hands over: a user (text) message, a file message given by URL,
+ * or any other kind (notices), which the chats ignore. Each adapter names its wire's name of each
+ * kind (`kindOfWireName`), and the chats switch over every kind, so a new kind fails the type check
+ * at each place that reads it.
  */
+export type ChatMessageKind = 'user' | 'file' | 'other';
+
+/** An adapter's wire name of each kind but `other` (null: its wire carries no such message). */
+export type ChatKindWireNames = Readonly<Record<Exclude<ChatMessageKind, 'other'>, string | null>>;
+
+/** The kind of a message whose wire name is `name`: `other` for a name the table does not give. */
+export function kindOfWireName(names: ChatKindWireNames, name: unknown): ChatMessageKind {
+  const kinds = Object.keys(names) as (keyof ChatKindWireNames)[];
+  return kinds.find((kind) => names[kind] !== null && names[kind] === name) ?? 'other';
+}
+
+/** The default of a switch over every kind: a kind left out fails the type check here. */
+export function unhandledChatKind(kind: never): never {
+  throw new Error(`no case for the chat message kind ${String(kind)}`);
+}
+
+/** A message as the service hands it over. */
 export interface ChatMessage {
-  readonly kind: 'user' | 'file' | 'other';
+  readonly kind: ChatMessageKind;
   readonly channelUrl: string;
   /** A user message's text; "" for the other kinds. */
   readonly text: string;

@@ -5,7 +5,7 @@ import { NavigationService } from '#/common/navigation_service';
 import { checkImageSendingDialog } from '#/core/helpers/sendbird/image_sending_dialog';
 import { uploadForm } from '#/core/network/upload';
 import { isPlainObject } from '#/domain/kit/values';
-import { ContentType } from '#/domain/enum/base_enum';
+import { contentTypeFacts } from '#/domain/enum/content_type_table';
 import type { Message } from '#/domain/model/message';
 import type { FFLocalizations } from '#/flow/internationalization';
 import { singleDialog } from '#/plugins/info/info_widget';
@@ -48,7 +48,7 @@ export function showSentWhenArrived(
     if (messages.session !== session) return;
     messages.settle(sendId);
     const shown = messages.state[messages.indexOfLocal(sendId)];
-    if (shown?.msgType === ContentType.textError || shown?.msgType === ContentType.imageError) {
+    if (shown && contentTypeFacts(shown.msgType).failed) {
       messages.replaceLocal(sendId, sentItem(copy));
     }
   });

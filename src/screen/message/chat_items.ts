@@ -2,7 +2,7 @@
 // through the chat service. None has a read flag; all have the booking code "".
 import { ChatUserType, ContentType } from '#/domain/enum/base_enum';
 import { Message } from '#/domain/model/message';
-import type { ChatMessage } from '#/platform/chat/types';
+import { unhandledChatKind, type ChatMessage } from '#/platform/chat/types';
 import { localMinuteText } from './chat_time';
 
 const at = (ms: number) => localMinuteText(new Date(ms));
@@ -60,12 +60,16 @@ export function sentImageItem(copy: ChatMessage): Message {
 
 /** The other side's text or picture. */
 export function receivedItem(message: ChatMessage, author: ChatUserType): Message {
-  const image = message.kind === 'file';
-  return new Message({
-    regdt: at(message.createdAt),
-    msgType: image ? ContentType.image : ContentType.text,
-    content: image ? message.fileUrl : message.text,
-    userType: author,
-    translations: image ? {} : message.translations,
-  });
+  const item = (msgType: ContentType, content: string, translations: Readonly<Record<string, string>>) =>
+    new Message({ regdt: at(message.createdAt), msgType, content, userType: author, translations });
+  switch (message.kind) {
+    case 'file':
+      return item(ContentType.image, message.fileUrl, {});
+    // A notice is never made an item (the chats show none); it would read as its text.
+    case 'user':
+    case 'other':
+      return item(ContentType.text, message.text, message.translations);
+    default:
+      return unhandledChatKind(message.kind);
+  }
 }

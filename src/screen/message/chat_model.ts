@@ -31,12 +31,13 @@ import type { FFLocalizations } from '#/flow/internationalization';
 import { singleDialog } from '#/plugins/info/info_widget';
 import { appBox } from '#/platform/box';
 import { ChatService, type ChatLease } from '#/platform/chat';
-import type {
-  ChatChannel,
-  ChatHandler,
-  ChatMessage,
-  ChatSendResult,
-  HeldChatClient,
+import {
+  unhandledChatKind,
+  type ChatChannel,
+  type ChatHandler,
+  type ChatMessage,
+  type ChatSendResult,
+  type HeldChatClient,
 } from '#/platform/chat/types';
 import { connectivity } from '#/platform/connectivity';
 import { onWifiOrMobile } from '#/platform/connectivity/types';
@@ -449,13 +450,22 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
     const channel = this.channel;
     if (this.disposed || !channel || channelUrl !== channel.url) return;
     channel.markAsRead().catch((error: unknown) => logger.debug({ markReadFailed: String(error) }));
-    if (message.kind === 'user') {
-      const text = this.traits.barShowsTranslation
-        ? (message.translations[this.driverLanguage()] ?? message.text)
-        : message.text;
-      this.showReceived(message, text);
-    } else if (message.kind === 'file') {
-      void this.receiveImage(message);
+    switch (message.kind) {
+      case 'user': {
+        const text = this.traits.barShowsTranslation
+          ? (message.translations[this.driverLanguage()] ?? message.text)
+          : message.text;
+        this.showReceived(message, text);
+        return;
+      }
+      case 'file':
+        void this.receiveImage(message);
+        return;
+      case 'other':
+        // Notices: the chats show none.
+        return;
+      default:
+        unhandledChatKind(message.kind);
     }
   }
 

@@ -1,8 +1,10 @@
 // Which bubble an item of each chat is drawn with, by its author and kind; null for an item no
-// bubble is for (the list draws an empty row). The choices are memoised: a bubble is drawn again
-// only when its message, a neighbour, the trip detail or the locale changed.
+// bubble is for (the list draws an empty row). Each side of each chat names every kind, so a new
+// kind fails the type check here until it says its bubble. The choices are memoised: a bubble is
+// drawn again only when its message, a neighbour, the trip detail or the locale changed.
 import { memo, type ReactElement } from 'react';
-import { ChatUserType, ContentType, EndResult } from '#/domain/enum/base_enum';
+import { ChatUserType, EndResult } from '#/domain/enum/base_enum';
+import { unhandledContentType } from '#/domain/enum/content_type_table';
 import type { Message } from '#/domain/model/message';
 import type { MobilDetail } from '#/domain/model/mobil_detail';
 import { FFLocalizations } from '#/flow/internationalization';
@@ -72,36 +74,45 @@ const ChauffeurChoice = memo(function ChauffeurChoice({
   const same = detail.userInfo.nation === appLocale;
   const props = { message, newer, model };
   if (message.userType === ChatUserType.driver) {
-    switch (message.msgType) {
-      case ContentType.text:
+    switch (message.msgType.name) {
+      case 'text':
         return same || message.content === translationOf(message, passengerCode(model)) ? (
           <MessageChauffeurDriverText {...props} />
         ) : (
           <MessageChauffeurDriverTrText {...props} />
         );
-      case ContentType.textError:
+      case 'textError':
         return same ? (
           <MessageChauffeurDriverTextError {...props} />
         ) : (
           <MessageChauffeurDriverTrTextError {...props} />
         );
-      case ContentType.image:
+      case 'image':
         return <MessageChauffeurDriverImage {...props} />;
-      case ContentType.imageError:
+      case 'imageError':
         return <MessageChauffeurDriverImageError {...props} />;
-      case ContentType.sending:
+      case 'sending':
         return <MessageChauffeurDriverImageSending {...props} />;
-      default:
+      case 'call':
+        // Voice calls are the customer-service chat's.
         return null;
+      default:
+        return unhandledContentType(message.msgType);
     }
   }
-  switch (message.msgType) {
-    case ContentType.text:
+  switch (message.msgType.name) {
+    case 'text':
       return same ? <MessageChauffeurUserText {...props} /> : <MessageChauffeurUserTrText {...props} />;
-    case ContentType.image:
+    case 'image':
       return <MessageChauffeurUserImage {...props} />;
-    default:
+    case 'textError':
+    case 'imageError':
+    case 'sending':
+    case 'call':
+      // The driver's own kinds (and the customer-service chat's calls).
       return null;
+    default:
+      return unhandledContentType(message.msgType);
   }
 });
 
@@ -125,33 +136,37 @@ export const CsBubble = memo(function CsBubble({
   model,
 }: ChoiceProps<MessageCsModel>) {
   const props = { message, newer, older, model };
-  if (message.userType === ChatUserType.manager && message.msgType === ContentType.call) {
-    return callNotice(props);
-  }
   if (message.userType === ChatUserType.driver) {
-    switch (message.msgType) {
-      case ContentType.text:
+    switch (message.msgType.name) {
+      case 'text':
         return <MessageCsDriverText {...props} />;
-      case ContentType.image:
+      case 'image':
         return <MessageCsDriverImage {...props} />;
-      case ContentType.textError:
+      case 'textError':
         return <MessageCsDriverTextError {...props} />;
-      case ContentType.imageError:
+      case 'imageError':
         return <MessageCsDriverImageError {...props} />;
-      case ContentType.sending:
+      case 'sending':
         return <MessageCsDriverImageSending {...props} />;
-      case ContentType.call:
+      case 'call':
         return message.content === kVoiceCallText ? <MessageCsDriverVoiceCallRequest {...props} /> : null;
       default:
-        return null;
+        return unhandledContentType(message.msgType);
     }
   }
-  switch (message.msgType) {
-    case ContentType.text:
+  switch (message.msgType.name) {
+    case 'text':
       return <MessageCsAdminText {...props} />;
-    case ContentType.image:
+    case 'image':
       return <MessageCsAdminImage {...props} />;
-    default:
+    case 'call':
+      return message.userType === ChatUserType.manager ? callNotice(props) : null;
+    case 'textError':
+    case 'imageError':
+    case 'sending':
+      // The driver's own kinds.
       return null;
+    default:
+      return unhandledContentType(message.msgType);
   }
 });

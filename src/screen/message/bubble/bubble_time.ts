@@ -1,6 +1,6 @@
 // When a bubble shows its time and the manager's face, and how the time reads. The lists are newest
 // first: the newer neighbour of an item is the one drawn just below it, the older one just above.
-import { ContentType } from '#/domain/enum/base_enum';
+import { contentTypeFacts } from '#/domain/enum/content_type_table';
 import type { Message } from '#/domain/model/message';
 import { deviceLocales } from '#/flow/localizations_scope';
 import { kVoiceCallText } from '../chat_traits';
@@ -21,11 +21,7 @@ export function showsTime(item: Message, newer: Message | null, rule: TimeRule):
   if (rule === 'chat') return false;
   if (item.content === kVoiceCallText) return true;
   if (rule === 'csAdmin') return false;
-  return (
-    newer.content === kVoiceCallText ||
-    item.msgType === ContentType.textError ||
-    item.msgType === ContentType.imageError
-  );
+  return newer.content === kVoiceCallText || contentTypeFacts(item.msgType).failed;
 }
 
 /** The face marks the top message of each run of one author within one minute. */

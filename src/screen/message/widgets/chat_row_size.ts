@@ -1,6 +1,6 @@
 // A first guess of a chat row's height, before it is drawn and measured: close guesses keep the
 // scroll bar steady while older rows come into view for the first time.
-import { ContentType } from '#/domain/enum/base_enum';
+import { unhandledContentType } from '#/domain/enum/content_type_table';
 import type { Message } from '#/domain/model/message';
 
 /** Characters on a line of a body at most 60% of a phone's width. */
@@ -24,16 +24,19 @@ export function estimatedRowHeight(message: Message, translated: boolean): numbe
 }
 
 function guess(message: Message, translated: boolean): number {
-  switch (message.msgType) {
-    case ContentType.image:
-    case ContentType.imageError:
-    case ContentType.sending:
+  switch (message.msgType.name) {
+    case 'image':
+    case 'imageError':
+    case 'sending':
       return Math.round(window.innerHeight * 0.25) + 44;
-    case ContentType.call:
+    case 'call':
       return 120;
-    default: {
+    case 'text':
+    case 'textError': {
       const lines = linesOf(message.content);
       return 56 + lines * kLine + (translated ? 10 + lines * kLine : 0);
     }
+    default:
+      return unhandledContentType(message.msgType);
   }
 }
