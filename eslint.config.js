@@ -20,11 +20,22 @@ const noDevserver = {
 const devserverInBrowser = {
   // The devserver's demo data (devserver/demo_*.ts) needs no Node module; the rest of it does.
   regex: '^(\\.\\./)+devserver/(?!demo_)',
-  message: 'Development pages run in the browser: they import only the devserver demo data (devserver/demo_*).',
+  message:
+    'Development pages run in the browser: they import only the devserver demo data (devserver/demo_*).',
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-dev*', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  {
+    ignores: [
+      'dist',
+      'dist-dev*',
+      'dist-chaos',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'public',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,7 +1,15 @@
 // The dispatcher's control API over HTTP (loopback only, like the rest of the devserver): tests and
-// the demo assign a trip, push records, routes, notices and positions, cut connections and read what
-// the app sent; one path puts the whole devserver back as it started.
-import { ACK_MODES, type Dispatcher, type Json, type LatLng, type RouteOptions } from './dispatcher';
+// the demo assign a trip, push records (now, or after the app's next status change), routes, notices
+// and positions, choose how status changes are answered, cut connections and read what the app sent
+// and what the server made of it; one path puts the whole devserver back as it started.
+import {
+  ACK_MODES,
+  type AckSetting,
+  type Dispatcher,
+  type Json,
+  type LatLng,
+  type RouteOptions,
+} from './dispatcher';
 import { json, parseJsonBody, type DevReply, type DevRequest, type DevRouter } from './http';
 
 class BadRequest extends Error {}
@@ -37,7 +45,7 @@ function routeOptions(b: Json): RouteOptions {
 const fields = (value: unknown): Json => {
   if (value === undefined) return {};
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw new BadRequest('record is a JSON object');
+    throw new BadRequest('record and alter are JSON objects');
   }
   return value as Json;
 };
@@ -64,6 +72,7 @@ export function installControl(router: DevRouter, dispatcher: Dispatcher): void 
       ack: dispatcher.ack,
       routeType: dispatcher.routeType,
       driverPosition: dispatcher.driverPosition,
+      waiting: dispatcher.waiting(),
     }),
   );
   on('GET', '/control/socket/sent', (req) => {
@@ -83,8 +92,27 @@ export function installControl(router: DevRouter, dispatcher: Dispatcher): void 
   });
   on('POST', '/control/socket/mobil', async (req) => {
     const b = body(req);
-    const acks = await dispatcher.pushMobil(fields(b.record), { ack: b.ack !== false });
-    return json(200, { acks, trip: dispatcher.trip });
+    const options = { ack: b.ack !== false };
+    if (b.afterNextMobilMs !== undefined) {
+      const delayMs = b.afterNextMobilMs;
+      if (typeof delayMs !== 'number' || !(delayMs >= 0)) {
+        throw new BadRequest('afterNextMobilMs is a number of 0 or more');
+      }
+      dispatcher.pushAfterNextMobil(fields(b.record), delayMs, options);
+      return json(200, { armed: true, trip: dispatcher.trip });
+    }
+    // A push meant for one trip goes only while the server holds that trip.
+    if (b.ifTrip !== undefined && dispatcher.trip?.mobilCode !== b.ifTrip) {
+      return json(200, { pushed: false, trip: dispatcher.trip });
+    }
+    const acks = await dispatcher.pushMobil(fields(b.record), options);
+    return json(200, { pushed: true, acks, trip: dispatcher.trip });
+  });
+  on('DELETE', '/control/socket/mobil', () => json(200, { disarmed: dispatcher.disarm() }));
+  on('GET', '/control/socket/log', (req) => {
+    const since = Number(req.url.searchParams.get('since') ?? 0);
+    if (!Number.isFinite(since)) throw new BadRequest('since is a time in ms');
+    return json(200, dispatcher.log(since));
   });
   on('POST', '/control/socket/route', (req) =>
     json(200, { route: dispatcher.pushRoute(routeOptions(body(req))) }),
@@ -105,8 +133,18 @@ export function installControl(router: DevRouter, dispatcher: Dispatcher): void 
       throw new BadRequest(`mode is one of ${ACK_MODES.join(', ')}`);
     }
     const delayMs = b.delayMs ?? 0;
-    if (typeof delayMs !== 'number' || delayMs < 0) throw new BadRequest('delayMs is a number of 0 or more');
-    dispatcher.ack = { mode: mode as (typeof ACK_MODES)[number], payload: b.payload, delayMs };
+    if (typeof delayMs !== 'number' || !(delayMs >= 0)) {
+      throw new BadRequest('delayMs is a number of 0 or more');
+    }
+    const setting: AckSetting = { mode: mode as AckSetting['mode'], payload: b.payload, delayMs };
+    if (b.alter !== undefined) setting.alter = fields(b.alter);
+    if (b.count !== undefined) {
+      if (typeof b.count !== 'number' || !Number.isInteger(b.count) || b.count < 1) {
+        throw new BadRequest('count is a whole number of 1 or more');
+      }
+      setting.count = b.count;
+    }
+    dispatcher.ack = setting;
     if (b.routeType === 'TMAP' || b.routeType === 'GOOGLE') dispatcher.routeType = b.routeType;
     return json(200, { ack: dispatcher.ack, routeType: dispatcher.routeType });
   });

@@ -142,10 +142,101 @@ describe('dispatcher', () => {
     expect(await route).toMatchObject({ type: 'TMAP', dest: { lat: 37.562, lng: 126.978 } });
   });
 
+  it('answers as set for a count of changes, alters, arms a push after the next change, and logs it all', async () => {
+    await join();
+    const pushed: Record<string, unknown>[] = [];
+    app.on('mobil', (record: Record<string, unknown>, ack: (answer: unknown) => void) => {
+      pushed.push(record);
+      ack({ mode: true });
+    });
+    const started = Date.now();
+    await control('POST', '/trip', { mobilCode: 'MB3', type: 'READY_ANSWER' });
+
+    // The server takes the change, decides otherwise on one field, and answers late, once.
+    await control('POST', '/ack', {
+      mode: 'trip',
+      delayMs: 80,
+      alter: { type: 'CALL', mobilCode: 'X' },
+      count: 1,
+    });
+    await control('POST', '/mobil', { record: { type: 'CANCEL' }, afterNextMobilMs: 20 });
+    expect((await control('GET', '')).body.waiting).toEqual({ answers: 0, pushes: 0, armed: 1 });
+    const sentAt = Date.now();
+    const waiting = new Promise((resolve) => setTimeout(resolve, 10)).then(() => control('GET', ''));
+    const answer: unknown = await app.emitWithAck('mobil', { mobilCode: 'MB3', type: 'STANDBY' });
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(70);
+    expect(answer).toMatchObject({ mobilCode: 'MB3', type: 'CALL' });
+    // While the answer waited: the answer and the armed push set off by the change were on their way.
+    expect((await waiting).body.waiting).toEqual({ answers: 1, pushes: 1, armed: 0 });
+    // The armed cancel went out between the change and its answer.
+    expect(pushed.map((r) => r.type)).toEqual(['READY_ANSWER', 'CANCEL']);
+    expect((await control('GET', '')).body.ack).toEqual({ mode: 'trip', delayMs: 0 });
+    // Back to the default answer, at once.
+    expect(await app.emitWithAck('mobil', { mobilCode: 'MB3', type: 'STANDBY' })).toMatchObject({
+      type: 'STANDBY',
+    });
+    await control('POST', '/ack', { mode: 'silent' });
+    app.emit('mobil', { mobilCode: 'MB3', type: 'MOVING' });
+    await expect.poll(async () => ((await control('GET', '/log')).body.changes as unknown[]).length).toBe(3);
+
+    const log = (await control('GET', `/log?since=${started}`)).body as {
+      changes: Record<string, unknown>[];
+      pushes: Record<string, unknown>[];
+      connections: Record<string, unknown>[];
+    };
+    expect(log.changes).toMatchObject([
+      {
+        change: { type: 'STANDBY' },
+        before: { mobilCode: 'MB3', type: 'READY_ANSWER' },
+        applied: true,
+        after: { mobilCode: 'MB3', type: 'CALL' },
+        ackMode: 'trip',
+        answer: { type: 'CALL' },
+      },
+      { before: { type: 'CANCEL' }, applied: true, after: { type: 'STANDBY' } },
+      { change: { type: 'MOVING' }, applied: false, after: { type: 'STANDBY' }, answeredAt: null },
+    ]);
+    const [late] = log.changes as [{ at: number; answeredAt: number }];
+    expect(late.answeredAt - late.at).toBeGreaterThanOrEqual(70);
+    expect(log.pushes.map((p) => p.record)).toEqual([
+      { mobilCode: 'MB3', type: 'READY_ANSWER' },
+      { mobilCode: 'MB3', type: 'CANCEL' },
+    ]);
+    expect(log.connections).toHaveLength(1);
+    expect(log.connections[0]).toMatchObject({ socketId: app.id, disconnectedAt: null });
+    expect(typeof log.connections[0]!.joinedAt).toBe('number');
+
+    // A push for one trip goes only while the server holds it; an armed one likewise.
+    expect(
+      (await control('POST', '/mobil', { record: { type: 'CANCEL' }, ifTrip: 'OTHER' })).body,
+    ).toMatchObject({ pushed: false, trip: { type: 'STANDBY' } });
+    await control('POST', '/ack', { mode: 'trip' });
+    await control('POST', '/mobil', { record: { type: 'CANCEL' }, afterNextMobilMs: 10 });
+    await app.emitWithAck('mobil', { mobilCode: 'MB3', type: 'FINISH' });
+    await new Promise((r) => setTimeout(r, 40));
+    expect(server.dispatcher.trip).toBeNull();
+    expect(pushed.map((r) => r.type)).toEqual(['READY_ANSWER', 'CANCEL']);
+
+    // An armed push that no change set off is forgotten on request.
+    await control('POST', '/mobil', { record: { type: 'CANCEL' }, afterNextMobilMs: 0 });
+    expect((await control('DELETE', '/mobil')).body).toEqual({ disarmed: 1 });
+
+    // A drop closes the connection in the log.
+    await control('POST', '/drop');
+    await expect
+      .poll(async () => ((await control('GET', '/log')).body.connections as [{ reason: unknown }])[0].reason)
+      .toBe('forced close');
+  });
+
   it('refuses bad control requests', async () => {
     expect((await control('POST', '/ack', { mode: 'sometimes' })).status).toBe(400);
     expect((await control('POST', '/route', { type: 'WALK' })).status).toBe(400);
     expect((await control('POST', '/location', { lat: 'north' })).status).toBe(400);
+    for (const bad of [{ count: 0 }, { count: 1.5 }, { alter: [1] }, { delayMs: 'soon' }]) {
+      expect((await control('POST', '/ack', bad)).status).toBe(400);
+    }
+    expect((await control('POST', '/mobil', { afterNextMobilMs: -1 })).status).toBe(400);
+    expect((await control('GET', '/log?since=later')).status).toBe(400);
     expect((await control('POST', '/ack', { mode: 'modeFalse', delayMs: 10 })).body.ack).toEqual({
       mode: 'modeFalse',
       delayMs: 10,

@@ -41,7 +41,76 @@ export interface AckSetting {
   mode: (typeof ACK_MODES)[number];
   payload?: unknown;
   delayMs: number;
+  /**
+   * "trip" only: fields the server puts over the record it makes of the change, as a server that
+   * decides otherwise than asked; its trip and its answer both carry them.
+   */
+  alter?: Json;
+  /** How many "mobil" this setting answers before the default answer comes back; none: every one. */
+  count?: number;
 }
+
+/** A trip's code and status, as the logs keep them. */
+export interface TripMark {
+  readonly mobilCode: unknown;
+  readonly type: unknown;
+}
+
+/** One "mobil" the app sent, what the server made of it and when it answered. */
+export interface ChangeEntry {
+  readonly at: number;
+  readonly socketId: string;
+  /** The app's map as it arrived. */
+  readonly change: unknown;
+  /** The server's trip when it arrived; null: none. */
+  readonly before: TripMark | null;
+  /** The server took the change into its trip. */
+  applied: boolean;
+  /** The server's trip after it. */
+  after: TripMark | null;
+  /** How it was answered (the answer setting's mode). */
+  readonly ackMode: AckSetting['mode'];
+  answer?: unknown;
+  /** When the answer left; null while it waits (or never, when silent). */
+  answeredAt: number | null;
+}
+
+/** A record the server pushed on "mobil", and to how many app sockets. */
+export interface PushEntry {
+  readonly at: number;
+  readonly record: TripMark;
+  readonly sockets: number;
+}
+
+/** One app connection: when it opened, joined as the driver, and closed. */
+export interface ConnectionEntry {
+  readonly socketId: string;
+  readonly connectedAt: number;
+  joinedAt: number | null;
+  disconnectedAt: number | null;
+  reason: string | null;
+}
+
+/** What the dispatcher saw happen, for the operator that plays on it (the demo scenario). */
+export type DispatcherEvent =
+  | { readonly kind: 'join' }
+  /** The app's "mobil", after it was answered (or left unanswered). */
+  | {
+      readonly kind: 'change';
+      readonly change: Json;
+      readonly applied: boolean;
+      readonly before: Json | null;
+      readonly after: Json | null;
+      /** When the answer leaves, from now; null: never. */
+      readonly answerDelayMs: number | null;
+    }
+  /** A record pushed by the server (an assignment included). */
+  | { readonly kind: 'push'; readonly before: Json | null; readonly after: Json | null }
+  /** The app's "manager" message (presence, route report, withdrawal of a change request). */
+  | { readonly kind: 'manager'; readonly message: Json }
+  /** "info" answered with the server's trip. */
+  | { readonly kind: 'info'; readonly trip: Json }
+  | { readonly kind: 'location'; readonly position: LatLng };
 
 export type RouteType = 'TMAP' | 'GOOGLE';
 
@@ -61,6 +130,13 @@ export interface PushOptions {
   ack?: boolean;
 }
 
+/** What the dispatcher has recorded (each list oldest first); `since` keeps entries from then on. */
+export interface DispatcherLog {
+  changes: ChangeEntry[];
+  pushes: PushEntry[];
+  connections: ConnectionEntry[];
+}
+
 export interface Dispatcher {
   /** The demo driver's current trip as the server holds it, or none. */
   trip: Json | null;
@@ -77,6 +153,19 @@ export interface Dispatcher {
   assignTrip(fields?: Json): Promise<{ trip: Json; acks: unknown[] }>;
   /** Pushes a trip record (the current trip with `fields` over it); a FINISH ends the server's trip. */
   pushMobil(fields?: Json, options?: PushOptions): Promise<unknown[]>;
+  /**
+   * Pushes `fields` as `pushMobil` does, `delayMs` after the app's next "mobil" arrives, when the
+   * server then still holds the trip that change was for.
+   */
+  pushAfterNextMobil(fields: Json, delayMs: number, options?: PushOptions): void;
+  /** Forgets the pushes still waiting for the app's next "mobil"; gives how many there were. */
+  disarm(): number;
+  /** What is on its way: late answers, pushes set off by a change, pushes waiting for a change. */
+  waiting(): { answers: number; pushes: number; armed: number };
+  /** The status changes the app sent, the server's pushes and the app's connections. */
+  log(since?: number): DispatcherLog;
+  /** Tells `listener` what happens; the returned function stops that. */
+  watch(listener: (event: DispatcherEvent) => void): () => void;
   pushRoute(options?: RouteOptions): Json;
   pushUpdate(options?: { list?: boolean }): Json;
   pushLocation(position: LatLng): void;
@@ -85,7 +174,10 @@ export interface Dispatcher {
   /** As a server restart: cuts every transport and refuses new ones for `downMs`. */
   restart(downMs: number): number;
   makeRoute(options?: RouteOptions): Json;
-  /** Back to the start: no trip, the default answers, nothing recorded, no position; cuts every app. */
+  /**
+   * Back to the start: no trip, the default answers, nothing recorded or waiting (answers, armed
+   * pushes), no position; cuts every app.
+   */
   reset(): void;
 }
 
@@ -263,15 +355,69 @@ function routeEnds(trip: Json | null, position: LatLng | null): { from: LatLng; 
 
 const stripCallbacks = (args: unknown[]) => args.filter((arg) => typeof arg !== 'function');
 const defaultAck = (): AckSetting => ({ mode: 'trip', delayMs: 0 });
+const markOf = (trip: Json | null): TripMark | null =>
+  trip ? { mobilCode: trip.mobilCode, type: trip.type } : null;
+const isMap = (value: unknown): value is Json =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 export function installDispatcher(io: SocketServer, state: DevState): Dispatcher {
   const sent: SentEvent[] = [];
+  const changes: ChangeEntry[] = [];
+  const pushes: PushEntry[] = [];
+  const connections: ConnectionEntry[] = [];
+  /** Pushes waiting for the app's next "mobil". */
+  const armed: { fields: Json; delayMs: number; options: PushOptions }[] = [];
+  /** Late answers and armed pushes on their way, by kind; a reset drops them. */
+  const timers = new Map<ReturnType<typeof setTimeout>, 'answers' | 'pushes'>();
+  const listeners = new Set<(event: DispatcherEvent) => void>();
   /** The driver each app socket joined as. */
   const joinedAs = new WeakMap<Socket, string>();
   let driverPosition: LatLng | null = null;
 
   const joined = (): Socket[] =>
     [...io.of('/').sockets.values()].filter((s) => joinedAs.get(s) === state.driver.driverCode);
+
+  const later = (kind: 'answers' | 'pushes', delayMs: number, run: () => void) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      run();
+    }, delayMs);
+    timers.set(timer, kind);
+  };
+
+  const tell = (event: DispatcherEvent) => {
+    for (const listener of [...listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        console.error('devserver: a dispatcher listener failed', error);
+      }
+    }
+  };
+
+  /** Makes `record` the server's trip (a FINISH ends it) and pushes it to the driver's sockets. */
+  const push = (record: Json, options: PushOptions): Promise<unknown[]> => {
+    const before = dispatcher.trip;
+    dispatcher.trip = record.type === S.finish.wire ? null : record;
+    const sockets = joined();
+    pushes.push({ at: Date.now(), record: markOf(record)!, sockets: sockets.length });
+    let acks: Promise<unknown[]> = Promise.resolve([]);
+    if (options.ack === false) {
+      for (const socket of sockets) socket.emit('mobil', record);
+    } else {
+      acks = Promise.all(
+        sockets.map((socket) =>
+          socket
+            .timeout(5_000)
+            .emitWithAck('mobil', record)
+            .catch((error: unknown) => ({ error: String(error) })),
+        ),
+      );
+    }
+    // Once it is on its way: what a listener sends in turn goes after it.
+    tell({ kind: 'push', before, after: dispatcher.trip });
+    return acks;
+  };
 
   const dispatcher: Dispatcher = {
     trip: null,
@@ -285,27 +431,36 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     clients: () => joined().length,
 
     async assignTrip(fields = {}) {
-      dispatcher.trip = demoTrip(fields);
-      const acks = await dispatcher.pushMobil();
+      const acks = await push(demoTrip(fields), {});
       return { trip: dispatcher.trip ?? {}, acks };
     },
 
-    async pushMobil(fields = {}, options = {}) {
-      const record = { ...(dispatcher.trip ?? demoTrip()), ...fields };
-      dispatcher.trip = record.type === S.finish.wire ? null : record;
-      const sockets = joined();
-      if (options.ack === false) {
-        for (const socket of sockets) socket.emit('mobil', record);
-        return [];
-      }
-      return Promise.all(
-        sockets.map((socket) =>
-          socket
-            .timeout(5_000)
-            .emitWithAck('mobil', record)
-            .catch((error: unknown) => ({ error: String(error) })),
-        ),
-      );
+    pushMobil(fields = {}, options = {}) {
+      return push({ ...(dispatcher.trip ?? demoTrip()), ...fields }, options);
+    },
+
+    pushAfterNextMobil(fields, delayMs, options = {}) {
+      armed.push({ fields, delayMs, options });
+    },
+
+    disarm: () => armed.splice(0).length,
+
+    waiting() {
+      const count = (kind: 'answers' | 'pushes') => [...timers.values()].filter((k) => k === kind).length;
+      return { answers: count('answers'), pushes: count('pushes'), armed: armed.length };
+    },
+
+    log(since = 0) {
+      return {
+        changes: changes.filter((c) => c.at >= since),
+        pushes: pushes.filter((p) => p.at >= since),
+        connections: connections.filter((c) => (c.disconnectedAt ?? Infinity) >= since),
+      };
+    },
+
+    watch(listener) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
     },
 
     pushRoute(options = {}) {
@@ -349,6 +504,12 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
       dispatcher.ack = defaultAck();
       dispatcher.routeType = 'TMAP';
       sent.splice(0);
+      changes.splice(0);
+      pushes.splice(0);
+      connections.splice(0);
+      armed.splice(0);
+      for (const timer of timers.keys()) clearTimeout(timer);
+      timers.clear();
       driverPosition = null;
       delete io.engine.opts.allowRequest;
       dispatcher.drop();
@@ -389,9 +550,30 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     },
   };
 
-  const answerMobil = (socket: Socket, map: unknown, ack: (answer: unknown) => void) => {
+  /** The answer setting for this "mobil"; one with a count runs out and the default comes back. */
+  const takeAckSetting = (): AckSetting => {
     const setting = dispatcher.ack;
-    if (setting.mode === 'silent') return;
+    if (setting.count !== undefined) {
+      const left = setting.count - 1;
+      dispatcher.ack = left > 0 ? { ...setting, count: left } : defaultAck();
+    }
+    return setting;
+  };
+
+  const answerMobil = (socket: Socket, map: unknown, ack: (answer: unknown) => void) => {
+    const setting = takeAckSetting();
+    const before = dispatcher.trip;
+    const entry: ChangeEntry = {
+      at: Date.now(),
+      socketId: socket.id,
+      change: map,
+      before: markOf(before),
+      applied: false,
+      after: markOf(before),
+      ackMode: setting.mode,
+      answeredAt: null,
+    };
+    changes.push(entry);
     let answer: unknown;
     if (setting.mode === 'modeTrue') answer = { mode: true };
     else if (setting.mode === 'modeFalse') answer = { mode: false };
@@ -399,25 +581,49 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     // A whole, well-formed record, only not of the trip the app changed; the server's trip stays.
     else if (setting.mode === 'otherTrip') answer = demoTrip({ type: S.moving.wire });
     else if (setting.mode === 'payload') answer = setting.payload;
-    else answer = advanceTrip(socket, map);
-    const answerAndTell = () => {
-      ack(answer);
-      // The operator holds a finish request until it confirms it, and tells the driver's app so:
-      // the app's own finish request applies nothing of the answer.
-      const trip = dispatcher.trip;
-      if (trip !== null && trip === answer && trip.type === S.finishRequest.wire) {
-        void dispatcher.pushMobil().catch(() => undefined);
+    else if (setting.mode === 'trip') answer = advanceTrip(socket, map, setting.alter);
+    entry.applied = dispatcher.trip !== before;
+    entry.after = markOf(dispatcher.trip);
+    if (setting.mode !== 'silent') {
+      const send = () => {
+        entry.answer = answer;
+        entry.answeredAt = Date.now();
+        ack(answer);
+        // The operator holds a finish request until it confirms it, and tells the driver's app so:
+        // the app's own finish request applies nothing of the answer.
+        const trip = dispatcher.trip;
+        if (trip !== null && trip === answer && trip.type === S.finishRequest.wire) {
+          void dispatcher.pushMobil().catch(() => undefined);
+        }
+      };
+      if (setting.delayMs > 0) later('answers', setting.delayMs, send);
+      else send();
+    }
+    if (joinedAs.get(socket) === state.driver.driverCode) {
+      // Pushes of the trip the change was for, while the server still holds it.
+      const code = before?.mobilCode;
+      for (const push of armed.splice(0)) {
+        later('pushes', push.delayMs, () => {
+          if (code === undefined || dispatcher.trip?.mobilCode !== code) return;
+          void dispatcher.pushMobil(push.fields, push.options).catch(() => undefined);
+        });
       }
-    };
-    if (setting.delayMs > 0) setTimeout(answerAndTell, setting.delayMs);
-    else answerAndTell();
+    }
+    tell({
+      kind: 'change',
+      change: isMap(map) ? map : {},
+      applied: entry.applied,
+      before,
+      after: dispatcher.trip,
+      answerDelayMs: setting.mode === 'silent' ? null : setting.delayMs,
+    });
   };
 
   /** Applies the app's change to the server's trip; refuses changes from others or to other trips. */
-  const advanceTrip = (socket: Socket, map: unknown): unknown => {
+  const advanceTrip = (socket: Socket, map: unknown, alter: Json = {}): unknown => {
     const trip = dispatcher.trip;
-    if (typeof map !== 'object' || map === null || Array.isArray(map)) return { mode: false };
-    const change = map as Json;
+    if (!isMap(map)) return { mode: false };
+    const change = map;
     // Only a socket joined as the driver changes the driver's trip.
     if (joinedAs.get(socket) !== state.driver.driverCode || !trip || change.mobilCode !== trip.mobilCode) {
       return { mode: false };
@@ -425,12 +631,26 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     if (!S.tryWire(change.type)) return { mode: false };
     const next: Json = { ...trip };
     for (const key of APP_FIELDS) if (key in change) next[key] = change[key];
+    // A server that decides otherwise keeps the trip's code.
+    Object.assign(next, alter, { mobilCode: trip.mobilCode });
     // The operator turns a finish request into the finish; the trip then leaves the driver.
     dispatcher.trip = next.type === S.finish.wire ? null : next;
     return next;
   };
 
   io.on('connection', (socket) => {
+    const connection: ConnectionEntry = {
+      socketId: socket.id,
+      connectedAt: Date.now(),
+      joinedAt: null,
+      disconnectedAt: null,
+      reason: null,
+    };
+    connections.push(connection);
+    socket.on('disconnect', (reason: string) => {
+      connection.disconnectedAt = Date.now();
+      connection.reason = reason;
+    });
     socket.onAny((event: string, ...args: unknown[]) => {
       sent.push({ event, args: stripCallbacks(args), socketId: socket.id, at: Date.now() });
     });
@@ -442,8 +662,7 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
         handler(args[0], ack);
       };
     };
-    const driverIn = (map: unknown) =>
-      typeof map === 'object' && map !== null ? (map as Json).driver : undefined;
+    const driverIn = (map: unknown) => (isMap(map) ? map.driver : undefined);
 
     socket.on(
       'join',
@@ -453,19 +672,28 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
           return;
         }
         joinedAs.set(socket, state.driver.driverCode);
+        connection.joinedAt = Date.now();
         ack({ mode: true, data: null });
+        tell({ kind: 'join' });
       }),
     );
     socket.on(
       'info',
       withAck((map, ack) => {
         const mine = driverIn(map) === state.driver.driverCode && joinedAs.has(socket);
-        ack(mine && dispatcher.trip ? { mode: true, data: dispatcher.trip } : { mode: false, data: null });
+        const trip = mine ? dispatcher.trip : null;
+        ack(trip ? { mode: true, data: trip } : { mode: false, data: null });
+        if (trip) tell({ kind: 'info', trip });
       }),
     );
     socket.on(
       'manager',
-      withAck((_map, ack) => ack({ mode: true })),
+      withAck((map, ack) => {
+        ack({ mode: true });
+        if (joinedAs.get(socket) === state.driver.driverCode && isMap(map)) {
+          tell({ kind: 'manager', message: map });
+        }
+      }),
     );
     socket.on(
       'mobil',
@@ -480,7 +708,9 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     });
     socket.on('location', (map: unknown) => {
       const p = (map ?? {}) as Partial<LatLng>;
-      if (typeof p.lat === 'number' && typeof p.lng === 'number') driverPosition = { lat: p.lat, lng: p.lng };
+      if (typeof p.lat !== 'number' || typeof p.lng !== 'number') return;
+      driverPosition = { lat: p.lat, lng: p.lng };
+      tell({ kind: 'location', position: driverPosition });
     });
   });
 

@@ -165,3 +165,165 @@ describe('demo scenario', () => {
     expect(inbox.count('route')).toBe(1);
   });
 });
+
+describe('the operator', () => {
+  const operator = {
+    on: true,
+    assignDelayMs: 10,
+    nextTripDelayMs: 20,
+    changeAnswerMs: 60,
+    cancelCloseMs: 80,
+  };
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  /** A trip in `type`, assigned and pushed, as the app holds it. */
+  async function tripIn(inbox: Inbox, type: string): Promise<Json> {
+    await join();
+    const ready = await inbox.nth('mobil', 1);
+    server.dispatcher.trip = { ...ready, type };
+    return server.dispatcher.trip;
+  }
+
+  it.each([
+    {
+      asked: 'a destination change',
+      from: 'MOVING',
+      request: { type: 'DEST_CHANGE' },
+      answered: { type: 'MOVING', dest: { title: 'Riverside Market' } },
+      routeTo: { lat: 37.556, lng: 126.986 },
+    },
+    {
+      asked: 'a next-destination request',
+      from: 'STANDBY',
+      request: { type: 'DEST_REQUEST' },
+      answered: { type: 'STANDBY', dest: { title: 'Riverside Market' } },
+      routeTo: null,
+    },
+    {
+      asked: 'a pickup change',
+      from: 'PICKUP',
+      request: {
+        type: 'ORIGIN_CHANGE',
+        origin: {
+          title: 'Corner Bakery',
+          address: '5 Willow Street',
+          loc: { lat: 37.5625, lng: 126.9745 },
+          lat: 37.5625,
+          lng: 126.9745,
+          placeId: 'p-5',
+        },
+      },
+      answered: {
+        type: 'PICKUP',
+        origin: { title: 'Corner Bakery', address: '5 Willow Street', lat: 37.5625, lng: 126.9745 },
+        dest: { title: 'Palace Gate' },
+      },
+      routeTo: { lat: 37.5625, lng: 126.9745 },
+    },
+  ])(
+    'answers $asked a few seconds later with the new place',
+    async ({ from, request, answered, routeTo }) => {
+      const inbox = await start(operator);
+      const trip = await tripIn(inbox, from);
+      const pending = await send({ ...request, mobilCode: trip.mobilCode, userType: 'DRIVER' });
+      expect(pending).toMatchObject({ type: request.type, mobilCode: trip.mobilCode });
+
+      // Nothing yet: the operator takes a moment.
+      await wait(20);
+      expect(inbox.count('mobil')).toBe(1);
+      expect(await inbox.nth('mobil', 2)).toMatchObject({ mobilCode: trip.mobilCode, ...answered });
+      expect(server.dispatcher.trip).toMatchObject(answered);
+      if (routeTo) expect(await inbox.nth('route', 1)).toMatchObject({ dest: routeTo });
+      await wait(30);
+      expect([inbox.count('mobil'), inbox.count('route')]).toEqual([2, routeTo ? 1 : 0]);
+    },
+  );
+
+  it.each([
+    { change: 'ORIGIN_CHANGE', from: 'PICKUP', place: 'origin' },
+    { change: 'DEST_CHANGE', from: 'MOVING', place: 'dest' },
+  ])('honours the withdrawal of a $change: the trip goes on as it was', async ({ change, from, place }) => {
+    const inbox = await start(operator);
+    const trip = await tripIn(inbox, from);
+    const origin = { title: 'Corner Bakery', loc: { lat: 37.5625, lng: 126.9745 } };
+    await send({ type: change, mobilCode: trip.mobilCode, origin, userType: 'DRIVER' });
+    // A withdrawal of the other kind, or of another trip, changes nothing.
+    const other = change === 'ORIGIN_CHANGE' ? 'DEST_CHANGE' : 'ORIGIN_CHANGE';
+    await app.emitWithAck('manager', { type: other, mobilCode: trip.mobilCode, mode: 'REJECT' });
+    await app.emitWithAck('manager', { type: change, mobilCode: 'OTHER', mode: 'REJECT' });
+    expect(server.dispatcher.trip?.type).toBe(change);
+
+    expect(
+      await app.emitWithAck('manager', {
+        type: change,
+        mobilCode: trip.mobilCode,
+        mode: 'REJECT',
+        userType: 'DRIVER',
+      }),
+    ).toEqual({ mode: true });
+    const resumed = await inbox.nth('mobil', 2);
+    expect(resumed).toMatchObject({ type: from, mobilCode: trip.mobilCode, [place]: trip[place] });
+    expect(await inbox.nth('route', 1)).toMatchObject({ dest: placeOf(trip, place).at });
+    // The withdrawn request is never answered.
+    await wait(100);
+    expect(inbox.count('mobil')).toBe(2);
+    expect(server.dispatcher.trip).toMatchObject({ type: from, [place]: trip[place] });
+  });
+
+  it('closes a cancelled trip once its notice has counted down, then assigns the next trip', async () => {
+    const inbox = await start(operator);
+    await join();
+    const ready = await inbox.nth('mobil', 1);
+    await server.dispatcher.pushMobil({ type: 'CANCEL' });
+    expect(await inbox.nth('mobil', 2)).toMatchObject({ type: 'CANCEL' });
+    // An app that was away and reads the trip now sees the notice from now: the close waits again.
+    await wait(50);
+    expect(
+      await app.emitWithAck('info', { userType: 'DRIVER', driver: DEMO_DRIVER.driverCode, locale: 'en_US' }),
+    ).toMatchObject({ mode: true, data: { type: 'CANCEL' } });
+    await wait(50);
+    expect(inbox.count('mobil')).toBe(2);
+
+    expect(await inbox.nth('mobil', 3)).toMatchObject({ type: 'FINISH', mobilCode: ready.mobilCode });
+    expect(server.dispatcher.trip?.mobilCode).not.toBe(ready.mobilCode);
+    // The app joins again after a pushed FINISH; one next trip comes.
+    await join();
+    const next = await inbox.nth('mobil', 4);
+    expect(next).toMatchObject({ type: 'READY' });
+    expect(next.mobilCode).not.toBe(ready.mobilCode);
+    await wait(60);
+    expect(inbox.count('mobil')).toBe(4);
+  });
+
+  it('assigns the next trip only a pause after the driver has the answer to the finish', async () => {
+    const inbox = await start(operator);
+    await join();
+    const ready = await inbox.nth('mobil', 1);
+    server.dispatcher.ack = { mode: 'trip', delayMs: 120 };
+    const finished = send({ type: 'FINISH', mobilCode: ready.mobilCode });
+    await wait(100);
+    // The trip is over on the server, but the driver does not know it yet: no next trip.
+    expect(server.dispatcher.trip).toBeNull();
+    expect(inbox.count('mobil')).toBe(1);
+    expect(await finished).toMatchObject({ type: 'FINISH' });
+    expect(await inbox.nth('mobil', 2)).toMatchObject({ type: 'READY' });
+  });
+
+  it('leaves a cancelled trip alone when the driver has it moving again, and when switched off', async () => {
+    const inbox = await start({ ...operator, cancelCloseMs: 40 });
+    await join();
+    const ready = await inbox.nth('mobil', 1);
+    await server.dispatcher.pushMobil({ type: 'CANCEL' });
+    // The operator takes the cancel back before the close.
+    await server.dispatcher.pushMobil({ type: 'STANDBY' });
+    await wait(80);
+    expect(server.dispatcher.trip).toMatchObject({ type: 'STANDBY', mobilCode: ready.mobilCode });
+
+    await control('POST', { on: false });
+    await server.dispatcher.pushMobil({ type: 'CANCEL' });
+    await wait(80);
+    expect(server.dispatcher.trip).toMatchObject({ type: 'CANCEL' });
+    // READY, CANCEL, STANDBY, CANCEL: no FINISH of the operator's.
+    expect(inbox.count('mobil')).toBe(4);
+  });
+});

@@ -2,9 +2,11 @@
 // demo driver. After the driver joins it assigns a READY trip between two demo places, sends a route
 // whenever the trip heads somewhere (READY_ANSWER and PICKUP to the pickup, MOVING to the destination),
 // tells the driver NEAR once the reported position is close to the destination, and after FINISH
-// assigns the next trip after a short pause. The dispatcher itself answers every status change with
-// the updated record; the scenario only reacts to what it sees.
-import type { Server as SocketServer, Socket } from 'socket.io';
+// assigns the next trip after a short pause. It answers the driver's change requests a few seconds
+// later with the new place (the pickup place asked for, another demo place as the destination or the
+// day hire's next destination), honours their withdrawal, and closes a cancelled trip with its FINISH
+// once the app's cancel notice has counted down, so that the next trip comes. The dispatcher itself
+// answers every status change with the updated record; the scenario only reacts to what it sees.
 import { MobilStatus } from '#/domain/enum/base_enum';
 import type { LngLat } from './demo_streets';
 import { metresBetween, type Dispatcher, type Json, type LatLng } from './dispatcher';
@@ -23,6 +25,10 @@ export interface ScenarioSettings {
   nearMetres: number;
   /** A MOVING trip also turns NEAR after this long (a browser that never moves); null: only by distance. */
   nearAfterMs: number | null;
+  /** The operator's pause before answering a change request with the new place. */
+  changeAnswerMs: number;
+  /** A cancelled trip is closed (FINISH) this long after the app got the cancel: its notice counts 5. */
+  cancelCloseMs: number;
 }
 
 export interface Scenario {
@@ -43,6 +49,8 @@ export const DEFAULT_SCENARIO: ScenarioSettings = {
   nextTripDelayMs: 3_000,
   nearMetres: 150,
   nearAfterMs: null,
+  changeAnswerMs: 4_000,
+  cancelCloseMs: 6_000,
 };
 
 interface DemoPlace {
@@ -98,6 +106,47 @@ const pointOf = (value: unknown): LatLng | null => {
 
 const lngLat = (p: LatLng): LngLat => [p.lng, p.lat];
 
+type Timer = ReturnType<typeof setTimeout>;
+
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value.length > 0 && value.length <= 200 ? value : null;
+
+/** The pickup place the driver asked for, as the trip's place; null when it names no point. */
+function askedPlace(value: unknown): Json | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const p = value as Json;
+  const at = pointOf(p.loc) ?? pointOf(p);
+  if (!at) return null;
+  const address = text(p.address) ?? '';
+  return {
+    title: text(p.title) ?? address,
+    address,
+    loc: { lat: at.lat, lng: at.lng },
+    lat: at.lat,
+    lng: at.lng,
+    placeId: text(p.placeId),
+    addInfo: null,
+  };
+}
+
+/** The demo place after the trip's destination that is neither of its places: the operator's choice. */
+function otherPlace(trip: Json): Json {
+  const titleOf = (key: string) => (trip[key] as { title?: unknown } | null | undefined)?.title;
+  const taken = new Set([titleOf('origin'), titleOf('dest')]);
+  const start = DEMO_PLACES.findIndex((p) => p.title === titleOf('dest')) + 1;
+  for (let i = 0; i < DEMO_PLACES.length; i++) {
+    const place = DEMO_PLACES[(start + i) % DEMO_PLACES.length]!;
+    if (!taken.has(place.title)) return placeJson(place);
+  }
+  return placeJson(DEMO_PLACES[0]!);
+}
+
+/** A withdrawal ("manager", mode REJECT) by its type: the pending status and the one the trip resumes. */
+const WITHDRAWN: Record<string, { pending: string; resumes: string; routeKey: 'origin' | 'dest' }> = {
+  ORIGIN_CHANGE: { pending: S.originChange.wire, resumes: S.pickup.wire, routeKey: 'origin' },
+  DEST_CHANGE: { pending: S.destChange.wire, resumes: S.moving.wire, routeKey: 'dest' },
+};
+
 class BadSetting extends Error {}
 
 function validated(body: unknown): Partial<ScenarioSettings> {
@@ -110,7 +159,13 @@ function validated(body: unknown): Partial<ScenarioSettings> {
     if (typeof b.on !== 'boolean') throw new BadSetting('on is true or false');
     out.on = b.on;
   }
-  for (const key of ['assignDelayMs', 'nextTripDelayMs', 'nearMetres'] as const) {
+  for (const key of [
+    'assignDelayMs',
+    'nextTripDelayMs',
+    'nearMetres',
+    'changeAnswerMs',
+    'cancelCloseMs',
+  ] as const) {
     if (b[key] === undefined) continue;
     const value = b[key];
     if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
@@ -129,42 +184,73 @@ function validated(body: unknown): Partial<ScenarioSettings> {
 }
 
 export function installScenario(
-  io: SocketServer,
   router: DevRouter,
   dispatcher: Dispatcher,
   initial: Partial<ScenarioSettings> = {},
 ): Scenario {
   const settings: ScenarioSettings = { ...DEFAULT_SCENARIO, ...initial };
   let assigned = 0;
-  let assignTimer: ReturnType<typeof setTimeout> | null = null;
-  let nearTimer: ReturnType<typeof setTimeout> | null = null;
-  /** The server's trip as the scenario last reacted to it; a new object means a change. */
-  let seen: Json | null = null;
+  let assignTimer: Timer | null = null;
+  let assignDue = 0;
+  let nearTimer: Timer | null = null;
+  /** The operator's answer to the change request of the trip, on its way. */
+  let answer: { timer: Timer; mobilCode: unknown } | null = null;
+  /** The FINISH that closes a cancelled trip, on its way. */
+  let close: { timer: Timer; mobilCode: unknown } | null = null;
 
   const clearNear = () => {
     if (nearTimer !== null) clearTimeout(nearTimer);
     nearTimer = null;
   };
+  const clearAnswer = () => {
+    if (answer !== null) clearTimeout(answer.timer);
+    answer = null;
+  };
+  const clearClose = () => {
+    if (close !== null) clearTimeout(close.timer);
+    close = null;
+  };
 
-  /** One assignment waits at a time: the rejoin after a finish must not bring a second trip. */
+  /**
+   * One assignment waits at a time (the rejoin after a finish must not bring a second trip); a
+   * sooner one takes the place of a later one.
+   */
   const scheduleAssign = (delayMs: number) => {
-    if (!settings.on || assignTimer !== null) return;
+    if (!settings.on) return;
+    const due = Date.now() + delayMs;
+    if (assignTimer !== null) {
+      if (due >= assignDue) return;
+      clearTimeout(assignTimer);
+    }
+    assignDue = due;
     assignTimer = setTimeout(() => {
       assignTimer = null;
       if (!settings.on || dispatcher.trip !== null || dispatcher.clients() === 0) return;
       const places = demoTripPlaces(assigned);
       assigned += 1;
       void dispatcher.assignTrip({ ...places, userNation: DEMO_PASSENGER_NATION }).catch(() => undefined);
-      seen = dispatcher.trip;
     }, delayMs);
     assignTimer.unref();
   };
 
+  const push = (fields: Json) => void dispatcher.pushMobil(fields).catch(() => undefined);
+
   const pushNear = () => {
     clearNear();
     if (!settings.on || dispatcher.trip?.type !== S.moving.wire) return;
-    void dispatcher.pushMobil({ type: S.near.wire }).catch(() => undefined);
-    seen = dispatcher.trip;
+    push({ type: S.near.wire });
+  };
+
+  /** While the trip is MOVING, NEAR comes after `nearAfterMs` (when set); otherwise nothing waits. */
+  const followMoving = (trip: Json | null) => {
+    if (trip?.type !== S.moving.wire) {
+      clearNear();
+      return;
+    }
+    if (settings.nearAfterMs !== null && nearTimer === null) {
+      nearTimer = setTimeout(pushNear, settings.nearAfterMs);
+      nearTimer.unref();
+    }
   };
 
   const routeTo = (placeKey: 'origin' | 'dest', from: LatLng | null) => {
@@ -173,52 +259,124 @@ export function installScenario(
     dispatcher.pushRoute({ from: from ?? dispatcher.driverPosition ?? undefined, to });
   };
 
-  /** Runs after the dispatcher has answered the app's "mobil" (its listener was registered first). */
-  const onAppChange = (change: unknown) => {
-    if (!settings.on) return;
-    const trip = dispatcher.trip;
-    const sent = (typeof change === 'object' && change !== null ? change : {}) as Json;
-    if (trip === null) {
-      if (seen !== null && sent.type === S.finish.wire && sent.mobilCode === seen.mobilCode) {
-        seen = null;
-        clearNear();
-        scheduleAssign(settings.nextTripDelayMs);
-      }
+  /** The operator answers a change request of the trip, `changeAnswerMs` later, unless withdrawn. */
+  const answerLater = (trip: Json, fields: () => Json, routeKey: 'origin' | 'dest' | null) => {
+    clearAnswer();
+    const mobilCode = trip.mobilCode;
+    const pending = trip.type;
+    const timer = setTimeout(() => {
+      answer = null;
+      const now = dispatcher.trip;
+      if (!settings.on || !now || now.mobilCode !== mobilCode || now.type !== pending) return;
+      push(fields());
+      if (routeKey) routeTo(routeKey, null);
+    }, settings.changeAnswerMs);
+    timer.unref();
+    answer = { timer, mobilCode };
+  };
+
+  /** The cancel notice counts down in the app; once it has run, the cancelled trip is closed. */
+  const closeLater = (trip: Json) => {
+    clearClose();
+    const mobilCode = trip.mobilCode;
+    const timer = setTimeout(() => {
+      close = null;
+      const now = dispatcher.trip;
+      if (!settings.on || !now || now.mobilCode !== mobilCode || now.type !== S.cancel.wire) return;
+      push({ type: S.finish.wire });
+    }, settings.cancelCloseMs);
+    timer.unref();
+    close = { timer, mobilCode };
+  };
+
+  /**
+   * The server's trip turned `after` (from `before`), by the app or by a push. A finished trip's
+   * successor comes a pause after the driver has the finish (`answeredInMs`: when the answer leaves).
+   */
+  const onTrip = (before: Json | null, after: Json | null, answeredInMs = 0) => {
+    followMoving(after);
+    if (after === null) {
+      clearAnswer();
+      clearClose();
+      if (before !== null) scheduleAssign(answeredInMs + settings.nextTripDelayMs);
       return;
     }
-    // Refused, or answered without advancing the trip.
-    if (trip === seen) return;
-    seen = trip;
-    const from = pointOf(sent.loc);
-    if (trip.type !== S.moving.wire) clearNear();
-    switch (trip.type) {
+    if (answer !== null && answer.mobilCode !== after.mobilCode) clearAnswer();
+    if (after.type === S.cancel.wire) {
+      clearAnswer();
+      if (close?.mobilCode !== after.mobilCode) closeLater(after);
+    } else {
+      clearClose();
+    }
+  };
+
+  /** The app's status change, as the dispatcher answered it. */
+  const onAppChange = (change: Json, before: Json | null, after: Json | null, answeredInMs: number) => {
+    onTrip(before, after, answeredInMs);
+    if (after === null) return;
+    const from = pointOf(change.loc);
+    switch (after.type) {
       case S.readyAnswer.wire:
       case S.pickup.wire:
         routeTo('origin', from);
         break;
       case S.moving.wire:
         routeTo('dest', from);
-        if (settings.nearAfterMs !== null && nearTimer === null) {
-          nearTimer = setTimeout(pushNear, settings.nearAfterMs);
-          nearTimer.unref();
-        }
+        break;
+      case S.originChange.wire: {
+        const asked = askedPlace(change.origin) ?? otherPlace(after);
+        answerLater(after, () => ({ type: S.pickup.wire, origin: asked }), 'origin');
+        break;
+      }
+      case S.destChange.wire:
+        answerLater(after, () => ({ type: S.moving.wire, dest: otherPlace(after) }), 'dest');
+        break;
+      case S.destRequest.wire:
+        answerLater(after, () => ({ type: S.standby.wire, dest: otherPlace(after) }), null);
         break;
     }
   };
 
-  const onPosition = (report: unknown) => {
-    if (!settings.on || dispatcher.trip?.type !== S.moving.wire) return;
-    const at = pointOf(report);
-    const dest = pointOf(dispatcher.trip.dest);
-    if (at && dest && metresBetween(lngLat(at), lngLat(dest)) <= settings.nearMetres) pushNear();
+  /** The driver withdrew the pending origin or destination change: the trip goes on as before. */
+  const onWithdrawal = (message: Json) => {
+    const trip = dispatcher.trip;
+    if (message.mode !== 'REJECT' || !trip || message.mobilCode !== trip.mobilCode) return;
+    const back = WITHDRAWN[String(message.type)];
+    if (!back || trip.type !== back.pending) return;
+    clearAnswer();
+    push({ type: back.resumes });
+    routeTo(back.routeKey, null);
   };
 
-  io.on('connection', (socket: Socket) => {
-    socket.on('join', () => {
-      if (dispatcher.trip === null) scheduleAssign(settings.assignDelayMs);
-    });
-    socket.on('mobil', (change: unknown) => onAppChange(change));
-    socket.on('location', (report: unknown) => onPosition(report));
+  const onPosition = (at: LatLng) => {
+    if (!settings.on || dispatcher.trip?.type !== S.moving.wire) return;
+    const dest = pointOf(dispatcher.trip.dest);
+    if (dest && metresBetween(lngLat(at), lngLat(dest)) <= settings.nearMetres) pushNear();
+  };
+
+  dispatcher.watch((event) => {
+    if (!settings.on) return;
+    switch (event.kind) {
+      case 'join':
+        if (dispatcher.trip === null) scheduleAssign(settings.assignDelayMs);
+        break;
+      case 'change':
+        if (event.applied) onAppChange(event.change, event.before, event.after, event.answerDelayMs ?? 0);
+        break;
+      case 'push':
+        onTrip(event.before, event.after);
+        break;
+      case 'info':
+        // An app that was away sees the cancel only now: its notice counts down from here.
+        if (event.trip.type === S.cancel.wire) closeLater(event.trip);
+        break;
+      case 'manager':
+        onWithdrawal(event.message);
+        break;
+      case 'location':
+        onPosition(event.position);
+        break;
+    }
   });
 
   const scenario: Scenario = {
@@ -232,19 +390,20 @@ export function installScenario(
       Object.assign(settings, changes);
       if (!settings.on) scenario.stop();
       else if (dispatcher.trip === null && dispatcher.clients() > 0) scheduleAssign(settings.assignDelayMs);
-      else seen = dispatcher.trip;
+      else onTrip(null, dispatcher.trip);
       return scenario.settings;
     },
     stop() {
       if (assignTimer !== null) clearTimeout(assignTimer);
       assignTimer = null;
       clearNear();
+      clearAnswer();
+      clearClose();
     },
     reset() {
       scenario.stop();
       Object.assign(settings, DEFAULT_SCENARIO, initial);
       assigned = 0;
-      seen = null;
     },
   };
 

@@ -5,8 +5,9 @@ import { resolve } from 'node:path';
 
 export const DEV_PAGES_MODE = 'dev-pages';
 
+/** The build's folder; `APP_OUT_DIR` moves it, for builds side by side (the chaos runs). */
 export function outDirFor(mode: string): string {
-  return mode === DEV_PAGES_MODE ? 'dist-dev' : 'dist';
+  return process.env.APP_OUT_DIR || (mode === DEV_PAGES_MODE ? 'dist-dev' : 'dist');
 }
 
 /** Rollup inputs for dev/*.html, by name. */
