@@ -4,12 +4,30 @@
 
 // The package is CommonJS: Node's loader gives it as a default export only.
 import polyline from '@mapbox/polyline';
-import type { Server as SocketServer, Socket } from 'socket.io';
+import type { Server, Socket } from 'socket.io';
 import { MobilStatus } from '#/domain/enum/base_enum';
+import type {
+  AckEvent,
+  ClientEvents,
+  MobilReply,
+  PushReply,
+  ServerEvents,
+} from '#/core/socket/socket_protocol';
+import type { JsonMap } from '#/domain/kit/record_kit';
 import { DEMO_CENTER, DEMO_STREETS, type LngLat } from './demo_streets';
 import type { DevState } from './state';
 
 export type Json = Record<string, unknown>;
+
+/**
+ * The realtime server speaks the app's protocol: it hears what the app emits and sends what the app
+ * listens to ("ping" is the app's own and never sent), so a drift between the two sides fails the
+ * type check. Payloads are still read as unknown: any client may connect.
+ */
+export type TripServer = Server<ClientEvents, Omit<ServerEvents, 'ping'>>;
+type TripServerSocket = Socket<ClientEvents, Omit<ServerEvents, 'ping'>>;
+/** The answer callback of an answered event, as the app expects it. */
+type AnswerOf<E extends AckEvent> = Parameters<ClientEvents[E]>[1];
 
 // The app's own trip statuses: records on the wire carry their wire strings.
 const S = MobilStatus;
@@ -359,8 +377,10 @@ const markOf = (trip: Json | null): TripMark | null =>
   trip ? { mobilCode: trip.mobilCode, type: trip.type } : null;
 const isMap = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
+/** The server's records hold JSON values only: they came as JSON or are built of them. */
+const onWire = (record: Json): JsonMap => record as JsonMap;
 
-export function installDispatcher(io: SocketServer, state: DevState): Dispatcher {
+export function installDispatcher(io: TripServer, state: DevState): Dispatcher {
   const sent: SentEvent[] = [];
   const changes: ChangeEntry[] = [];
   const pushes: PushEntry[] = [];
@@ -371,10 +391,10 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
   const timers = new Map<ReturnType<typeof setTimeout>, 'answers' | 'pushes'>();
   const listeners = new Set<(event: DispatcherEvent) => void>();
   /** The driver each app socket joined as. */
-  const joinedAs = new WeakMap<Socket, string>();
+  const joinedAs = new WeakMap<TripServerSocket, string>();
   let driverPosition: LatLng | null = null;
 
-  const joined = (): Socket[] =>
+  const joined = (): TripServerSocket[] =>
     [...io.of('/').sockets.values()].filter((s) => joinedAs.get(s) === state.driver.driverCode);
 
   const later = (kind: 'answers' | 'pushes', delayMs: number, run: () => void) => {
@@ -406,11 +426,15 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
       for (const socket of sockets) socket.emit('mobil', record);
     } else {
       acks = Promise.all(
-        sockets.map((socket) =>
-          socket
-            .timeout(5_000)
-            .emitWithAck('mobil', record)
-            .catch((error: unknown) => ({ error: String(error) })),
+        sockets.map(
+          (socket) =>
+            new Promise<PushReply | { error: string }>((resolve) => {
+              const timer = setTimeout(() => resolve({ error: 'no answer within 5 s' }), 5_000);
+              socket.emit('mobil', record, (reply) => {
+                clearTimeout(timer);
+                resolve(reply);
+              });
+            }),
         ),
       );
     }
@@ -560,7 +584,7 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
     return setting;
   };
 
-  const answerMobil = (socket: Socket, map: unknown, ack: (answer: unknown) => void) => {
+  const answerMobil = (socket: TripServerSocket, map: unknown, ack: AnswerOf<'mobil'>) => {
     const setting = takeAckSetting();
     const before = dispatcher.trip;
     const entry: ChangeEntry = {
@@ -574,17 +598,31 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
       answeredAt: null,
     };
     changes.push(entry);
-    let answer: unknown;
-    if (setting.mode === 'modeTrue') answer = { mode: true };
-    else if (setting.mode === 'modeFalse') answer = { mode: false };
-    else if (setting.mode === 'empty') answer = {};
-    // A whole, well-formed record, only not of the trip the app changed; the server's trip stays.
-    else if (setting.mode === 'otherTrip') answer = demoTrip({ type: S.moving.wire });
-    else if (setting.mode === 'payload') answer = setting.payload;
-    else if (setting.mode === 'trip') answer = advanceTrip(socket, map, setting.alter);
+    const reply = ((): { answer: MobilReply } | null => {
+      switch (setting.mode) {
+        case 'trip':
+          return { answer: onWire(advanceTrip(socket, map, setting.alter)) };
+        case 'modeTrue':
+          return { answer: { mode: true } };
+        case 'modeFalse':
+          return { answer: { mode: false } };
+        case 'empty':
+          return { answer: {} };
+        // A whole, well-formed record, only not of the trip the app changed; the server's trip stays.
+        case 'otherTrip':
+          return { answer: onWire(demoTrip({ type: S.moving.wire })) };
+        // A test's payload goes as it came, off the protocol when the test wants it so.
+        case 'payload':
+          return { answer: setting.payload as MobilReply };
+        // Neither applied nor answered.
+        case 'silent':
+          return null;
+      }
+    })();
     entry.applied = dispatcher.trip !== before;
     entry.after = markOf(dispatcher.trip);
-    if (setting.mode !== 'silent') {
+    if (reply !== null) {
+      const { answer } = reply;
       const send = () => {
         entry.answer = answer;
         entry.answeredAt = Date.now();
@@ -615,12 +653,12 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
       applied: entry.applied,
       before,
       after: dispatcher.trip,
-      answerDelayMs: setting.mode === 'silent' ? null : setting.delayMs,
+      answerDelayMs: reply === null ? null : setting.delayMs,
     });
   };
 
   /** Applies the app's change to the server's trip; refuses changes from others or to other trips. */
-  const advanceTrip = (socket: Socket, map: unknown, alter: Json = {}): unknown => {
+  const advanceTrip = (socket: TripServerSocket, map: unknown, alter: Json = {}): Json => {
     const trip = dispatcher.trip;
     if (!isMap(map)) return { mode: false };
     const change = map;
@@ -655,50 +693,41 @@ export function installDispatcher(io: SocketServer, state: DevState): Dispatcher
       sent.push({ event, args: stripCallbacks(args), socketId: socket.id, at: Date.now() });
     });
 
-    const withAck = (handler: (map: unknown, ack: (answer: unknown) => void) => void) => {
-      return (...args: unknown[]) => {
+    // An app that asks no answer gets none; the payload is whatever came.
+    const answer = <E extends AckEvent>(event: E, handler: (map: unknown, ack: AnswerOf<E>) => void) => {
+      const listener = (...args: unknown[]) => {
         const last = args[args.length - 1];
-        const ack = typeof last === 'function' ? (last as (answer: unknown) => void) : () => undefined;
+        const ack = (typeof last === 'function' ? last : () => undefined) as AnswerOf<E>;
         handler(args[0], ack);
       };
+      // The listener reads every argument as unknown, which takes whatever the event carries.
+      socket.on(event, listener as Parameters<typeof socket.on<E>>[1]);
     };
     const driverIn = (map: unknown) => (isMap(map) ? map.driver : undefined);
 
-    socket.on(
-      'join',
-      withAck((map, ack) => {
-        if (driverIn(map) !== state.driver.driverCode) {
-          ack({ mode: false, data: null });
-          return;
-        }
-        joinedAs.set(socket, state.driver.driverCode);
-        connection.joinedAt = Date.now();
-        ack({ mode: true, data: null });
-        tell({ kind: 'join' });
-      }),
-    );
-    socket.on(
-      'info',
-      withAck((map, ack) => {
-        const mine = driverIn(map) === state.driver.driverCode && joinedAs.has(socket);
-        const trip = mine ? dispatcher.trip : null;
-        ack(trip ? { mode: true, data: trip } : { mode: false, data: null });
-        if (trip) tell({ kind: 'info', trip });
-      }),
-    );
-    socket.on(
-      'manager',
-      withAck((map, ack) => {
-        ack({ mode: true });
-        if (joinedAs.get(socket) === state.driver.driverCode && isMap(map)) {
-          tell({ kind: 'manager', message: map });
-        }
-      }),
-    );
-    socket.on(
-      'mobil',
-      withAck((map, ack) => answerMobil(socket, map, ack)),
-    );
+    answer('join', (map, ack) => {
+      if (driverIn(map) !== state.driver.driverCode) {
+        ack({ mode: false, data: null });
+        return;
+      }
+      joinedAs.set(socket, state.driver.driverCode);
+      connection.joinedAt = Date.now();
+      ack({ mode: true, data: null });
+      tell({ kind: 'join' });
+    });
+    answer('info', (map, ack) => {
+      const mine = driverIn(map) === state.driver.driverCode && joinedAs.has(socket);
+      const trip = mine ? dispatcher.trip : null;
+      ack(trip ? { mode: true, data: onWire(trip) } : { mode: false, data: null });
+      if (trip) tell({ kind: 'info', trip });
+    });
+    answer('manager', (map, ack) => {
+      ack({ mode: true });
+      if (joinedAs.get(socket) === state.driver.driverCode && isMap(map)) {
+        tell({ kind: 'manager', message: map });
+      }
+    });
+    answer('mobil', (map, ack) => answerMobil(socket, map, ack));
     socket.on('route', (map: unknown) => {
       if (joinedAs.get(socket) !== state.driver.driverCode) return;
       const asked = (map ?? {}) as { origin?: Partial<LatLng>; dest?: Partial<LatLng> };

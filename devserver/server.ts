@@ -7,7 +7,7 @@ import { installChat, type DevChat } from './chat';
 import { REALTIME_MAX_MESSAGE_BYTES } from './config';
 import { installControl, installReset } from './control';
 import { installDemoStreets } from './demo_streets';
-import { installDispatcher, type Dispatcher } from './dispatcher';
+import { installDispatcher, type Dispatcher, type TripServer } from './dispatcher';
 import { installErrorReport } from './error_report';
 import { DevRouter, json } from './http';
 import { installPasswordRecovery, type PasswordRecovery } from './password_recovery';
@@ -82,7 +82,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   // The router answers every failure itself and never rejects.
   const http = createServer((req, res) => void router.handle(req, res));
   const socketHttp = createServer((_req, res) => res.writeHead(404).end());
-  const io = new SocketServer(socketHttp, {
+  const io: TripServer = new SocketServer(socketHttp, {
     cors: { origin: true, credentials: true },
     transports: ['websocket'],
     // Room for the app's largest message, the ROUTE report of a long route.
