@@ -1,6 +1,6 @@
 // The demo's operator (the devserver's scenario) as the driver meets it: a destination change is
 // answered with a new destination a moment later, a withdrawn one leaves the trip as it was, and a
-// cancelled trip is closed once its notice has counted down, so that the next trip comes.
+// cancelled trip is closed by the operator, so that the next trip comes.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEVSERVER_URL, SOCKET_CONTROL_URL as control, expect, test } from './devserver';
 import { openMap } from './open_map';
@@ -39,7 +39,7 @@ test('a destination change is answered with the new destination; a withdrawn one
   page,
   context,
   request,
-}, testInfo) => {
+}) => {
   await openMap(page, context, request);
   await operator(request, { changeAnswerMs: 1_500 });
   await request.post(`${control}/trip`, { data: { type: 'MOVING', driverStart: true } });
@@ -51,7 +51,6 @@ test('a destination change is answered with the new destination; a withdrawn one
   await askNewDestination(page);
   await expect(panel).toHaveAttribute('data-status', 'destChange');
   await expect(page.getByTestId('MapChangeWidget')).toContainText('Waiting for a new arrival location');
-  await page.screenshot({ path: testInfo.outputPath('dest-change-waiting.png') });
   // The operator's answer: the trip drives on to another place, with a route there.
   await expect(panel).toHaveAttribute('data-status', 'moving', { timeout: 5_000 });
   await expect(title).toHaveText('Riverside Market');
@@ -72,29 +71,27 @@ test('a destination change is answered with the new destination; a withdrawn one
     expect.objectContaining({ type: 'DEST_CHANGE', mode: 'REJECT', userType: 'DRIVER' }),
   ]);
   expect(await serverTrip(request)).toMatchObject({ type: 'MOVING', dest: { title: 'Riverside Market' } });
-  await page.screenshot({ path: testInfo.outputPath('dest-change-withdrawn.png') });
 });
 
-test('a cancelled trip is closed once its notice has counted down, and the next trip comes', async ({
+test('a cancelled trip is closed by the operator, and the next trip comes', async ({
   page,
   context,
   request,
 }) => {
+  // The operator's pause before the close is its own (6 s by default, once the notice's 5 s have run;
+  // the scenario's unit test holds that): shortened here, as the page cannot speed the server's clock.
   await openMap(page, context, request);
-  await operator(request, {});
+  await operator(request, { cancelCloseMs: 1_000 });
   const { trip } = (await (await request.post(`${control}/trip`, { data: { type: 'STANDBY' } })).json()) as {
     trip: Json;
   };
   const panel = page.getByTestId('map-panel');
   await expect(panel).toHaveAttribute('data-status', 'standby');
 
-  const cancelledAt = Date.now();
   await request.post(`${control}/mobil`, { data: { record: { type: 'CANCEL' } } });
   await expect(panel).toHaveAttribute('data-status', 'cancel');
   await expect(page.getByTestId('cancel-notice')).toBeVisible();
-  // The notice counts down from 5; only then is the trip closed.
-  await expect(panel).toHaveAttribute('data-status', 'done', { timeout: 10_000 });
-  expect(Date.now() - cancelledAt).toBeGreaterThan(5_000);
+  await expect(panel).toHaveAttribute('data-status', 'done');
   await expect(panel).toHaveAttribute('data-status', 'ready', { timeout: 5_000 });
   const next = await serverTrip(request);
   expect(next).toMatchObject({ type: 'READY' });
