@@ -560,6 +560,27 @@ describe('sendMessage', () => {
     expect(MobilNotifier.state.type).toBe(MobilStatus.ready);
   });
 
+  it.each([
+    { from: 'PICKUP', to: 'WAITING', routeKept: false },
+    { from: 'STANDBY', to: 'MOVING', routeKept: true },
+    { from: 'MOVING', to: 'FINISH', routeKept: false },
+  ])('an answer taking $from to $to keeps the held route: $routeKept', async ({ from, to, routeKept }) => {
+    await onTrip(from);
+    appStore.set(routeProvider, heldRoute());
+    const result = await client().sendMessage('mobil', { mobilCode: 'S1', type: to });
+    expect(result.data?.type.wire).toBe(to);
+    expect(appStore.get(routeProvider)?.route).toBe(routeKept ? '{"x":1}' : '');
+  });
+
+  it('an answer whose reading fails still answers the send: fail, at once', async () => {
+    await onTrip('MOVING');
+    vi.spyOn(TimeNotifier.instance, 'stopTimer').mockImplementationOnce(() => {
+      throw new Error('meters broke');
+    });
+    const result = await client().sendMessage('mobil', { mobilCode: 'S1', type: 'FINISH' });
+    expect(result.mode).toBe(SocketResultTpye.fail);
+  });
+
   it('a change made from a record older than the one read again is not sent', async () => {
     await onTrip('READY_ANSWER');
     await lateChange('STANDBY');

@@ -232,7 +232,6 @@ export class SocketConnection {
       };
       const fail = () => answer(new SocketResult({ mode: SocketResultTpye.fail }));
       const expire = () => {
-        if (answered) return;
         fail();
         reader.expired?.();
       };
@@ -255,8 +254,17 @@ export class SocketConnection {
       // A disconnect drops this callback silently; the timer answers then.
       const onAck = (ack: unknown) => {
         clearTimeout(timer);
-        if (answered) reader.late(ack);
-        else answer(reader.answer(ack));
+        if (answered) {
+          reader.late(ack);
+          return;
+        }
+        // A reading that throws still answers, so the send's gate is freed.
+        try {
+          answer(reader.answer(ack));
+        } catch (error) {
+          logger.error(`socket "${event}" answer could not be read`, error);
+          fail();
+        }
       };
 
       try {

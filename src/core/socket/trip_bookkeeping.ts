@@ -1,10 +1,12 @@
 import { logger } from '#/app_globals';
-import { Mobil } from '#/domain/model/mobil';
+import { Mobil, MobilRoute } from '#/domain/model/mobil';
 import { appBox } from '#/platform/box';
 import type { KeyValueBox } from '#/platform/box/types';
 import { DistanceNotifier } from '#/plugins/timer/distance_notifier';
 import { TimeNotifier } from '#/plugins/timer/time_notifier';
 import { MobilNotifier } from '#/state/mobil_notifier';
+import { routeProvider } from '#/state/map_state';
+import { appStore } from '#/state/store';
 import { DotEnv } from '#/core/env/dotenv';
 import { socketHooks } from './socket_hooks';
 
@@ -57,11 +59,15 @@ export class TripBookkeeping {
       .catch((error: unknown) => logger.error('the trip was not stored', error));
   }
 
-  /** The trip has ended: meters stopped, stored trip and route removed, location reporting stopped. */
+  /**
+   * The trip has ended: meters stopped, stored trip and route removed (the held one too, so its line
+   * goes from the map however the trip ended), location reporting stopped.
+   */
   finish(): void {
     logger.info('socket finish');
     TimeNotifier.instance.stopTimer();
     DistanceNotifier.instance.stopTimer();
+    appStore.set(routeProvider, new MobilRoute());
     this.forgetTrip();
     this.stopLocationService();
   }

@@ -16,7 +16,6 @@ import { DriverError } from '#/core/supabase/driver_error';
 import { SupabaseClient } from '#/core/supabase/supabase_client';
 import { asMap, firstElement } from './event_data';
 import {
-  ACK_TIMEOUT_MS,
   type ChannelSession,
   type LeaveReason,
   type SocketConnection,
@@ -109,13 +108,13 @@ export class TripChannel implements ChannelSession {
   private reread(): Promise<boolean> {
     if (this.reading) return this.reading;
     if (!this.connection.connected) return Promise.resolve(false);
-    const read = new Promise<boolean>((resolve) => {
-      const timer = setTimeout(() => resolve(false), ACK_TIMEOUT_MS);
-      this.socket.emit('info', this.joinMessage(this.connection.locale), (info: unknown) => {
-        clearTimeout(timer);
-        resolve(this.onInfo(info));
-      });
-    });
+    const read = this.connection
+      .request('info', this.joinMessage(this.connection.locale), {
+        answer: (info) =>
+          new SocketResult({ mode: this.onInfo(info) ? SocketResultTpye.success : SocketResultTpye.fail }),
+        late: (info) => void this.onInfo(info),
+      })
+      .then((result) => result.mode === SocketResultTpye.success);
     this.reading = read;
     void read.finally(() => {
       if (this.reading === read) this.reading = null;
@@ -232,17 +231,37 @@ export class TripChannel implements ChannelSession {
       applied();
       return;
     }
-    if (!statusFacts(record.type).keepsRoute) appStore.set(routeProvider, new MobilRoute());
+    this.clearRouteUnlessKept(record);
     // The meters start or reload in MobilNotifier.setMobil, which setMobil below runs.
     if (statusFacts(record.type).ends) {
-      this.book.finish();
-      this.book.setMobil(record);
-      applied();
-      this.join(locale);
+      this.endTrip(record, 'current', locale, applied);
     } else {
       this.book.setMobil(record);
       applied();
     }
+  }
+
+  /** The route goes with a record whose status keeps none, as the server's records say. */
+  private clearRouteUnlessKept(trip: Mobil): void {
+    if (!statusFacts(trip.type).keepsRoute) appStore.set(routeProvider, new MobilRoute());
+  }
+
+  /**
+   * A record that ends the trip: the trip ends here, the record is made current (or only stored,
+   * where the sender makes it current), and the join brings the driver's next trip or the idle one;
+   * `beforeJoin` runs once the record is held.
+   */
+  private endTrip(
+    trip: Mobil,
+    as: 'current' | 'stored',
+    locale = this.connection.locale,
+    beforeJoin?: () => void,
+  ): void {
+    this.book.finish();
+    if (as === 'current') this.book.setMobil(trip);
+    else this.book.saveMobil(trip);
+    beforeJoin?.();
+    if (locale !== null) this.join(locale);
   }
 
   private onRoute(data: unknown): void {
@@ -391,16 +410,11 @@ export class TripChannel implements ChannelSession {
       logger.info(`socket "${event}" answer not applied, a newer record is held: ${trip.toString()}`);
       return accepted();
     }
-    if (statusFacts(trip.type).ends) {
-      // As a pushed finish: the trip ends here, and the join brings the driver's next trip (one the
-      // server assigned while this answer was on its way was passed over as another trip's).
-      this.book.finish();
-      this.book.saveMobil(trip);
-      const locale = this.connection.locale;
-      if (locale !== null) this.join(locale);
-      return new SocketResult({ mode: SocketResultTpye.success, data: trip });
-    }
-    this.book.saveMobil(trip);
+    this.clearRouteUnlessKept(trip);
+    // As a pushed finish: the join then brings a trip the server assigned while this answer was on
+    // its way, which was passed over as another trip's.
+    if (statusFacts(trip.type).ends) this.endTrip(trip, 'stored');
+    else this.book.saveMobil(trip);
     return new SocketResult({ mode: SocketResultTpye.success, data: trip });
   }
 
@@ -440,15 +454,11 @@ export class TripChannel implements ChannelSession {
     logger.info(`late answer applied: ${trip.toString()}`);
     const facts = statusFacts(trip.type);
     if (facts.ends) {
-      this.book.finish();
-      this.book.setMobil(trip);
-      const locale = this.connection.locale;
-      if (locale !== null) this.join(locale);
+      this.endTrip(trip, 'current');
       return;
     }
-    if (facts.lateAnswerClearsRoute || !facts.keepsRoute) {
-      appStore.set(routeProvider, new MobilRoute());
-    }
+    if (facts.lateAnswerClearsRoute) appStore.set(routeProvider, new MobilRoute());
+    else this.clearRouteUnlessKept(trip);
     this.book.setMobil(trip);
   }
 

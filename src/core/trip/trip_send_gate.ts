@@ -11,8 +11,8 @@ export const tripSendGate = {
 
   /**
    * Runs `send` for the trip unless one of its sends awaits its answer; then it returns null and
-   * does nothing. The trip is free again once the send has settled (at the latest the send's
-   * 3-second timer).
+   * does nothing. The trip is free again once the send has settled: at the latest its 3-second
+   * timer, or twice that when the trip is read again first after a timed-out change.
    */
   single<T>(mobilCode: string, send: () => Promise<T>): Promise<T> | null {
     if (awaiting.has(mobilCode)) return null;

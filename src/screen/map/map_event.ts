@@ -95,9 +95,19 @@ function tappedTrip(tapped: TripTap): Mobil | null {
   return null;
 }
 
-/** Runs the trip's status action unless one of its sends awaits its answer (a second tap). */
-function oncePerTrip(mobilCode: string, action: () => Promise<void>): Promise<void> {
-  return tripSendGate.single(mobilCode, action) ?? Promise.resolve();
+/**
+ * Runs the trip's status action on the trip as tapped, unless one of its sends awaits its answer (a
+ * second tap). A trip that changed since the tap takes no action, and the overlay comes down.
+ */
+function oncePerTap(tapped: TripTap, action: (mobil: Mobil) => Promise<void>): Promise<void> {
+  return (
+    tripSendGate.single(tapped.mobilCode, () => {
+      const mobil = tappedTrip(tapped);
+      if (mobil) return action(mobil);
+      dismissLoading();
+      return Promise.resolve();
+    }) ?? Promise.resolve()
+  );
 }
 
 /**
@@ -109,12 +119,7 @@ export function eventHandlerDefine(
   context: MapContext,
   tapped: TripTap = tapOf(MobilNotifier.state),
 ): Promise<void> {
-  return oncePerTrip(tapped.mobilCode, () => {
-    const mobil = tappedTrip(tapped);
-    if (!mobil) {
-      dismissLoading();
-      return Promise.resolve();
-    }
+  return oncePerTap(tapped, (mobil) => {
     void Loading.show();
     const message = nextStatusMessage(mobil, LocationNotifier.state);
     if (!message) {
@@ -149,12 +154,7 @@ export function startMoving(
   context: MapContext,
   tapped: TripTap = tapOf(MobilNotifier.state),
 ): Promise<void> {
-  return oncePerTrip(tapped.mobilCode, async () => {
-    const mobil = tappedTrip(tapped);
-    if (!mobil) {
-      dismissLoading();
-      return;
-    }
+  return oncePerTap(tapped, async (mobil) => {
     playPrompt(context.getText(START_PROMPT_KEY));
     const answer = SocketClient.instance.sendMessage(
       'mobil',
@@ -179,12 +179,7 @@ export function startMoving(
 
 /** Ends driving of the tapped trip: exactly the status FINISH and the trip's code. */
 export function endMoving(_context: MapContext, tapped: TripTap = tapOf(MobilNotifier.state)): Promise<void> {
-  const { mobilCode } = tapped;
-  return oncePerTrip(mobilCode, () => {
-    if (!tappedTrip(tapped)) {
-      dismissLoading();
-      return Promise.resolve();
-    }
+  return oncePerTap(tapped, ({ mobilCode }) => {
     void Loading.show();
     return sendAndApply({ type: MobilStatus.finish.wire, mobilCode }, applyAnswer);
   });

@@ -5,8 +5,6 @@ import { onMoveMyLocCamera } from '#/state/camera';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { eventHandlerDefine, startMoving, tapOf, type TripTap } from '#/screen/map/map_event';
 
-export type { TripTap } from '#/screen/map/map_event';
-
 /**
  * What a panel hands to a trip action: the texts of the current locale (the start prompt is a
  * translated file name) and the locale's code.
