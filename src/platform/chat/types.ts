@@ -18,13 +18,13 @@ export interface ChatUser {
  */
 export type ChatMessageKind = 'user' | 'file' | 'other';
 
-/** An adapter's wire name of each kind but `other` (null: its wire carries no such message). */
-export type ChatKindWireNames = Readonly<Record<Exclude<ChatMessageKind, 'other'>, string | null>>;
+/** An adapter's wire name of each kind but `other`. */
+export type ChatKindWireNames = Readonly<Record<Exclude<ChatMessageKind, 'other'>, string>>;
 
 /** The kind of a message whose wire name is `name`: `other` for a name the table does not give. */
 export function kindOfWireName(names: ChatKindWireNames, name: unknown): ChatMessageKind {
   const kinds = Object.keys(names) as (keyof ChatKindWireNames)[];
-  return kinds.find((kind) => names[kind] !== null && names[kind] === name) ?? 'other';
+  return kinds.find((kind) => names[kind] === name) ?? 'other';
 }
 
 /** The default of a switch over every kind: a kind left out fails the type check here. */

@@ -16,7 +16,7 @@ import { appStore } from '#/state/store';
 import type { ChatCells } from './chat_cells';
 import { failedImageItem, sentImageItem, sendingImageItem } from './chat_items';
 import type { ChatScrollController } from './chat_scroll';
-import { newLocalId, withLocalId, type MessageListNotifier } from './message_list';
+import { newLocalId, type MessageListNotifier } from './message_list';
 
 export const kChatUploadPath = '/common/upload';
 
@@ -37,7 +37,7 @@ export interface ImageChat {
  * A failed send that turns out to have arrived (its late answer) is shown sent where it stands, and
  * no longer kept; an item sent again meanwhile has its own outcome coming and is left alone.
  */
-export function showSentWhenArrived(
+function showSentWhenArrived(
   messages: MessageListNotifier,
   sendId: string,
   arrived: Promise<ChatMessage>,
@@ -54,6 +54,21 @@ export function showSentWhenArrived(
   });
 }
 
+/**
+ * A send that failed goes in front under its send id, kept for its resend, and is shown sent should
+ * its late answer (`arrived`) come.
+ */
+export function landFailed(
+  messages: MessageListNotifier,
+  sendId: string,
+  failed: Message,
+  arrived: Promise<ChatMessage> | undefined,
+  sentItem: (copy: ChatMessage) => Message,
+): void {
+  messages.addKept(sendId, failed);
+  if (arrived) showSentWhenArrived(messages, sendId, arrived, sentItem);
+}
+
 const pop = () => NavigationService.navigatorKey.currentState?.pop();
 
 /**
@@ -67,8 +82,8 @@ export async function pickAndConfirmImage(chat: ImageChat): Promise<void> {
   if (!picked || chat.isDisposed) return;
   let upright: Blob;
   try {
+    // Decoding it is the check: it throws on a file that is no picture.
     upright = await picker.normalize(picked);
-    await picker.precache(upright);
   } catch (error) {
     logger.warning('the picked file is not a picture that can be sent', error);
     if (!chat.isDisposed) void singleDialog(chat.context?.getText('image_not_picture') ?? '');
@@ -101,9 +116,7 @@ export async function uploadAndSend(chat: ImageChat, upright: Blob): Promise<voi
   const session = messages.session;
   const hold = chat.holdClient();
   try {
-    const sending = sendingImageItem(URL.createObjectURL(upright));
-    messages.addMessage(withLocalId(sending, id));
-    messages.keep(id, sending);
+    messages.addKept(id, sendingImageItem(URL.createObjectURL(upright)));
     const form = new FormData();
     form.append('file', upright, 'image.jpg');
     const reply = await uploadForm(kChatUploadPath, form, {
@@ -118,9 +131,9 @@ export async function uploadAndSend(chat: ImageChat, upright: Blob): Promise<voi
     await picker.precache(url);
     if (messages.session !== session) return;
     messages.changeSendImageToImage(url, id);
-    const sent = chat.sendImageMessage(url, { id });
+    // The send holds the client for itself, from its start until its answer.
+    void chat.sendImageMessage(url, { id });
     void chat.scrollController.animateTo(0);
-    await sent;
   } catch (error) {
     logger.warning('the picture was not sent', error);
     if (messages.session !== session) return;
@@ -137,9 +150,8 @@ export async function uploadAndSend(chat: ImageChat, upright: Blob): Promise<voi
  * item in front, kept for its resend; one that turns out to have arrived is shown sent. The
  * progress goes back to 0 either way.
  */
-export async function sendImageOn(chat: ImageChat, url: string, target: string | null): Promise<void> {
+export async function sendImageOn(chat: ImageChat, url: string, sendId: string): Promise<void> {
   const { messages, sendMount } = chat.cells;
-  const sendId = target ?? newLocalId();
   const session = messages.session;
   const channel = chat.channel;
   const hold = channel ? chat.holdClient() : null;
@@ -157,11 +169,6 @@ export async function sendImageOn(chat: ImageChat, url: string, target: string |
   }
   // The item must not stay shown as sent.
   messages.removeLocal(sendId);
-  const failed = withLocalId(
-    failedImageItem(result?.message.fileUrl || url, result?.message.createdAt ?? Date.now()),
-    sendId,
-  );
-  messages.addMessage(failed);
-  messages.keep(sendId, failed);
-  if (result?.arrived) showSentWhenArrived(messages, sendId, result.arrived, (copy) => sentImageItem(copy));
+  const failed = failedImageItem(result?.message.fileUrl || url, result?.message.createdAt ?? Date.now());
+  landFailed(messages, sendId, failed, result?.arrived, (copy) => sentImageItem(copy));
 }

@@ -45,12 +45,12 @@ import { imagePicker } from '#/platform/image_picker';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
 import { driverTextItem, receivedItem, unsentTextItem } from './chat_items';
-import { pickAndConfirmImage, sendImageOn, showSentWhenArrived, type ImageChat } from './chat_image';
+import { landFailed, pickAndConfirmImage, sendImageOn, type ImageChat } from './chat_image';
 import { ChatScrollController } from './chat_scroll';
 import { ChatTextController } from './chat_text';
 import type { ChatCells } from './chat_cells';
 import { caughtRow, failedRow, kHistoryPageLimit, type ChatTraits, type RowOperation } from './chat_traits';
-import { newLocalId, localIdOf, withLocalId, type MessageListNotifier } from './message_list';
+import { newLocalId, withLocalId, type MessageListNotifier } from './message_list';
 
 /** What the chat needs of its view: the texts and the app's locale ("ko_KR"). */
 export type ChatContext = Pick<FFLocalizations, 'getText' | 'localeText'>;
@@ -72,32 +72,26 @@ function report(row: DriverError): void {
   void SupabaseClient.instance.sendErrorDriver(row).catch((error: unknown) => logger.error(error));
 }
 
-/** The raw messages of a history reply: its list, or the `content` of a page object. */
-function elementsOf(reply: ApiResponse): readonly unknown[] {
-  if ('content' in reply.data) return Array.isArray(reply.data.content) ? reply.data.content : [];
-  return reply.list;
-}
-
-/** The messages of a history reply: its list, or the `content` of a page object. */
-function pageOf(reply: ApiResponse): Message[] {
-  if ('content' in reply.data) {
-    return [...(MessageResult.fromJson(reply.data).content ?? [])];
-  }
-  return reply.list.map((element) => Message.fromJson(element));
-}
-
 /**
- * The messages of a history reply; the driver's that the channel keeps with the app's own id are
- * known by it, as the items of their sends are.
+ * The messages of a history reply: its list, or the `content` of a page object (read whole: a
+ * `content` that is no list throws, none is an empty page). The driver's that the channel keeps with
+ * the app's own id are known by it, as the items of their sends are.
  */
-function sentPageOf(reply: ApiResponse): Message[] {
-  const page = pageOf(reply);
-  elementsOf(reply).forEach((element, i) => {
+function pageOf(reply: ApiResponse): Message[] {
+  const { data, list } = reply;
+  let elements: readonly unknown[] = list;
+  let page: readonly Message[];
+  if ('content' in data) {
+    page = MessageResult.fromJson(data).content ?? [];
+    elements = Array.isArray(data.content) ? data.content : [];
+  } else {
+    page = list.map((element) => Message.fromJson(element));
+  }
+  return page.map((message, i) => {
+    const element = elements[i];
     const id = isPlainObject(element) ? element.sendId : undefined;
-    const message = page[i];
-    if (typeof id === 'string' && id && message) withLocalId(message, id);
+    return typeof id === 'string' && id ? withLocalId(message, id) : message;
   });
-  return page;
 }
 
 /**
@@ -112,14 +106,12 @@ function landText(
 ): void {
   // A reload meanwhile brought the channel's copy: it shows already.
   if (messages.showsCopyOf(sendId)) return;
-  const landed = withLocalId(item(result.message, result.ok), sendId);
-  messages.addMessage(landed);
-  if (result.ok) {
-    messages.settle(sendId);
+  if (!result.ok) {
+    landFailed(messages, sendId, item(result.message, false), result.arrived, (copy) => item(copy, true));
     return;
   }
-  messages.keep(sendId, landed);
-  if (result.arrived) showSentWhenArrived(messages, sendId, result.arrived, (copy) => item(copy, true));
+  messages.addMessage(withLocalId(item(result.message, true), sendId));
+  messages.settle(sendId);
 }
 
 export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHandler, ImageChat {
@@ -260,7 +252,7 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
       const reply = await this.requestPage(0);
       if (generation !== this.generation) return;
       if (reply.mode) {
-        const page = sentPageOf(reply);
+        const page = pageOf(reply);
         messages.fetch(page);
         await this.writeCache(page);
       } else {
@@ -393,9 +385,7 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
     if (!channel) {
       // Typed text stays in the box; a text handed in (a resend, a canned text) comes back as failed.
       if (!fromBox) {
-        const item = unsentTextItem(trimmed);
-        messages.addMessage(withLocalId(item, sendId));
-        messages.keep(sendId, item);
+        messages.addKept(sendId, unsentTextItem(trimmed));
       }
       return;
     }
@@ -425,19 +415,11 @@ export abstract class ChatModel extends FlowModel<ChatContext> implements ChatHa
   }
 
   /**
-   * Sends an uploaded picture. A refusal replaces the item it was for (`id`, or the item at `index`,
-   * 0 when neither is given: followed by its local id, so messages arriving meanwhile do not move
-   * the target) with a failed item in front.
+   * Sends an uploaded picture. A refusal replaces the item it was for (the item of the local id
+   * `id`, wherever messages arriving meanwhile moved it) with a failed item in front.
    */
-  async sendImageMessage(url: string, { index, id }: { index?: number; id?: string } = {}): Promise<void> {
-    const target = id ?? this.localIdAt(index ?? 0);
-    await sendImageOn(this, url, target);
-  }
-
-  private localIdAt(index: number): string | null {
-    const item = this.cells.messages.state[index];
-    if (!item) return null;
-    return localIdOf(item) ?? localIdOf(withLocalId(item, newLocalId()));
+  async sendImageMessage(url: string, { id }: { id: string }): Promise<void> {
+    await sendImageOn(this, url, id);
   }
 
   /** The language the driver reads the other side's texts in. */

@@ -42,25 +42,18 @@ export function startChangeRequest(
   place: MobilPlace | null = null,
 ): { start: ChangeRequestStart; done: Promise<void> } {
   const mobil = MobilNotifier.state;
+  const request = changeRequestMessage(mobil, place);
+  if (!request) return { start: 'none', done: Promise.resolve() };
   // Told before any overlay of its own: a dismiss would also take down the pending send's overlay.
-  if (tripSendGate.busy(mobil.mobilCode) && changeRequestMessage(mobil, place)) {
+  if (tripSendGate.busy(mobil.mobilCode)) {
     checkDialog(context.getText('h1vxlvhu'));
     return { start: 'busy', done: Promise.resolve() };
   }
   void Loading.show();
-  const request = changeRequestMessage(mobil, place);
-  if (!request) {
-    dismissLoading();
-    return { start: 'none', done: Promise.resolve() };
-  }
+  // Free: checked just above, with nothing in between.
   const sending = tripSendGate.single(mobil.mobilCode, () =>
     SocketClient.instance.sendMessage('mobil', request),
-  );
-  if (!sending) {
-    dismissLoading();
-    checkDialog(context.getText('h1vxlvhu'));
-    return { start: 'busy', done: Promise.resolve() };
-  }
+  )!;
   return { start: 'sent', done: settleChangeRequest(context, sending) };
 }
 
@@ -88,9 +81,7 @@ export function eventHandlerManage(context: ManageContext, place: MobilPlace | n
 export const eventHandlerManageProvider = {
   name: 'eventHandlerManageProvider',
   read(context: ManageContext, place: MobilPlace | null = null): ChangeRequestStart {
-    const { start, done } = startChangeRequest(context, place);
-    void done;
-    return start;
+    return startChangeRequest(context, place).start;
   },
 } as const;
 

@@ -93,6 +93,11 @@ describe('the list operations', () => {
     list.changeYn();
     expect(list.state.map((item) => item.read)).toEqual([null, true, true]);
     expect(list.state[0]).toBe(mine);
+    // A rebuilt item is the same item: it keeps its local id.
+    list.addMessage(withLocalId(m('mine unread', { read: false }), 'local-y'));
+    list.changeYn();
+    expect(list.indexOfLocal('local-y')).toBe(0);
+    expect(list.state[0]!.read).toBe(true);
   });
 
   it('a local item is found by its id after messages arrived in front of it', () => {

@@ -54,24 +54,23 @@ export function itemKey(message: Message): string {
 type MessageFields = ConstructorParameters<typeof Message>[0];
 const kFieldNames = Object.keys(Message.fields) as (keyof MessageFields)[];
 
-/** A new message with the same fields but the changes (records are frozen), the same item. */
+/**
+ * A new message with the same fields but the changes (records are frozen), the same item: its key,
+ * and its local id where it has one.
+ */
 export function rebuilt(message: Message, changes: Partial<MessageFields>): Message {
   const fields: Record<string, unknown> = {};
   for (const name of kFieldNames) fields[name] = name in changes ? changes[name] : message[name];
   const next = new Message(fields as MessageFields);
   itemKeys.set(next, itemKey(message));
+  const id = localIds.get(message);
+  if (id !== undefined) localIds.set(next, id);
   return next;
 }
 
 /** A server page (oldest first) as list items: newest first, each time local, local ids kept. */
 function converted(page: readonly Message[]): Message[] {
-  return page
-    .map((message) => {
-      const item = rebuilt(message, { regdt: serverTimeToLocal(message.regdt) });
-      const id = localIdOf(message);
-      return id === null ? item : withLocalId(item, id);
-    })
-    .reverse();
+  return page.map((message) => rebuilt(message, { regdt: serverTimeToLocal(message.regdt) })).reverse();
 }
 
 /**
@@ -123,13 +122,15 @@ export class MessageListNotifier {
     this.kept.set(id, withLocalId(message, id));
   }
 
+  /** Puts the item in front (index 0) under the local id, kept as `keep` does. */
+  addKept(id: string, message: Message): void {
+    this.keep(id, message);
+    this.addMessage(message);
+  }
+
   /** The send of the local id is known to have arrived (or is given up on by the driver). */
   settle(id: string): void {
     this.kept.delete(id);
-  }
-
-  isKept(id: string): boolean {
-    return this.kept.has(id);
   }
 
   private keptItems(): Message[] {
@@ -149,11 +150,16 @@ export class MessageListNotifier {
    */
   fetch(page: readonly Message[]): void {
     const items = converted(page);
+    this.settleShown(items);
+    this.set([...this.keptItems(), ...items]);
+  }
+
+  /** Kept sends whose copies (under their local ids) are among the items need nothing more. */
+  private settleShown(items: readonly Message[]): void {
     for (const item of items) {
       const id = localIdOf(item);
       if (id !== null) this.settle(id);
     }
-    this.set([...this.keptItems(), ...items]);
   }
 
   /** The channel's copy of the send shows (a reload brought it): the send needs nothing more. */
@@ -161,10 +167,15 @@ export class MessageListNotifier {
     return !this.kept.has(id) && this.indexOfLocal(id) !== -1;
   }
 
-  /** Appends an older page, reversed, after the current items, less what they show already; throws as `fetch` does. */
+  /**
+   * Appends an older page, reversed, after the current items, less what they show already; throws
+   * as `fetch` does. A kept send whose copy is in the page is settled, as by `fetch`.
+   */
   addMessageList(page: readonly Message[]): void {
     const older = converted(notShownYet(this.state, page));
-    if (older.length > 0) this.set([...this.state, ...older]);
+    if (older.length === 0) return;
+    this.settleShown(older);
+    this.set([...this.state, ...older]);
   }
 
   /** Puts the message in front (index 0). */
@@ -253,12 +264,7 @@ export class MessageListNotifier {
   changeYn(): void {
     if (!this.state.some((message) => message.read === false)) return;
     this.set(
-      this.state.map((message) => {
-        if (message.read !== false) return message;
-        const read = rebuilt(message, { read: true });
-        const id = localIdOf(message);
-        return id ? withLocalId(read, id) : read;
-      }),
+      this.state.map((message) => (message.read === false ? rebuilt(message, { read: true }) : message)),
     );
   }
 }

@@ -458,6 +458,25 @@ describe('sends that outlive their screen', () => {
     expect(contents()).toEqual(['Hello']);
   });
 
+  it('a failed text whose copy comes with an older page is not put back by the next reload', async () => {
+    const copy = { regdt: '2024-05-01 11:00:00', content: 'Early', msgType: 'TEXT', userType: 'DRIVER' };
+    let sendId = '';
+    chat.server.router.on('POST', '/customerCenter/msg/list', (req) => {
+      const { page } = JSON.parse(req.body.toString('utf8')) as { page: string };
+      return json(200, page === '0' ? history(500) : [{ ...copy, sendId }]);
+    });
+    await openQuick();
+    holdAnswers(true);
+    await model.sendTextMessage({ text: 'Early' });
+    expect(kinds()[0]).toBe('DRIVER TEXT_ERROR');
+    sendId = localIdOf(list()[0]!)!;
+    scrollBox(model.scrollController, 20_000)(19_500);
+    await until(() => list().length === 502, 'the older page');
+    await reopen();
+    expect(list()).toHaveLength(500);
+    expect(kinds()).not.toContain('DRIVER TEXT_ERROR');
+  });
+
   it("a chat reopened before a text's answer shows the channel's copy once, whatever the answer", async () => {
     await openQuick();
     holdAnswers(true);
