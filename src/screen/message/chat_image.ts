@@ -132,7 +132,9 @@ export async function uploadAndSend(chat: ImageChat, upright: Blob): Promise<voi
     if (messages.session !== session) return;
     messages.changeSendImageToImage(url, id);
     // The send holds the client for itself, from its start until its answer.
-    void chat.sendImageMessage(url, { id });
+    chat
+      .sendImageMessage(url, { id })
+      .catch((error: unknown) => logger.warning('the picture was not sent', error));
     void chat.scrollController.animateTo(0);
   } catch (error) {
     logger.warning('the picture was not sent', error);
