@@ -59,7 +59,7 @@ afterEach(async () => {
 
 describe('demo scenario', () => {
   it('drives a whole trip from READY to FINISH, then assigns the next one once', async () => {
-    const inbox = await start({ on: true, assignDelayMs: 10, nextTripDelayMs: 30, nearMetres: 150 });
+    const inbox = await start({ on: true, assignDelayMs: 10, nextTripDelayMs: 150, nearMetres: 150 });
     await join();
 
     const ready = await inbox.nth('mobil', 1);
@@ -106,14 +106,17 @@ describe('demo scenario', () => {
     report(dest.at.lat, dest.at.lng);
 
     expect(await send({ ...near, type: 'ARRIVE' })).toMatchObject({ type: 'ARRIVE' });
+    const finishedAt = Date.now();
     expect(await send({ type: 'FINISH', mobilCode: code })).toMatchObject({
       type: 'FINISH',
       mobilCode: code,
     });
 
-    // The app joins again after a finish; still only one new trip comes.
+    // The app joins again after a finish; still only one new trip comes, and only after the pause
+    // between trips (the join's shorter one does not bring it forward).
     await join();
     const next = await inbox.nth('mobil', 3);
+    expect(Date.now() - finishedAt).toBeGreaterThanOrEqual(140);
     expect(next.type).toBe('READY');
     expect(next.mobilCode).not.toBe(code);
     expect(placeOf(next, 'origin').title).toBe('Riverside Market');
