@@ -22,8 +22,9 @@ export type DevRequestHead = Omit<DevRequest, 'body'>;
 
 export interface RouteOptions {
   /**
-   * Runs before the body is read: a reply refuses the request from its headers alone, and the body
-   * is never read (Node discards it). Null lets the route read the body and answer.
+   * Runs before the body is read: a reply refuses the request from its headers alone, the body is
+   * never read, and a connection with a body still to come is closed. Null lets the route read the
+   * body and answer.
    */
   readonly guard?: (req: DevRequestHead) => DevReply | null | Promise<DevReply | null>;
   /** Reads the request's body (the whole body, up to `maxBytes`, by default). */
@@ -139,7 +140,8 @@ export class DevRouter {
       const head: DevRequestHead = { method: req.method, url, headers: req.headers, params };
       const refusal = route.guard ? await route.guard(head) : null;
       if (refusal) {
-        send(res, refusal, cors);
+        // Node would read and throw away an unread body of any length to keep the connection.
+        send(res, refusal, req.complete ? cors : { ...cors, Connection: 'close' });
         return;
       }
       body ??= await route.readBody(req, route.maxBytes);
