@@ -192,27 +192,24 @@ function answerFailure(req: IncomingMessage, res: ServerResponse, status: number
 }
 
 /** Too long a body: refused from its announced length at once, or once that much has come. */
-export const tooLarge = (maxBytes: number) =>
-  new RequestError(413, `the body is longer than ${maxBytes} bytes`);
-
-/** Checks the announced length before anything is read. */
-export function announcedTooLarge(req: IncomingMessage, maxBytes: number): boolean {
-  const length = Number(req.headers['content-length'] ?? 0);
-  return Number.isFinite(length) && length > maxBytes;
-}
+const tooLarge = (maxBytes: number) => new RequestError(413, `the body is longer than ${maxBytes} bytes`);
 
 /**
  * Reads the whole body, up to `maxBytes` (413 beyond); rejects when the client goes away before
- * its end.
+ * its end. At `bytesPerSecond`, each chunk holds the reading back for its share of time, and the
+ * body is done only once the last share has passed (a body that came in before the reading began
+ * would end at once otherwise).
  */
-export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, maxBytes: number, bytesPerSecond?: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    if (announcedTooLarge(req, maxBytes)) {
+    const announced = Number(req.headers['content-length'] ?? 0);
+    if (Number.isFinite(announced) && announced > maxBytes) {
       reject(tooLarge(maxBytes));
       return;
     }
     const chunks: Buffer[] = [];
     let length = 0;
+    let readUntil = Date.now();
     const onData = (chunk: Buffer) => {
       length += chunk.length;
       if (length > maxBytes) {
@@ -222,9 +219,17 @@ export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer
         return;
       }
       chunks.push(chunk);
+      if (bytesPerSecond === undefined) return;
+      req.pause();
+      readUntil = Math.max(readUntil, Date.now()) + (chunk.length / bytesPerSecond) * 1000;
+      setTimeout(() => req.resume(), readUntil - Date.now());
     };
     req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      const left = readUntil - Date.now();
+      if (left > 0) setTimeout(() => resolve(Buffer.concat(chunks)), left);
+      else resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
     // A client that goes away mid-body ends the stream without 'end' or, on some versions, without 'error'.
     req.on('close', () => {
