@@ -46,9 +46,7 @@ export class RequestError extends Error {
   }
 }
 
-/** Where the router tells of failures; tests listen in. */
-export type FailureLog = (line: string, error?: unknown) => void;
-const consoleLog: FailureLog = (line, error) => console.error(`devserver: ${line}`, error ?? '');
+const logFailure = (line: string, error: unknown) => console.error(`devserver: ${line}`, error ?? '');
 
 interface Route {
   method: string;
@@ -67,8 +65,6 @@ interface Route {
  */
 export class DevRouter {
   private readonly routes: Route[] = [];
-
-  constructor(private readonly log: FailureLog = consoleLog) {}
 
   on(method: string, path: string, handler: DevHandler, options: RouteOptions = {}): this {
     const keys: string[] = [];
@@ -108,11 +104,11 @@ export class DevRouter {
       await this.route(req, res);
     } catch (error) {
       if (req.destroyed && !req.complete) {
-        this.log(`${what}: the client went away before its request was read`, error);
+        logFailure(`${what}: the client went away before its request was read`, error);
         return;
       }
       const status = error instanceof RequestError ? error.status : 500;
-      this.log(`${what} answered ${status}`, error instanceof RequestError ? error.message : error);
+      logFailure(`${what} answered ${status}`, error instanceof RequestError ? error.message : error);
       answerFailure(req, res, status, error instanceof RequestError ? error.message : 'internal error');
     }
   }
