@@ -1,7 +1,8 @@
 import { PostgrestClient } from '@supabase/postgrest-js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startDevServer, type DevServer } from './server';
-import { DEMO_DRIVER, DEV_ANON_KEY, DEV_CLIENT } from './state';
+import { DEV_ANON_KEY } from './state';
+import { demoBearer } from './test_session';
 
 let server: DevServer;
 beforeEach(async () => {
@@ -9,20 +10,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-async function bearer(): Promise<string> {
-  const body = new FormData();
-  body.append('grant_type', 'custom_password');
-  body.append('username', DEMO_DRIVER.login);
-  body.append('password', DEMO_DRIVER.password);
-  const res = await fetch(`${server.httpUrl}/oauth2/token`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Basic ${Buffer.from(`${DEV_CLIENT.id}:${DEV_CLIENT.secret}`).toString('base64')}`,
-    },
-    body,
-  });
-  return `Bearer ${((await res.json()) as { access_token: string }).access_token}`;
-}
+const bearer = () => demoBearer(server.httpUrl);
 
 const changeEmail = (body: unknown, authorization?: string) =>
   fetch(`${server.httpUrl}/mobil/driver/changeEmail`, {

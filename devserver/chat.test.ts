@@ -5,25 +5,15 @@ import { MobilDetail } from '#/domain/model/mobil_detail';
 import { addRecord } from './chat_store';
 import { demoTrip } from './dispatcher';
 import { startDevServer, type DevServer } from './server';
-import { DEMO_DRIVER, DEV_CLIENT } from './state';
+import { DEMO_DRIVER } from './state';
+import { demoBearer } from './test_session';
 
 let server: DevServer;
 let bearer: string;
 
 beforeEach(async () => {
   server = await startDevServer();
-  const body = new FormData();
-  body.append('grant_type', 'custom_password');
-  body.append('username', DEMO_DRIVER.login);
-  body.append('password', DEMO_DRIVER.password);
-  const res = await fetch(`${server.httpUrl}/oauth2/token`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Basic ${Buffer.from(`${DEV_CLIENT.id}:${DEV_CLIENT.secret}`).toString('base64')}`,
-    },
-    body,
-  });
-  bearer = `Bearer ${((await res.json()) as { access_token: string }).access_token}`;
+  bearer = await demoBearer(server.httpUrl);
   server.dispatcher.trip = demoTrip({ mobilCode: 'MB1', type: 'PICKUP' });
 });
 afterEach(() => server.close());

@@ -167,9 +167,18 @@ export interface NewRecord {
 }
 
 export function addRecord(state: ChatState, room: ChatRoom, fields: NewRecord): ChatRecord {
+  // Strictly increasing, so "read at" compares cleanly with messages of the same millisecond.
+  const createdAt = Math.max(serviceNow(state), (room.messages.at(-1)?.createdAt ?? 0) + 1);
+  const record = makeRecord(state, room, fields, createdAt);
+  room.messages.push(record);
+  return record;
+}
+
+/** The record of the room's next message, with every field the post leaves out at its default. */
+function makeRecord(state: ChatState, room: ChatRoom, fields: NewRecord, createdAt: number): ChatRecord {
   const text = fields.text ?? '';
   const languages = fields.targetLanguages ?? [];
-  const record: ChatRecord = {
+  return {
     id: state.nextId++,
     channelUrl: room.url,
     kind: fields.kind,
@@ -185,11 +194,8 @@ export function addRecord(state: ChatState, room: ChatRoom, fields: NewRecord): 
     targetLanguages: languages,
     push: fields.push ?? null,
     sendId: fields.sendId ?? '',
-    // Strictly increasing, so "read at" compares cleanly with messages of the same millisecond.
-    createdAt: Math.max(serviceNow(state), (room.messages.at(-1)?.createdAt ?? 0) + 1),
+    createdAt,
   };
-  room.messages.push(record);
-  return record;
 }
 
 /** The message as the realtime side hands it to the app. */
@@ -293,41 +299,29 @@ export function seedHistory(state: ChatState, room: ChatRoom, seed: HistorySeed)
   const made: ChatRecord[] = [];
   for (let n = 1; n <= seed.count; n++) {
     const mine = n % 3 === 0;
-    const author: ChatAuthor = mine ? 'DRIVER' : otherAuthor;
-    const base = {
-      id: state.nextId++,
-      channelUrl: room.url,
+    const party = {
       senderId: mine ? state.driverUserId : other,
-      author,
-      name: '',
-      mimeType: '',
-      callInfo: null,
-      targetLanguages: room.type === 'MOBIL' ? kTripLanguages : [],
-      push: null,
-      createdAt: first + n * 40_000,
-      sendId: '',
-    };
+      author: mine ? 'DRIVER' : otherAuthor,
+    } as const;
+    const targetLanguages = room.type === 'MOBIL' ? kTripLanguages : [];
+    let fields: NewRecord;
     if (seed.pictureEvery > 0 && n % seed.pictureEvery === 0) {
-      made.push({
-        ...base,
+      fields = {
+        ...party,
         kind: 'file',
-        text: '',
-        translations: {},
+        targetLanguages,
         fileUrl: seed.pictureUrl(n),
         name: 'image',
         mimeType: 'image/jpeg',
-        msgType: 'IMAGE',
-      });
+      };
     } else if (room.type === 'CUSTOMER' && n % 25 === 7) {
       const ended = n % 50 === 7;
-      made.push({
-        ...base,
+      fields = {
         senderId: other,
         author: 'MANAGER',
         kind: 'admin',
         text: ended ? 'END' : 'DIAL',
-        translations: {},
-        fileUrl: '',
+        targetLanguages,
         msgType: 'CALL',
         callInfo: {
           call_id: `call-${n}`,
@@ -338,18 +332,13 @@ export function seedHistory(state: ChatState, room: ChatRoom, seed: HistorySeed)
           is_video: false,
           nick: 'Call Center',
         },
-      });
+      };
     } else {
+      // The customer-service room's texts name no languages, so they go untranslated.
       const text = `Message ${n}: ${kFiller[n % kFiller.length]!}`;
-      made.push({
-        ...base,
-        kind: 'user',
-        text,
-        translations: room.type === 'MOBIL' ? fakeTranslations(text, kTripLanguages) : {},
-        fileUrl: '',
-        msgType: 'TEXT',
-      });
+      fields = { ...party, kind: 'user', text, targetLanguages };
     }
+    made.push(makeRecord(state, room, fields, first + n * 40_000));
   }
   room.messages.unshift(...made);
   return made.length;

@@ -161,13 +161,18 @@ describe('dispatcher', () => {
     });
     await control('POST', '/mobil', { record: { type: 'CANCEL' }, afterNextMobilMs: 20 });
     expect((await control('GET', '')).body.waiting).toEqual({ answers: 0, pushes: 0, armed: 1 });
+    // What waits once the change is taken, read as it is handled: no clock involved.
+    let waiting: unknown;
+    const unwatch = server.dispatcher.watch((event) => {
+      if (event.kind === 'change') waiting = server.dispatcher.waiting();
+    });
     const sentAt = Date.now();
-    const waiting = new Promise((resolve) => setTimeout(resolve, 10)).then(() => control('GET', ''));
     const answer: unknown = await app.emitWithAck('mobil', { mobilCode: 'MB3', type: 'STANDBY' });
+    unwatch();
     expect(Date.now() - sentAt).toBeGreaterThanOrEqual(70);
     expect(answer).toMatchObject({ mobilCode: 'MB3', type: 'CALL' });
     // While the answer waited: the answer and the armed push set off by the change were on their way.
-    expect((await waiting).body.waiting).toEqual({ answers: 1, pushes: 1, armed: 0 });
+    expect(waiting).toEqual({ answers: 1, pushes: 1, armed: 0 });
     // The armed cancel went out between the change and its answer.
     expect(pushed.map((r) => r.type)).toEqual(['READY_ANSWER', 'CANCEL']);
     expect((await control('GET', '')).body.ack).toEqual({ mode: 'trip', delayMs: 0 });

@@ -183,6 +183,8 @@ describe('the upload endpoint takes only the pictures the app sends, of a bounde
       { cutOnReply: true },
     );
     expect(statusOf(reply)).toBe(401);
+    // The body still to come is not read: the connection closes.
+    expect(reply).toMatch(/connection: close/i);
     expect(await (await fetch(`${server.httpUrl}/control/uploads`)).json()).toEqual([]);
     expect(await health()).toBe(200);
   });

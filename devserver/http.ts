@@ -22,8 +22,9 @@ export type DevRequestHead = Omit<DevRequest, 'body'>;
 
 export interface RouteOptions {
   /**
-   * Runs before the body is read: a reply refuses the request from its headers alone, and the body
-   * is never read (Node discards it). Null lets the route read the body and answer.
+   * Runs before the body is read: a reply refuses the request from its headers alone, the body is
+   * never read, and a connection with a body still to come is closed. Null lets the route read the
+   * body and answer.
    */
   readonly guard?: (req: DevRequestHead) => DevReply | null | Promise<DevReply | null>;
   /** Reads the request's body (the whole body, up to `maxBytes`, by default). */
@@ -45,9 +46,7 @@ export class RequestError extends Error {
   }
 }
 
-/** Where the router tells of failures; tests listen in. */
-export type FailureLog = (line: string, error?: unknown) => void;
-const consoleLog: FailureLog = (line, error) => console.error(`devserver: ${line}`, error ?? '');
+const logFailure = (line: string, error: unknown) => console.error(`devserver: ${line}`, error ?? '');
 
 interface Route {
   method: string;
@@ -66,8 +65,6 @@ interface Route {
  */
 export class DevRouter {
   private readonly routes: Route[] = [];
-
-  constructor(private readonly log: FailureLog = consoleLog) {}
 
   on(method: string, path: string, handler: DevHandler, options: RouteOptions = {}): this {
     const keys: string[] = [];
@@ -107,11 +104,11 @@ export class DevRouter {
       await this.route(req, res);
     } catch (error) {
       if (req.destroyed && !req.complete) {
-        this.log(`${what}: the client went away before its request was read`, error);
+        logFailure(`${what}: the client went away before its request was read`, error);
         return;
       }
       const status = error instanceof RequestError ? error.status : 500;
-      this.log(`${what} answered ${status}`, error instanceof RequestError ? error.message : error);
+      logFailure(`${what} answered ${status}`, error instanceof RequestError ? error.message : error);
       answerFailure(req, res, status, error instanceof RequestError ? error.message : 'internal error');
     }
   }
@@ -139,7 +136,8 @@ export class DevRouter {
       const head: DevRequestHead = { method: req.method, url, headers: req.headers, params };
       const refusal = route.guard ? await route.guard(head) : null;
       if (refusal) {
-        send(res, refusal, cors);
+        // Node would read and throw away an unread body of any length to keep the connection.
+        send(res, refusal, req.complete ? cors : { ...cors, Connection: 'close' });
         return;
       }
       body ??= await route.readBody(req, route.maxBytes);
@@ -190,27 +188,24 @@ function answerFailure(req: IncomingMessage, res: ServerResponse, status: number
 }
 
 /** Too long a body: refused from its announced length at once, or once that much has come. */
-export const tooLarge = (maxBytes: number) =>
-  new RequestError(413, `the body is longer than ${maxBytes} bytes`);
-
-/** Checks the announced length before anything is read. */
-export function announcedTooLarge(req: IncomingMessage, maxBytes: number): boolean {
-  const length = Number(req.headers['content-length'] ?? 0);
-  return Number.isFinite(length) && length > maxBytes;
-}
+const tooLarge = (maxBytes: number) => new RequestError(413, `the body is longer than ${maxBytes} bytes`);
 
 /**
  * Reads the whole body, up to `maxBytes` (413 beyond); rejects when the client goes away before
- * its end.
+ * its end. At `bytesPerSecond`, each chunk holds the reading back for its share of time, and the
+ * body is done only once the last share has passed (a body that came in before the reading began
+ * would end at once otherwise).
  */
-export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
+export function readBody(req: IncomingMessage, maxBytes: number, bytesPerSecond?: number): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    if (announcedTooLarge(req, maxBytes)) {
+    const announced = Number(req.headers['content-length'] ?? 0);
+    if (Number.isFinite(announced) && announced > maxBytes) {
       reject(tooLarge(maxBytes));
       return;
     }
     const chunks: Buffer[] = [];
     let length = 0;
+    let readUntil = Date.now();
     const onData = (chunk: Buffer) => {
       length += chunk.length;
       if (length > maxBytes) {
@@ -220,9 +215,17 @@ export function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer
         return;
       }
       chunks.push(chunk);
+      if (bytesPerSecond === undefined) return;
+      req.pause();
+      readUntil = Math.max(readUntil, Date.now()) + (chunk.length / bytesPerSecond) * 1000;
+      setTimeout(() => req.resume(), readUntil - Date.now());
     };
     req.on('data', onData);
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      const left = readUntil - Date.now();
+      if (left > 0) setTimeout(() => resolve(Buffer.concat(chunks)), left);
+      else resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
     // A client that goes away mid-body ends the stream without 'end' or, on some versions, without 'error'.
     req.on('close', () => {

@@ -59,7 +59,7 @@ afterEach(async () => {
 
 describe('demo scenario', () => {
   it('drives a whole trip from READY to FINISH, then assigns the next one once', async () => {
-    const inbox = await start({ on: true, assignDelayMs: 10, nextTripDelayMs: 30, nearMetres: 150 });
+    const inbox = await start({ on: true, assignDelayMs: 10, nextTripDelayMs: 150, nearMetres: 150 });
     await join();
 
     const ready = await inbox.nth('mobil', 1);
@@ -106,14 +106,17 @@ describe('demo scenario', () => {
     report(dest.at.lat, dest.at.lng);
 
     expect(await send({ ...near, type: 'ARRIVE' })).toMatchObject({ type: 'ARRIVE' });
+    const finishedAt = Date.now();
     expect(await send({ type: 'FINISH', mobilCode: code })).toMatchObject({
       type: 'FINISH',
       mobilCode: code,
     });
 
-    // The app joins again after a finish; still only one new trip comes.
+    // The app joins again after a finish; still only one new trip comes, and only after the pause
+    // between trips (the join's shorter one does not bring it forward).
     await join();
     const next = await inbox.nth('mobil', 3);
+    expect(Date.now() - finishedAt).toBeGreaterThanOrEqual(140);
     expect(next.type).toBe('READY');
     expect(next.mobilCode).not.toBe(code);
     expect(placeOf(next, 'origin').title).toBe('Riverside Market');
@@ -171,8 +174,8 @@ describe('the operator', () => {
     on: true,
     assignDelayMs: 10,
     nextTripDelayMs: 20,
-    changeAnswerMs: 60,
-    cancelCloseMs: 80,
+    changeAnswerMs: 300,
+    cancelCloseMs: 400,
   };
   const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -229,12 +232,12 @@ describe('the operator', () => {
       expect(pending).toMatchObject({ type: request.type, mobilCode: trip.mobilCode });
 
       // Nothing yet: the operator takes a moment.
-      await wait(20);
+      await wait(100);
       expect(inbox.count('mobil')).toBe(1);
       expect(await inbox.nth('mobil', 2)).toMatchObject({ mobilCode: trip.mobilCode, ...answered });
       expect(server.dispatcher.trip).toMatchObject(answered);
       if (routeTo) expect(await inbox.nth('route', 1)).toMatchObject({ dest: routeTo });
-      await wait(30);
+      await wait(150);
       expect([inbox.count('mobil'), inbox.count('route')]).toEqual([2, routeTo ? 1 : 0]);
     },
   );
@@ -265,7 +268,7 @@ describe('the operator', () => {
     expect(resumed).toMatchObject({ type: from, mobilCode: trip.mobilCode, [place]: trip[place] });
     expect(await inbox.nth('route', 1)).toMatchObject({ dest: placeOf(trip, place).at });
     // The withdrawn request is never answered.
-    await wait(100);
+    await wait(500);
     expect(inbox.count('mobil')).toBe(2);
     expect(server.dispatcher.trip).toMatchObject({ type: from, [place]: trip[place] });
   });
@@ -277,11 +280,11 @@ describe('the operator', () => {
     await server.dispatcher.pushMobil({ type: 'CANCEL' });
     expect(await inbox.nth('mobil', 2)).toMatchObject({ type: 'CANCEL' });
     // An app that was away and reads the trip now sees the notice from now: the close waits again.
-    await wait(50);
+    await wait(250);
     expect(
       await app.emitWithAck('info', { userType: 'DRIVER', driver: DEMO_DRIVER.driverCode, locale: 'en_US' }),
     ).toMatchObject({ mode: true, data: { type: 'CANCEL' } });
-    await wait(50);
+    await wait(250);
     expect(inbox.count('mobil')).toBe(2);
 
     expect(await inbox.nth('mobil', 3)).toMatchObject({ type: 'FINISH', mobilCode: ready.mobilCode });
@@ -299,7 +302,7 @@ describe('the operator', () => {
     const inbox = await start(operator);
     await join();
     const ready = await inbox.nth('mobil', 1);
-    server.dispatcher.ack = { mode: 'trip', delayMs: 120 };
+    server.dispatcher.ack = { mode: 'trip', delayMs: 300 };
     const finished = send({ type: 'FINISH', mobilCode: ready.mobilCode });
     await wait(100);
     // The trip is over on the server, but the driver does not know it yet: no next trip.
@@ -310,18 +313,18 @@ describe('the operator', () => {
   });
 
   it('leaves a cancelled trip alone when the driver has it moving again, and when switched off', async () => {
-    const inbox = await start({ ...operator, cancelCloseMs: 40 });
+    const inbox = await start(operator);
     await join();
     const ready = await inbox.nth('mobil', 1);
     await server.dispatcher.pushMobil({ type: 'CANCEL' });
     // The operator takes the cancel back before the close.
     await server.dispatcher.pushMobil({ type: 'STANDBY' });
-    await wait(80);
+    await wait(500);
     expect(server.dispatcher.trip).toMatchObject({ type: 'STANDBY', mobilCode: ready.mobilCode });
 
     await control('POST', { on: false });
     await server.dispatcher.pushMobil({ type: 'CANCEL' });
-    await wait(80);
+    await wait(500);
     expect(server.dispatcher.trip).toMatchObject({ type: 'CANCEL' });
     // READY, CANCEL, STANDBY, CANCEL: no FINISH of the operator's.
     expect(inbox.count('mobil')).toBe(4);

@@ -191,7 +191,6 @@ export function installScenario(
   const settings: ScenarioSettings = { ...DEFAULT_SCENARIO, ...initial };
   let assigned = 0;
   let assignTimer: Timer | null = null;
-  let assignDue = 0;
   let nearTimer: Timer | null = null;
   /** The operator's answer to the change request of the trip, on its way. */
   let answer: { timer: Timer; mobilCode: unknown } | null = null;
@@ -211,18 +210,10 @@ export function installScenario(
     close = null;
   };
 
-  /**
-   * One assignment waits at a time (the rejoin after a finish must not bring a second trip); a
-   * sooner one takes the place of a later one.
-   */
+  /** One assignment waits at a time: a new one takes the place of the one waiting. */
   const scheduleAssign = (delayMs: number) => {
     if (!settings.on) return;
-    const due = Date.now() + delayMs;
-    if (assignTimer !== null) {
-      if (due >= assignDue) return;
-      clearTimeout(assignTimer);
-    }
-    assignDue = due;
+    if (assignTimer !== null) clearTimeout(assignTimer);
     assignTimer = setTimeout(() => {
       assignTimer = null;
       if (!settings.on || dispatcher.trip !== null || dispatcher.clients() === 0) return;
@@ -358,7 +349,8 @@ export function installScenario(
     if (!settings.on) return;
     switch (event.kind) {
       case 'join':
-        if (dispatcher.trip === null) scheduleAssign(settings.assignDelayMs);
+        // The rejoin after a finish keeps the pause before the next trip that the finish set.
+        if (dispatcher.trip === null && assignTimer === null) scheduleAssign(settings.assignDelayMs);
         break;
       case 'change':
         if (event.applied) onAppChange(event.change, event.before, event.after, event.answerDelayMs ?? 0);

@@ -4,7 +4,7 @@ import { MobilDetail } from '#/domain/model/mobil_detail';
 import { PlanItem } from '#/domain/model/plan';
 import { demoTrip } from './dispatcher';
 import { startDevServer, type DevServer } from './server';
-import { DEMO_DRIVER, DEV_CLIENT } from './state';
+import { demoBearer } from './test_session';
 
 let server: DevServer;
 let bearer: string;
@@ -15,18 +15,7 @@ const TODAY = new Date(2024, 4, 17, 10, 0);
 beforeEach(async () => {
   server = await startDevServer();
   server.schedule.reset(TODAY);
-  const body = new FormData();
-  body.append('grant_type', 'custom_password');
-  body.append('username', DEMO_DRIVER.login);
-  body.append('password', DEMO_DRIVER.password);
-  const res = await fetch(`${server.httpUrl}/oauth2/token`, {
-    method: 'POST',
-    headers: {
-      Authorization: `Basic ${Buffer.from(`${DEV_CLIENT.id}:${DEV_CLIENT.secret}`).toString('base64')}`,
-    },
-    body,
-  });
-  bearer = `Bearer ${((await res.json()) as { access_token: string }).access_token}`;
+  bearer = await demoBearer(server.httpUrl);
 });
 afterEach(() => server.close());
 

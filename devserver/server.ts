@@ -93,7 +93,6 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const chat = installChat(router, io, state, dispatcher);
   // After the chat: a demo booking's detail stands in for the trip detail's path.
   const schedule = installSchedule(router, state, dispatcher);
-  // After the dispatcher, so its listeners see each change already answered.
   const scenario = installScenario(router, dispatcher, options.scenario);
   // The scenario first, so that no timer of its own assigns a trip to the reset dispatcher.
   const reset = () => {

@@ -3,17 +3,8 @@
 // the pictures the app sends (a JPEG from the chats, the error report's PNG), up to a bounded size,
 // and serves each with the type its bytes show, never with a type the sender wrote. Control paths
 // read what arrived and make uploads fail or go slowly.
-import type { IncomingMessage } from 'node:http';
 import { checkBearer } from './auth';
-import {
-  announcedTooLarge,
-  json,
-  readBody,
-  tooLarge,
-  type DevReply,
-  type DevRequest,
-  type DevRouter,
-} from './http';
+import { json, readBody, type DevReply, type DevRequest, type DevRouter } from './http';
 import type { DevState } from './state';
 
 /** One part of a multipart/form-data body. */
@@ -147,43 +138,6 @@ export function pictureOf(part: FormPart): (typeof kPictures)[number] | null {
   return declared === 'application/octet-stream' || declared === picture.type ? picture : null;
 }
 
-/**
- * Reads the body in step with the rate: each chunk holds the reading back for its share of time, and
- * the body is done only when the last share has passed (a body that came in before the reading began
- * ends at once otherwise).
- */
-function slowBody(req: IncomingMessage, bytesPerSecond: number, maxBytes: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    if (announcedTooLarge(req, maxBytes)) {
-      reject(tooLarge(maxBytes));
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let length = 0;
-    let readUntil = Date.now();
-    const onData = (chunk: Buffer) => {
-      length += chunk.length;
-      req.pause();
-      if (length > maxBytes) {
-        req.off('data', onData);
-        reject(tooLarge(maxBytes));
-        return;
-      }
-      chunks.push(chunk);
-      readUntil = Math.max(readUntil, Date.now()) + (chunk.length / bytesPerSecond) * 1000;
-      setTimeout(() => req.resume(), readUntil - Date.now());
-    };
-    req.on('data', onData);
-    req.on('end', () =>
-      setTimeout(() => resolve(Buffer.concat(chunks)), Math.max(0, readUntil - Date.now())),
-    );
-    req.on('error', reject);
-    req.on('close', () => {
-      if (!req.complete) reject(new Error('aborted'));
-    });
-  });
-}
-
 function readSwitches(body: unknown, switches: UploadSwitches): string | null {
   const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
   const rate = b.bytesPerSecond ?? null;
@@ -225,8 +179,7 @@ export function installUpload(router: DevRouter, state: DevState): UploadEndpoin
         return check.ok ? null : check.reply;
       },
       maxBytes: UPLOAD_MAX_BYTES,
-      readBody: (req, maxBytes) =>
-        switches.bytesPerSecond ? slowBody(req, switches.bytesPerSecond, maxBytes) : readBody(req, maxBytes),
+      readBody: (req, maxBytes) => readBody(req, maxBytes, switches.bytesPerSecond ?? undefined),
     },
   );
   router.on('GET', '/common/files/:name', (req): DevReply => {

@@ -118,8 +118,7 @@ const missingFiles: Plugin = {
     server.middlewares.use((req, res, next) => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
       const last = path.slice(path.lastIndexOf('/') + 1);
-      if (!last.includes('.') || path === '/const.env' || existsSync(resolve(outDir, `.${path}`)))
-        return next();
+      if (!last.includes('.') || existsSync(resolve(outDir, `.${path}`))) return next();
       res.statusCode = 404;
       res.end();
     });
