@@ -11,11 +11,17 @@ const reporters = async (request: APIRequestContext, after = 0) =>
 
 const panel = (page: Page) => page.getByTestId('map-panel');
 
+// The context's clock is Playwright's, the same in both windows: a report window passes when the test
+// moves it on. It also runs on by itself, so the realtime connection's own timers keep working; the
+// jumps stay far below its ping time-out (45 s).
+const kWindowMs = 5_000;
+
 test('a second window follows: one join, one reporter, each status sent once; it takes the lead over', async ({
   page,
   context,
   request,
 }) => {
+  await page.clock.install();
   await openMap(page, context, request);
   const second = await context.newPage();
   await second.goto('/');
@@ -29,9 +35,8 @@ test('a second window follows: one join, one reporter, each status sent once; it
   await expect(panel(page)).toHaveAttribute('data-status', 'readyAnswer');
   await page.getByRole('button', { name: 'Waiting for pick up' }).click();
   await expect(panel(page)).toHaveAttribute('data-status', 'standby');
-  await expect
-    .poll(async () => (await sentEvents(request, 'location')).length, { timeout: 15_000 })
-    .toBeGreaterThan(1);
+  await page.clock.runFor(2 * kWindowMs);
+  await expect.poll(async () => (await sentEvents(request, 'location')).length).toBeGreaterThan(1);
 
   const [join] = await sentEvents(request, 'join');
   expect(await sentEvents(request, 'join')).toHaveLength(1);
@@ -49,9 +54,8 @@ test('a second window follows: one join, one reporter, each status sent once; it
   const joins = await sentEvents(request, 'join');
   expect(joins).toHaveLength(2);
   const reported = (await sentEvents(request, 'location')).length;
-  await expect
-    .poll(async () => (await sentEvents(request, 'location')).length, { timeout: 15_000 })
-    .toBeGreaterThan(reported + 1);
+  await second.clock.runFor(2 * kWindowMs);
+  await expect.poll(async () => (await sentEvents(request, 'location')).length).toBeGreaterThan(reported + 1);
   expect(await reporters(request, reported)).toEqual(new Set([joins[1]!.socketId]));
 
   await second.getByRole('button', { name: 'start driving' }).click();
