@@ -6,8 +6,6 @@
 import { Provider, useAtomValue } from 'jotai';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DEMO_DRIVER } from '../devserver/demo_identities';
-import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';
 import { FakeMapController } from '#/core/helpers/googlemap/fake_map';
 import { Loading } from '#/core/loading/loading';
@@ -19,8 +17,6 @@ import { AppStateNotifier, createRouterWith, FFRoute } from '#/flow/nav/nav';
 import { RouterView } from '#/flow/nav/router_view';
 import { appBox } from '#/platform/box';
 import { fakeBox } from '#/platform/box/fake';
-import { appCredentials } from '#/platform/credentials';
-import { webCredentialStoreOpener } from '#/platform/credentials/web';
 import { carNavigation } from '#/platform/car_navigation';
 import { createWebCarNavigation } from '#/platform/car_navigation/web';
 import { connectivity } from '#/platform/connectivity';
@@ -41,6 +37,7 @@ import { locationStateProvider, mapWidgetScreenshotControllerProvider } from '#/
 import { LocationNotifier } from '#/state/location_notifier';
 import { MobilNotifier, mobilNotifierProvider } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
+import { logInDemoDriver } from './dev_stores';
 
 /** A map snapshot: a pale street grid drawn on a canvas, as PNG. */
 async function drawnSnapshot(): Promise<Uint8Array> {
@@ -66,9 +63,7 @@ async function drawnSnapshot(): Promise<Uint8Array> {
 async function start() {
   await DotEnv.load(webAssetSource);
   appBox.set(fakeBox());
-  appCredentials.set(await webCredentialStoreOpener.open());
-  if (!(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password)))
-    throw new Error('login refused');
+  await logInDemoDriver();
   connectivity.set(createWebConnectivity());
   appDeviceInfo.set(webDeviceInfo);
   screenCapture.set(webScreenCapture);

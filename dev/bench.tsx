@@ -6,10 +6,8 @@
 // With "?fake" the view draws on the fake map instead, which leaves out the map library's work.
 import { Provider } from 'jotai';
 import { createRoot } from 'react-dom/client';
-import { DEMO_DRIVER } from '../devserver/demo_identities';
 import { fakeMapFactory } from '#/core/helpers/googlemap/fake_map';
 import { appMode, logger } from '#/app_globals';
-import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';
 import { routeVertices, type LngLat } from '#/core/helpers/map_toolkit/route_text';
 import { DRIVER_TIME_KEY } from '#/core/helpers/map_toolkit/route_toolkit';
@@ -24,7 +22,7 @@ import { heldRouteText, routeProvider } from '#/screen/map/layout/googlemap/rout
 import { LocationNotifier } from '#/state/location_notifier';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
-import { openDevStores } from './dev_stores';
+import { logInDemoDriver, openDevStores } from './dev_stores';
 
 declare global {
   interface Window {
@@ -122,8 +120,7 @@ window.devBench = {
 async function start(): Promise<void> {
   await openDevStores();
   appMode.set(DotEnv.get('APP_MODE'));
-  if (!(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password)))
-    throw new Error('login refused');
+  await logInDemoDriver();
   await appBox.get().put(DRIVER_TIME_KEY, route.duration / route.distance);
   void SocketClient.instance.connect('en_US');
   const socketKey = DotEnv.get('LOCAL_SOCKET_KEY');

@@ -4,9 +4,7 @@
 import { Provider } from 'jotai';
 import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DEMO_DRIVER } from '../devserver/demo_identities';
 import { appMode, logger } from '#/app_globals';
-import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';
 import { placeLatLng } from '#/core/helpers/googlemap/googlemap_helper';
 import type { LatLngLike } from '#/core/helpers/googlemap/map_port';
@@ -22,7 +20,7 @@ import { googleMapControllerProvider } from '#/screen/change/change';
 import { ChangeWidget } from '#/screen/change/change_widget';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
-import { openDevStores } from './dev_stores';
+import { logInDemoDriver, openDevStores } from './dev_stores';
 
 declare global {
   interface Window {
@@ -86,8 +84,7 @@ const router = createRouterWith(new AppStateNotifier(), {
 async function start(): Promise<void> {
   await openDevStores();
   appMode.set(DotEnv.get('APP_MODE'));
-  if (!(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password)))
-    throw new Error('login refused');
+  await logInDemoDriver();
   void SocketClient.instance.connect('en_US');
   const container = document.getElementById('root');
   if (!container) throw new Error('no #root element');

@@ -5,13 +5,9 @@
 import { Provider, useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DEMO_DRIVER } from '../devserver/demo_identities';
-import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';
 import { appBox } from '#/platform/box';
 import { fakeBox } from '#/platform/box/fake';
-import { appCredentials } from '#/platform/credentials';
-import { webCredentialStoreOpener } from '#/platform/credentials/web';
 import { webAssetSource } from '#/platform/env/web';
 import { imagePicker } from '#/platform/image_picker';
 import { createWebImagePicker } from '#/platform/image_picker/web';
@@ -20,6 +16,7 @@ import { uploadAndSend, type ImageChat } from '#/screen/message/chat_image';
 import { ChatScrollController } from '#/screen/message/chat_scroll';
 import { kCsCells, messagesCsProvider, sendMountCsProvider } from '#/screen/message/message_cs/message_cs';
 import { appStore } from '#/state/store';
+import { logInDemoDriver } from './dev_stores';
 
 appBox.set(fakeBox());
 imagePicker.set(createWebImagePicker());
@@ -86,9 +83,7 @@ function PickerPage() {
 }
 
 await DotEnv.load(webAssetSource);
-appCredentials.set(await webCredentialStoreOpener.open());
-if (!(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password)))
-  throw new Error('login refused');
+await logInDemoDriver();
 createRoot(document.getElementById('root')!).render(
   <Provider store={appStore}>
     <PickerPage />

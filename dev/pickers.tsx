@@ -33,8 +33,7 @@ import { appAudioPlayer } from '#/platform/audio';
 import { webAudioPlayer } from '#/platform/audio/web';
 import { mobilNotifierProvider } from '#/state/mobil_notifier';
 import { useAtomValue } from 'jotai';
-import { DEMO_DRIVER } from '../devserver/demo_identities';
-import { openDevStores } from './dev_stores';
+import { logInDemoDriver, openDevStores } from './dev_stores';
 
 const query = new URLSearchParams(location.search);
 const view = query.get('view') ?? 'calendar';
@@ -268,9 +267,7 @@ async function joinAsDemoDriver(): Promise<void> {
   SupabaseClient.initialize({ url: BuildSettings.supabaseUrl, anonKey: BuildSettings.supabaseAnonKey });
   appAudioPlayer.set(webAudioPlayer);
   void AudioPlayerService.instance;
-  if (!Auth.instance.getUser() && !(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password))) {
-    throw new Error('the demo login was refused');
-  }
+  if (!Auth.instance.getUser()) await logInDemoDriver();
   await SocketClient.instance.connect('en_US');
 }
 

@@ -5,9 +5,7 @@ import { Provider } from 'jotai';
 import { deviceLocation } from '#/platform/geolocation/fake';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DEMO_DRIVER } from '../devserver/demo_identities';
 import { appMode, logger } from '#/app_globals';
-import { Auth } from '#/core/auth/auth';
 import { DotEnv } from '#/core/env/dotenv';
 import type { MapController } from '#/core/helpers/googlemap/map_port';
 import { routeVertices } from '#/core/helpers/map_toolkit/route_text';
@@ -19,7 +17,7 @@ import { cameraNotifierProvider } from '#/state/camera';
 import { LocationNotifier } from '#/state/location_notifier';
 import { MobilNotifier } from '#/state/mobil_notifier';
 import { appStore } from '#/state/store';
-import { openDevStores } from './dev_stores';
+import { logInDemoDriver, openDevStores } from './dev_stores';
 
 declare global {
   interface Window {
@@ -68,8 +66,7 @@ function watchPosition(): void {
 async function start(): Promise<void> {
   await openDevStores();
   appMode.set(DotEnv.get('APP_MODE'));
-  if (!(await Auth.instance.password(DEMO_DRIVER.login, DEMO_DRIVER.password)))
-    throw new Error('login refused');
+  await logInDemoDriver();
   watchPosition();
   void SocketClient.instance.connect('en_US');
   const container = document.getElementById('root');

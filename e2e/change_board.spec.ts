@@ -28,7 +28,6 @@ const camera = (page: Page) => page.evaluate(() => window.devChange.camera());
 test.beforeEach(async ({ page }) => {
   await page.clock.install();
 });
-const dragMapUp = (page: Page, pixels: number) => dragUp(page, pixels);
 
 test('the place change: a 200 m drag snaps back with the warning, a 100 m drag takes the address back to the opener', async ({
   page,
@@ -50,7 +49,7 @@ test('the place change: a 200 m drag snaps back with the warning, a 100 m drag t
   await expect.poll(async () => metres(place, (await camera(page)) ?? { lat: 0, lng: 0 })).toBeLessThan(1);
 
   // About 200 m at zoom 17 (0.95 m a pixel here): out of the circle.
-  await dragMapUp(page, 211);
+  await dragUp(page, 211);
   await expect(screen.getByTestId('change-warning')).toHaveText('Please select a place in the circle');
   await expect(confirm).toHaveText('The button is activated when the point is moved');
   await expect.poll(async () => metres(place, (await camera(page))!), { timeout: 5000 }).toBeLessThan(1);
@@ -58,7 +57,7 @@ test('the place change: a 200 m drag snaps back with the warning, a 100 m drag t
   expect(await geoCodeRequests(request)).toEqual([]);
 
   // About 100 m: the devserver's address for the point under the pin.
-  await dragMapUp(page, 106);
+  await dragUp(page, 106);
   await expect(confirm).toHaveText('Reset to departure location');
   await expect(screen.getByTestId('change-sheet')).toContainText('Jung-gu, Seoul');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);

@@ -1,7 +1,7 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { DEVSERVER_URL, SOCKET_CONTROL_URL, expect, test } from './devserver';
 import { dragUp } from './map_drag';
-import { openMap } from './open_map';
+import { openMap, sentArgs } from './open_map';
 
 // The passenger chat of a PICKUP trip whose passenger reads Japanese, against the devserver's chat:
 // the history, a text with its translation targets, a passenger's message, a picture, and the pickup
@@ -10,19 +10,13 @@ import { openMap } from './open_map';
 const chat = `${DEVSERVER_URL}/control/chat`;
 
 type ChatSend = { event: string; payload: Record<string, unknown> };
-type Sent = { args: Record<string, unknown>[] };
 
 async function appSent(request: APIRequestContext, event: string): Promise<Record<string, unknown>[]> {
   const body = (await (await request.get(`${chat}/sent?event=${event}`)).json()) as { events: ChatSend[] };
   return body.events.map((e) => e.payload);
 }
 
-async function mobilSent(request: APIRequestContext): Promise<Record<string, unknown>[]> {
-  const body = (await (await request.get(`${SOCKET_CONTROL_URL}/sent?event=mobil`)).json()) as {
-    events: Sent[];
-  };
-  return body.events.map((e) => e.args[0]!);
-}
+const mobilSent = (request: APIRequestContext) => sentArgs(request, 'mobil');
 
 async function channelTexts(request: APIRequestContext): Promise<string[]> {
   const body = (await (await request.get(`${chat}/messages?channel=trip`)).json()) as {

@@ -1,6 +1,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEMO_DRIVER } from '../devserver/state';
 import { SOCKET_CONTROL_URL, expect, test } from './devserver';
+import { sentArgs } from './open_map';
 
 const SEOUL = { latitude: 37.5665, longitude: 126.978 };
 /** About 330 m north: a drive, not jitter. */
@@ -15,11 +16,7 @@ interface Sent {
   loc: { lat: number; lng: number };
 }
 
-async function sentLocations(request: APIRequestContext): Promise<Sent[]> {
-  const reply = await request.get(`${SOCKET_CONTROL_URL}/sent?event=location`);
-  const { events } = (await reply.json()) as { events: { args: Sent[] }[] };
-  return events.map((e) => e.args[0]!);
-}
+const sentLocations = (request: APIRequestContext) => sentArgs<Sent>(request, 'location');
 
 /** The positions the reporter has stored on the device, newest first: one more each report window. */
 const stored = (page: Page) =>

@@ -1,4 +1,3 @@
-import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, test } from './devserver';
 import type { CameraUpdate, LatLngBounds } from '#/core/helpers/googlemap/map_port';
@@ -20,7 +19,6 @@ interface Snapshot {
   counts: Record<keyof typeof COLOURS, number>;
   /** Horizontal extent, in snapshot pixels, of the pickup pin's colour. */
   pinWidth: number;
-  bytes: number[];
 }
 
 declare global {
@@ -72,7 +70,6 @@ function snapshot(page: Page): Promise<Snapshot | null> {
       height: bitmap.height,
       counts,
       pinWidth: pinRight - pinLeft + 1,
-      bytes: [...bytes],
     };
   }, COLOURS);
 }
@@ -102,7 +99,7 @@ const inside = (bounds: LatLngBounds, p: { lat: number; lng: number }) =>
 
 test('the real map draws the offline style, the streets and our layers, and snapshots them', async ({
   page,
-}, testInfo) => {
+}) => {
   await openMap(page);
   // The streets come from the devserver and the icons are decoded first: wait until all are drawn.
   await expect
@@ -111,9 +108,9 @@ test('the real map draws the offline style, the streets and our layers, and snap
       return shot ? Object.values(shot.counts).every((count) => count > 500) : false;
     })
     .toBe(true);
-  const shot = await snapshot(page);
-  expect(shot).not.toBeNull();
-  if (!shot) return;
+  const taken = await snapshot(page);
+  expect(taken).not.toBeNull();
+  const shot = taken!;
   expect(shot.signature).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
   const viewport = await page.evaluate(() => ({
     width: innerWidth * devicePixelRatio,
@@ -124,7 +121,6 @@ test('the real map draws the offline style, the streets and our layers, and snap
   // The pin is given 250 device pixels wide; its green body spans 76 of its 96 units.
   expect(shot.pinWidth).toBeGreaterThan(250 * (76 / 96) * 0.9);
   expect(shot.pinWidth).toBeLessThan(250 * (80 / 96) * 1.05);
-  writeFileSync(testInfo.outputPath('snapshot.png'), Buffer.from(shot.bytes));
 });
 
 test('camera animations resolve when done, on the app zoom scale', async ({ page }) => {

@@ -3,7 +3,7 @@
 // cancelled trip is closed by the operator, so that the next trip comes.
 import type { APIRequestContext, Page } from '@playwright/test';
 import { DEVSERVER_URL, SOCKET_CONTROL_URL as control, expect, test } from './devserver';
-import { openMap } from './open_map';
+import { openMap, sentArgs, serverTrip } from './open_map';
 
 type Json = Record<string, unknown>;
 
@@ -11,17 +11,6 @@ async function operator(request: APIRequestContext, settings: Json): Promise<voi
   // No trip of its own: each test assigns the trip it starts from.
   const on = { on: true, assignDelayMs: 600_000, nextTripDelayMs: 500, ...settings };
   expect((await request.post(`${DEVSERVER_URL}/control/scenario`, { data: on })).ok()).toBe(true);
-}
-
-async function serverTrip(request: APIRequestContext): Promise<Json | null> {
-  return ((await (await request.get(control)).json()) as { trip: Json | null }).trip;
-}
-
-async function sentOn(request: APIRequestContext, event: string): Promise<Json[]> {
-  const { events } = (await (await request.get(`${control}/sent?event=${event}`)).json()) as {
-    events: { args: Json[] }[];
-  };
-  return events.map((e) => e.args[0]!);
 }
 
 /** Asks for a new destination from the passenger chat, and goes back to the map. */
@@ -67,7 +56,7 @@ test('a destination change is answered with the new destination; a withdrawn one
   await expect(panel).toHaveAttribute('data-status', 'moving');
   await expect(title).toHaveText('Riverside Market');
   await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
-  expect((await sentOn(request, 'manager')).filter((m) => m.mode === 'REJECT')).toEqual([
+  expect((await sentArgs(request, 'manager')).filter((m) => m.mode === 'REJECT')).toEqual([
     expect.objectContaining({ type: 'DEST_CHANGE', mode: 'REJECT', userType: 'DRIVER' }),
   ]);
   expect(await serverTrip(request)).toMatchObject({ type: 'MOVING', dest: { title: 'Riverside Market' } });

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { SOCKET_CONTROL_URL, expect, test } from './devserver';
+import { sentEvents, socketClients } from './open_map';
 
 // 28 Feb 2024, 10:47: the finish sheet's five days run over the leap month's end.
 const kNow = new Date(2024, 1, 28, 10, 47);
@@ -228,11 +229,7 @@ test.describe('finish-time sheet', () => {
   test.beforeEach(async ({ page, request }) => {
     await page.clock.setFixedTime(new Date(2024, 4, 1, 23, 40));
     await page.goto('/dev/pickers.html?view=sheet');
-    await expect
-      .poll(
-        async () => ((await (await request.get(SOCKET_CONTROL_URL)).json()) as { clients: number }).clients,
-      )
-      .toBeGreaterThan(0);
+    await expect.poll(() => socketClients(request)).toBeGreaterThan(0);
     await request.post(`${SOCKET_CONTROL_URL}/trip`, { data: { type: 'MOVING' } });
     await expect(page.getByTestId('trip')).toHaveText(/ MOVING$/);
     await request.delete(`${SOCKET_CONTROL_URL}/sent`);
@@ -265,11 +262,9 @@ test.describe('finish-time sheet', () => {
     await expect(page.getByTestId('menu-page')).toHaveCount(0);
     await expect(sheet).toHaveCount(0);
 
-    const sent = (await (await request.get(`${SOCKET_CONTROL_URL}/sent?event=mobil`)).json()) as {
-      events: { args: unknown[] }[];
-    };
+    const sent = await sentEvents(request, 'mobil');
     const code = (await page.getByTestId('trip').textContent())!.split(' ')[0];
-    expect(sent.events.map((event) => event.args)).toEqual([
+    expect(sent.map((event) => event.args)).toEqual([
       [{ userType: 'DRIVER', type: 'FINISH_REQUEST', mobilCode: code, finishTime: '2024-05-02 23:00:00' }],
     ]);
   });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { SOCKET_CONTROL_URL as control, expect, test } from './devserver';
-import { openMap } from './open_map';
+import { openMap, sentEvents } from './open_map';
 
 // The demo trip runs from Central Station to Palace Gate along the demo streets.
 const START = { latitude: 37.559, longitude: 126.978 };
@@ -33,8 +33,7 @@ test('a reload while driving brings the route line back', async ({ page, context
   await openMap(page, context, request, { at: START });
   await expect(page).toHaveURL(/\/map$/);
   // The join's answer (no trip yet) is in before the trip comes: the trip is no reload's.
-  const sentInfo = async () =>
-    ((await (await request.get(`${control}/sent?event=info`)).json()) as { events: unknown[] }).events.length;
+  const sentInfo = async () => (await sentEvents(request, 'info')).length;
   await expect.poll(sentInfo).toBeGreaterThan(0);
 
   // A trip in MOVING with its route, as the server sends it.
@@ -46,15 +45,13 @@ test('a reload while driving brings the route line back', async ({ page, context
     data: { type: 'TMAP', from: { lat: START.latitude, lng: START.longitude }, to: DEST },
   });
   await expect.poll(() => routePixels(page), { timeout: 10_000 }).toBeGreaterThan(300);
-  expect(((await (await request.get(`${control}/sent?event=route`)).json()) as Json).events).toEqual([]);
+  expect(await sentEvents(request, 'route')).toEqual([]);
 
   await page.reload();
   await expect(panel).toHaveAttribute('data-status', 'moving');
   await expect.poll(() => routePixels(page), { timeout: 15_000 }).toBeGreaterThan(300);
 
-  const { events } = (await (await request.get(`${control}/sent?event=route`)).json()) as {
-    events: { args: Json[] }[];
-  };
+  const events = await sentEvents(request, 'route');
   expect(events).toHaveLength(1);
   expect(events[0]!.args[0]).toMatchObject({
     mobilCode: code,

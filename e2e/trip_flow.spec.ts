@@ -1,22 +1,13 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SOCKET_CONTROL_URL, expect, test } from './devserver';
-import { openMap } from './open_map';
+import { openMap, sentArgs, serverTrip } from './open_map';
 
 /** Beside the demo trip's pickup place. */
 const NEAR_PICKUP = { latitude: 37.5591, longitude: 126.9781 };
 
 type Json = Record<string, unknown>;
 
-async function sentMobil(request: APIRequestContext): Promise<Json[]> {
-  const reply = await request.get(`${SOCKET_CONTROL_URL}/sent?event=mobil`);
-  const { events } = (await reply.json()) as { events: { args: Json[] }[] };
-  return events.map((e) => e.args[0]!);
-}
-
-async function serverTrip(request: APIRequestContext): Promise<Json | null> {
-  const reply = await request.get(SOCKET_CONTROL_URL);
-  return ((await reply.json()) as { trip: Json | null }).trip;
-}
+const sentMobil = (request: APIRequestContext) => sentArgs(request, 'mobil');
 
 const panel = (page: Page) => page.getByTestId('map-panel');
 

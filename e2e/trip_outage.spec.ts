@@ -1,16 +1,10 @@
 import type { APIRequestContext } from '@playwright/test';
 import { SOCKET_CONTROL_URL as control, expect, test } from './devserver';
-import { openMap, socketClients } from './open_map';
+import { openMap, sentArgs, socketClients } from './open_map';
 
 const NEAR_DEST = { latitude: 37.5648, longitude: 126.9898 };
 
-type Json = Record<string, unknown>;
-
-async function sentTypes(request: APIRequestContext): Promise<unknown[]> {
-  const reply = await request.get(`${control}/sent?event=mobil`);
-  const { events } = (await reply.json()) as { events: { args: Json[] }[] };
-  return events.map((e) => e.args[0]!.type);
-}
+const sentTypes = async (request: APIRequestContext) => (await sentArgs(request, 'mobil')).map((m) => m.type);
 
 // The page's clock is Playwright's and runs on by itself, so the connection's own timers (its ping,
 // its reconnect attempts, the 3 s wait for an answer) keep working; the test moves it on where the

@@ -1,30 +1,27 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import { SOCKET_CONTROL_URL, expect, test } from './devserver';
-import { openMap, socketClients } from './open_map';
+import { openMap, sentArgs, sentEvents, socketClients } from './open_map';
 
 // Two windows of the app in one browser (the installed app beside a tab): one leads, the other says
 // the app is open elsewhere until the driver takes the lead over there.
 
-interface Sent {
-  socketId: string;
-  args: Record<string, unknown>[];
-}
-
-const sent = async (request: APIRequestContext, event: string): Promise<Sent[]> =>
-  ((await (await request.get(`${SOCKET_CONTROL_URL}/sent?event=${event}`)).json()) as { events: Sent[] })
-    .events;
-const sentTypes = async (request: APIRequestContext) =>
-  (await sent(request, 'mobil')).map((e) => e.args[0]!.type);
+const sentTypes = async (request: APIRequestContext) => (await sentArgs(request, 'mobil')).map((m) => m.type);
 const reporters = async (request: APIRequestContext, after = 0) =>
-  new Set((await sent(request, 'location')).slice(after).map((e) => e.socketId));
+  new Set((await sentEvents(request, 'location')).slice(after).map((e) => e.socketId));
 
 const panel = (page: Page) => page.getByTestId('map-panel');
+
+// The context's clock is Playwright's, the same in both windows: a report window passes when the test
+// moves it on. It also runs on by itself, so the realtime connection's own timers keep working; the
+// jumps stay far below its ping time-out (45 s).
+const kWindowMs = 5_000;
 
 test('a second window follows: one join, one reporter, each status sent once; it takes the lead over', async ({
   page,
   context,
   request,
 }) => {
+  await page.clock.install();
   await openMap(page, context, request);
   const second = await context.newPage();
   await second.goto('/');
@@ -38,12 +35,11 @@ test('a second window follows: one join, one reporter, each status sent once; it
   await expect(panel(page)).toHaveAttribute('data-status', 'readyAnswer');
   await page.getByRole('button', { name: 'Waiting for pick up' }).click();
   await expect(panel(page)).toHaveAttribute('data-status', 'standby');
-  await expect
-    .poll(async () => (await sent(request, 'location')).length, { timeout: 15_000 })
-    .toBeGreaterThan(1);
+  await page.clock.runFor(2 * kWindowMs);
+  await expect.poll(async () => (await sentEvents(request, 'location')).length).toBeGreaterThan(1);
 
-  const [join] = await sent(request, 'join');
-  expect(await sent(request, 'join')).toHaveLength(1);
+  const [join] = await sentEvents(request, 'join');
+  expect(await sentEvents(request, 'join')).toHaveLength(1);
   expect(await socketClients(request)).toBe(1);
   expect(await reporters(request)).toEqual(new Set([join!.socketId]));
   expect(await sentTypes(request)).toEqual(['READY_ANSWER', 'STANDBY']);
@@ -55,12 +51,11 @@ test('a second window follows: one join, one reporter, each status sent once; it
   await expect(page.getByTestId('OtherWindowWidget')).toBeVisible();
   await expect(page.getByTestId('MapWidget')).toHaveCount(0);
   await expect.poll(() => socketClients(request)).toBe(1);
-  const joins = await sent(request, 'join');
+  const joins = await sentEvents(request, 'join');
   expect(joins).toHaveLength(2);
-  const reported = (await sent(request, 'location')).length;
-  await expect
-    .poll(async () => (await sent(request, 'location')).length, { timeout: 15_000 })
-    .toBeGreaterThan(reported + 1);
+  const reported = (await sentEvents(request, 'location')).length;
+  await second.clock.runFor(2 * kWindowMs);
+  await expect.poll(async () => (await sentEvents(request, 'location')).length).toBeGreaterThan(reported + 1);
   expect(await reporters(request, reported)).toEqual(new Set([joins[1]!.socketId]));
 
   await second.getByRole('button', { name: 'start driving' }).click();

@@ -15,7 +15,7 @@
 // the longest of all runs). BENCH_LISTS_RUNS, BENCH_LISTS_MESSAGES and BENCH_LISTS_BOOKINGS
 // (comma-separated counts) and BENCH_LISTS_IDLE_MS shorten a run while trying things.
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
-import { DEMO_DRIVER } from '../devserver/state';
+import { signIn } from '../e2e/sign_in';
 import { busyOver } from './bench_main_thread';
 import { serveApp } from './bench_serve';
 import { CHROMIUM_ARGS, findChromium } from './chromium.mjs';
@@ -106,13 +106,7 @@ async function onTheMap(browser: Browser, url: string): Promise<Session> {
   const page = await context.newPage();
   page.on('pageerror', (error) => console.error('page error:', error.message));
   await page.addInitScript(WATCH);
-  await page.goto(url);
-  await page.evaluate(() => localStorage.setItem('box:default:zmp_skin', JSON.stringify('velk')));
-  await page.reload();
-  const login = page.getByTestId('LoginWidget');
-  await login.getByLabel('ID', { exact: true }).fill(DEMO_DRIVER.login.replace('+82 ', ''));
-  await login.getByLabel('Password', { exact: true }).fill(DEMO_DRIVER.password);
-  await login.getByTestId('login-submit').click();
+  await signIn(page, url);
   await page.getByTestId('MapWidget').waitFor();
   for (let i = 0; (await socketClients()) !== 1; i++) {
     if (i > 100) throw new Error('the app did not connect');

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { appMode } from './app_globals';
+import { appMode, logger } from './app_globals';
 import { DotEnv } from './core/env/dotenv';
 import { Loading } from './core/loading/loading';
 import { DriverAppScopeContext } from './flow/driver_app_scope';
@@ -14,7 +14,6 @@ import { AppStateNotifier, type AppRouter } from './flow/nav/nav';
 import { createRouter } from './app_routes';
 import { RouterView } from './flow/nav/router_view';
 import { SnackbarHost } from './flow/snackbar_host';
-import { logger } from './app_globals';
 import { takeUpdatesAtQuietMoments } from './core/update/app_update';
 import { connectivity } from './platform/connectivity';
 import { leadingWindow } from './platform/leading_window';

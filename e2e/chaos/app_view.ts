@@ -12,8 +12,6 @@ export interface AppView {
   /** The code of the trip the app holds (its stored record). */
   readonly code: string;
   readonly overlay: boolean;
-  readonly networkNotice: boolean;
-  readonly dialog: boolean;
   /** The start-driving icon (STANDBY) and the stop button of the drive. */
   readonly startIcon: boolean;
   readonly stop: boolean;
@@ -61,8 +59,6 @@ export async function appView(page: Page, socketKey: string): Promise<AppView | 
         status: map?.getAttribute('data-status') ?? null,
         code,
         overlay: present('[data-testid="loading-overlay"]'),
-        networkNotice: present('[data-testid="MapNetworkErrorWidget"]'),
-        dialog: present('[role="alertdialog"]'),
         startIcon: present('button[aria-label="start driving"]'),
         stop: present('[data-testid="map-meters-stop"]'),
       };

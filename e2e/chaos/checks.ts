@@ -53,10 +53,10 @@ export interface Position {
 }
 
 /** The app's acknowledgement time-out: a change that arrives later was given up by the app. */
-export const APP_ACK_TIMEOUT_MS = 3_000;
+const APP_ACK_TIMEOUT_MS = 3_000;
 
 /** From the tap to the emit: the pickup-wait banner waits 500 ms; the rest send at once. */
-export const sendDelayMs = (status: string | null): number => (status === 'READY_ANSWER' ? 700 : 200);
+const sendDelayMs = (status: string | null): number => (status === 'READY_ANSWER' ? 700 : 200);
 
 /** The changes a tap in each status may send (the stop button ends the drive from any of them). */
 const NEXT: Record<string, readonly string[]> = {

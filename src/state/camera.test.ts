@@ -224,10 +224,7 @@ describe("a long route's report", () => {
       127 + Math.sin(i / 9) * 0.00002 + i * 1.1e-13,
       37.5 + i * 0.00005 + Math.cos(i / 7) * 0.00001,
     ]);
-    const route = JSON.stringify({
-      type: 'FeatureCollection',
-      features: [{ type: 'Feature', geometry: { type: 'LineString', coordinates: pairs } }],
-    });
+    const route = routeText(pairs);
     const joins = channel.server.dispatcher.events('join').length;
     // The server sends the route; the app holds it.
     channel.server.io.emit('route', {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Workbox } from 'workbox-window';
-import { createWebAppUpdate } from './web';
+import { createWebAppUpdate, kCheckWaitMs } from './web';
 
 /** A worker whose state the test moves. */
 class StubWorker extends EventTarget {
@@ -94,5 +94,27 @@ describe('the update through the service worker', () => {
     expect(await checked).toBe(true);
     expect(await update.check()).toBe(true);
     expect(registration.updates).toBe(2);
+  });
+
+  it('a check gives up on a registration that never comes after its bound', async () => {
+    vi.useFakeTimers();
+    try {
+      const update = createWebAppUpdate({
+        workbox: Object.assign(new EventTarget(), {
+          messageSkipWaiting: () => undefined,
+        }) as unknown as Workbox,
+        registration: () => new Promise(() => undefined),
+        controlled: () => true,
+        reload: () => undefined,
+      });
+      let result: boolean | null = null;
+      void update.check().then((found) => (result = found));
+      await vi.advanceTimersByTimeAsync(kCheckWaitMs - 1);
+      expect(result).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(result).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

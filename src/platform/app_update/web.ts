@@ -3,7 +3,10 @@ import { logger } from '#/app_globals';
 import { appWorkbox, registeredWorker } from '#/platform/service_worker/registration';
 import type { AppUpdate, Unsubscribe } from './types';
 
-/** How long a check waits for a newer build's copy to be made (a page waits blank meanwhile). */
+/**
+ * How long a check waits for the registration, and then for a newer build's copy to be made (a page
+ * waits blank meanwhile).
+ */
 export const kCheckWaitMs = 10_000;
 
 export interface WebAppUpdateDeps {
@@ -23,6 +26,13 @@ function browserDeps(): WebAppUpdateDeps {
     controlled: () => navigator.serviceWorker.controller !== null,
     reload: () => window.location.reload(),
   };
+}
+
+/** `promise`, or `fallback` once `ms` have passed without it settling. */
+function within<T>(promise: Promise<T>, ms: number, fallback: T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)));
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 /** Resolves once `worker` has installed (true) or was dropped (false), or after `ms` (false). */
@@ -93,7 +103,8 @@ export function createWebAppUpdate(deps: WebAppUpdateDeps = browserDeps()): AppU
       return () => listeners.delete(listener);
     },
     async check(): Promise<boolean> {
-      const found = await ready;
+      // A page waits blank on a check: a registration that never comes means no update.
+      const found = await within(ready, kCheckWaitMs, null);
       if (!found) return false;
       if (found.waiting) return true;
       try {

@@ -6,13 +6,13 @@ export class FakeLeadingWindow implements LeadingWindow {
   private current: WindowRole;
   private readonly listeners = new Set<(role: WindowRole) => void>();
 
-  constructor(private readonly first: WindowRole = 'leading') {
+  constructor(first: WindowRole = 'leading') {
     this.current = first;
   }
 
+  /** The role the window has now: the first one, unless the test set another before the start. */
   start(): Promise<WindowRole> {
-    this.set(this.first);
-    return Promise.resolve(this.first);
+    return Promise.resolve(this.current);
   }
 
   role(): WindowRole {

@@ -7,9 +7,18 @@ const WORKER_PATH = 'sw.js';
 let workbox: Workbox | null = null;
 let registering: Promise<ServiceWorkerRegistration> | null = null;
 let markRegistered: (registration: ServiceWorkerRegistration) => void = () => undefined;
-const registered = new Promise<ServiceWorkerRegistration>((resolve) => (markRegistered = resolve));
+let markFailed: (error: unknown) => void = () => undefined;
+const registered = new Promise<ServiceWorkerRegistration>((resolve, reject) => {
+  markRegistered = resolve;
+  markFailed = reject;
+});
+// Read by the update only, which takes a failure as "no updates"; nobody else need await it.
+registered.catch(() => undefined);
 
-/** The registration, once the page has registered the worker (it may not have activated yet). */
+/**
+ * The registration, once the page has registered the worker (it may not have activated yet); rejects
+ * if the first registration failed (a later one that succeeds counts from the next start).
+ */
 export function registeredWorker(): Promise<ServiceWorkerRegistration> {
   return registered;
 }
@@ -50,6 +59,7 @@ export function appServiceWorker(): Promise<ServiceWorkerRegistration> {
     })
     .catch((error: unknown) => {
       registering = null;
+      markFailed(error);
       throw error;
     });
   return registering;

@@ -31,7 +31,7 @@ export class SplashRun {
      * Goes back to a page of the named route that lies below the splash, if there is one: true when
      * it did. The splash is also the error page of a page pushed over others.
      */
-    readonly backTo: (name: string) => boolean = () => false,
+    readonly backTo: (name: string) => boolean,
   ) {}
 
   after(ms: number, step: () => Promise<void>): void {
@@ -146,12 +146,8 @@ export function showInspectionDialog(run: SplashRun): void {
     .catch((error: unknown) => logger.error('splash: the maintenance notice failed', error));
 }
 
-/**
- * The first screen and the error page. The router keeps it mounted under pages gone to from it, so
- * its checks run again each time it comes back to the top.
- */
 /** Leaves the splash entry `key` for a page of the route `name` below it, if there is one. */
-export function backToPageBelow(router: AppRouter, key: string, name: string): boolean {
+function backToPageBelow(router: AppRouter, key: string, name: string): boolean {
   const index = router.entries.findIndex((entry) => entry.key === key);
   const below = router.entries.slice(0, Math.max(index, 0));
   if (!below.some((entry) => entry.kind === 'route' && entry.state.name === name)) return false;
@@ -159,6 +155,10 @@ export function backToPageBelow(router: AppRouter, key: string, name: string): b
   return !router.entries.some((entry) => entry.key === key);
 }
 
+/**
+ * The first screen and the error page. The router keeps it mounted under pages gone to from it, so
+ * its checks run again each time it comes back to the top.
+ */
 export function SplashWidget() {
   const { router, key, isTop } = useRouteEntry();
   const top = useRef(isTop);

@@ -15,11 +15,6 @@ import {
 import { routeText } from '#/test/route';
 import { resetRouteMemo, routeVertices, type LngLat } from './route_text';
 
-const trimmedText = (coordinates: readonly LngLat[]) =>
-  '{"type":"FeatureCollection","features":[{"type":"Feature","geometry":{"type":"LineString","coordinates":' +
-  JSON.stringify(coordinates) +
-  '}}]}';
-
 const coordinatesOf = (text: string) =>
   (JSON.parse(text) as { features: { geometry: { coordinates: LngLat[] } }[] }).features.map(
     (f) => f.geometry.coordinates,
@@ -142,10 +137,10 @@ describe('getEraseRoute', () => {
     expect(calculateDistance(beyond.lat, beyond.lng, B[1], B[0])).toBeGreaterThan(40);
 
     fillCounter(3);
-    expect(getEraseRoute(within, [A, B, C])).toBe(trimmedText([B, C]));
+    expect(getEraseRoute(within, [A, B, C])).toBe(routeText([B, C]));
     expect(isDistList.values).toEqual([false, false, false, false]);
 
-    expect(getEraseRoute(beyond, [A, B, C])).toBe(trimmedText([A, B, C]));
+    expect(getEraseRoute(beyond, [A, B, C])).toBe(routeText([A, B, C]));
     expect(isDistList.values).toEqual([true, false, false, false]);
   });
 
@@ -153,7 +148,7 @@ describe('getEraseRoute', () => {
     const far = at(B, 0, -0.001); // about 88 m west of B
     const seen = [];
     for (let i = 0; i < 5; i++) {
-      expect(getEraseRoute(far, [A, B, C])).toBe(trimmedText([A, B, C]));
+      expect(getEraseRoute(far, [A, B, C])).toBe(routeText([A, B, C]));
       seen.push(isDistList.values.filter(Boolean).length);
     }
     expect(seen).toEqual([1, 2, 3, 4, 4]);
@@ -168,7 +163,7 @@ describe('getEraseRoute', () => {
     ['beyond 40 m: unchanged and marked', -0.001, [true, true, false, false]],
   ])('behind the first vertex, %s', (_case, dLat, counter) => {
     fillCounter(1);
-    expect(getEraseRoute(at(A, dLat), [A, B, C])).toBe(trimmedText([A, B, C]));
+    expect(getEraseRoute(at(A, dLat), [A, B, C])).toBe(routeText([A, B, C]));
     expect(isDistList.values).toEqual(counter);
   });
 
@@ -177,7 +172,7 @@ describe('getEraseRoute', () => {
     ['beyond 40 m comes back unchanged and marks the counter', 0.001, [true, true, true, false]],
   ])('a single vertex %s', (_case, dLat, counter) => {
     fillCounter(2);
-    expect(getEraseRoute(at(B, dLat), [B])).toBe(trimmedText([B]));
+    expect(getEraseRoute(at(B, dLat), [B])).toBe(routeText([B]));
     expect(isDistList.values).toEqual(counter);
   });
 
@@ -217,7 +212,7 @@ describe('getEraseRoute', () => {
       // A nearest point on a vertex is that vertex, written once.
       expected = nearest.t >= 1 ? rest : [nearest.point, ...rest];
       text = getEraseRoute(car, vertices);
-      expect(text).toBe(trimmedText(expected));
+      expect(text).toBe(routeText(expected));
       const fast = getRemainingTime(text);
       resetRouteMemo();
       expect(fast).toBeCloseTo(getRemainingTime(text), 9);
